@@ -1,0 +1,102 @@
+// Shared browser-suite fixtures: a fresh stand-in per test on a loopback port,
+// serving the test build (dist-e2e) and the API on one origin.
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer, type StandIn } from '../server/app';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
+
+export const ACTIVE = { phone: '01700000001', password: 'demo1234' };
+export const INACTIVE = { phone: '01700000002', password: 'demo1234' };
+export const NO_TEAM = { phone: '01700000003', password: 'demo1234' };
+
+export interface StandInFixture extends StandIn {
+  url: string;
+  fault(path: string, status: number | 'hang', count?: number): void;
+  hits(path: string): number;
+}
+
+export const test = base.extend<{ standin: StandInFixture }>({
+  standin: async ({}, use) => {
+    const s = await buildServer({ distDir: DIST });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = s.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    const url = `http://127.0.0.1:${port}`;
+    await use({
+      ...s,
+      url,
+      fault: (path, status, count = 1) => s.faults.add(path, status, count),
+      hits: (path) => s.faults.hits.get(path) ?? 0,
+    });
+    await s.app.close();
+  },
+});
+
+export { expect };
+
+export function fixtureJson<T = unknown>(file: string): T {
+  return JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads', file), 'utf8')) as T;
+}
+
+export function userRecord(phone = ACTIVE.phone): Record<string, unknown> {
+  const users = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; data: Record<string, unknown> }[];
+  return users.find((u) => u.username === phone)!.data;
+}
+
+/** Opens the app and waits until the test seams are installed. */
+export async function openApp(page: Page, standin: StandInFixture) {
+  await page.goto(standin.url + '/');
+  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
+}
+
+export async function login(page: Page, standin: StandInFixture, who = ACTIVE) {
+  await openApp(page, standin);
+  await page.getByLabel('Phone Number').fill(who.phone);
+  await page.getByLabel('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+}
+
+type Seams = {
+  open(name: string, params?: Record<string, unknown>): void;
+  back(): void;
+  stack(): { name: string; params: Record<string, unknown> }[];
+  sql(sql: string, params?: unknown[]): Promise<{ rows: Record<string, unknown>[]; rowsAffected: number }>;
+  batch(statements: { sql: string; params?: unknown[] }[]): Promise<void>;
+  readFile(name: string): Promise<string | null>;
+  writeFile(name: string, text: string): Promise<void>;
+};
+
+export function seams(page: Page) {
+  const call = <R>(fn: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([f, a]) => (window as unknown as { __tarvolm: Record<string, (...x: unknown[]) => unknown> }).__tarvolm[f as string](...(a as unknown[])),
+      [fn, args] as const,
+    ) as Promise<R>;
+  return {
+    open: (name: string, params?: Record<string, unknown>) => call<void>('open', name, params ?? {}),
+    back: () => call<void>('back'),
+    stack: () => call<ReturnType<Seams['stack']>>('stack'),
+    sql: (sql: string, params: unknown[] = []) => call<Awaited<ReturnType<Seams['sql']>>>('sql', sql, params),
+    batch: (statements: { sql: string; params?: unknown[] }[]) => call<void>('batch', statements),
+    readFile: (name: string) => call<string | null>('readFile', name),
+    writeFile: (name: string, text: string) => call<void>('writeFile', name, text),
+  };
+}
+
+/** Writes the 21 sample downloads into the document folder, as a completed download would. */
+export async function seedDownloads(page: Page) {
+  const index = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads/index.json'), 'utf8')) as { file: string }[];
+  const s = seams(page);
+  for (const { file } of index) {
+    await s.writeFile(file, JSON.stringify(fixtureJson(file)));
+  }
+}
+
+/** The visible screen's route name. */
+export async function topRoute(page: Page): Promise<string> {
+  return (await page.locator('.screen[data-top="true"]').getAttribute('data-route')) ?? '';
+}

@@ -1,0 +1,47 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ScreenStack } from '../platform/navigation';
+import { ScreenServicesHost } from '../platform/screen';
+import { AuthContext, type AuthContextValue } from './auth';
+import { StackHeader } from './Header';
+import { signedInRoutes, signedOutRoutes } from './routes';
+import { readUserInfo } from './userInfo';
+
+/** The sign-in holder: the route set follows the token. */
+export function App() {
+  const [myToken, setMyToken] = useState<string | undefined>(undefined);
+  const [logedInUserInfo, setLogedInUserInfo] = useState<unknown>('');
+
+  useEffect(() => {
+    // Start-up restore, queued right after the first render.
+    const t = setTimeout(async () => {
+      const record = await readUserInfo();
+      if (!record) return;
+      const token = record.token;
+      if (token !== undefined && token !== null) setMyToken(String(token));
+      setLogedInUserInfo(record.user);
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
+
+  const auth = useMemo<AuthContextValue>(
+    () => ({
+      singIn: (token) => setMyToken(token),
+      singOut: () => setMyToken(undefined),
+      myToken,
+      logedInUserInfo,
+    }),
+    [myToken, logedInUserInfo],
+  );
+
+  const signedIn = myToken !== undefined;
+  return (
+    <AuthContext.Provider value={auth}>
+      <ScreenStack
+        routes={signedIn ? signedInRoutes : signedOutRoutes}
+        setId={signedIn ? 'in' : 'out'}
+        renderHeader={(p) => <StackHeader {...p} />}
+        wrapScreen={(children) => <ScreenServicesHost>{children}</ScreenServicesHost>}
+      />
+    </AuthContext.Provider>
+  );
+}

@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import Drawer from '@mui/material/Drawer';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
+import UpdateIcon from '@mui/icons-material/Update';
+import ManIcon from '@mui/icons-material/Man';
+import WomanIcon from '@mui/icons-material/Woman';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { platform } from '../platform';
+import { useScreen } from '../platform/screen';
+import { useAuth } from './auth';
+import { ACCENT_BLUE, BusyButton } from './controls';
+import { createTables } from './schema';
+import { settings } from './settings';
+import { readUserInfo, text, USER_INFO_KEY, type UserInfo } from './userInfo';
+import quenby from '../assets/images/quenby.png';
+import { log } from '../platform/log';
+
+const CARDS: { label: string; route: string; icon: SvgIconComponent }[] = [
+  { label: 'Man Question', route: 'Registration', icon: ManIcon },
+  { label: 'Man QA List', route: 'ManQuestionnarieList', icon: ListAltIcon },
+  { label: 'Woman Question', route: 'WomanRegistration', icon: WomanIcon },
+  { label: 'Woman QA List', route: 'WomanQuestionnarieList', icon: ListAltIcon },
+  { label: 'Policy Maker', route: 'PolicyMakerRegistration', icon: AccountBalanceIcon },
+  { label: 'Policy Maker QA List', route: 'PolicyMakerQaList', icon: ListAltIcon },
+  { label: 'Service provider', route: 'ServiceProviderRegistration', icon: LocalHospitalIcon },
+  { label: 'Service QA List', route: 'ServiceProviderQaList', icon: ListAltIcon },
+  { label: 'Client Sync', route: 'ClientSync', icon: CloudUploadIcon },
+  { label: 'Answer Sync', route: 'AnsSync', icon: CloudUploadIcon },
+];
+
+export function profileLines(info: UserInfo | null): [label: string, value: string][] {
+  const user = info?.user;
+  const profile = user?.profile;
+  const team = profile?.team;
+  const supervisor = team?.user;
+  return [
+    ['Name: ', text(user?.name)],
+    ['Number:', profile?.int_number === undefined || profile?.int_number === null ? '' : ` ${text(profile.int_number)}`],
+    ['Mobile: ', text(user?.cell_phone)],
+    ['Team Name: ', text(team?.title)],
+    ['Team Number: ', text(team?.team_number)],
+    ['Supervisor Name: ', text(supervisor?.name)],
+    ['Supervisor Number: ', text(supervisor?.profile?.int_number)],
+  ];
+}
+
+const EDGE = 24;
+const SWIPE = 40;
+
+export function Welcome() {
+  const screen = useScreen();
+  const { singOut } = useAuth();
+  const [busy, setBusy] = useState(false);
+  const [lines, setLines] = useState(() => profileLines(null));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+
+  useEffect(() => {
+    void readUserInfo().then((info) => setLines(profileLines(info)));
+    void createTables(platform().db);
+  }, []);
+
+  const logout = () => {
+    setBusy(true);
+    screen.later(3000, () => {
+      const store = platform().storage;
+      store.removeItem(USER_INFO_KEY).catch((e: Error) => {
+        // Leave nothing a next start could sign in with.
+        log.warn('logout.remove_failed', { error: e.message });
+        return store.setItem(USER_INFO_KEY, '').catch(() => undefined);
+      });
+      singOut();
+      setBusy(false);
+    });
+  };
+
+  // The drawer opens only by a swipe from the left edge (touch or mouse).
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (e.clientX <= EDGE) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const s = swipe.current;
+    if (!s || s.id !== e.pointerId) return;
+    if (e.clientX - s.x > SWIPE && Math.abs(e.clientY - s.y) < 80) {
+      swipe.current = null;
+      setDrawerOpen(true);
+    }
+  };
+  const endSwipe = () => {
+    swipe.current = null;
+  };
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f4f6f8', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endSwipe}
+      onPointerCancel={endSwipe}
+      data-testid="dashboard"
+    >
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          {CARDS.map(({ label, route, icon: Icon }) => (
+            <Card key={route} sx={{ borderRadius: 2 }}>
+              <CardActionArea
+                onClick={() => screen.navigate(route)}
+                sx={{ minHeight: 112, display: 'flex', flexDirection: 'column', justifyContent: 'center', p: 1.5 }}
+              >
+                <Icon sx={{ fontSize: 44, color: ACCENT_BLUE }} />
+                <Typography sx={{ fontWeight: 700, color: ACCENT_BLUE, textAlign: 'center', fontSize: 16, mt: 0.5 }}>{label}</Typography>
+              </CardActionArea>
+            </Card>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5, bgcolor: '#ffffff', borderTop: '1px solid #ddd' }}>
+        <BusyButton
+          busy={busy}
+          label="Logout"
+          busyLabel="Logout"
+          onPress={logout}
+          icon={<LogoutIcon />}
+          sx={{ bgcolor: ACCENT_BLUE, minWidth: 200 }}
+        />
+      </Box>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { width: 250 }, 'data-testid': 'drawer' } as object }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <img src={quenby} alt="" width={100} height={100} style={{ objectFit: 'contain' }} />
+          </Box>
+          <Chip
+            icon={<UpdateIcon sx={{ color: '#fff !important' }} />}
+            label="Update questionnaires"
+            onClick={() => screen.navigate('UpdateQuestion')}
+            sx={{ bgcolor: ACCENT_BLUE, color: '#fff', my: 1.5, height: 40, fontSize: 15 }}
+          />
+          <Box sx={{ mb: 1.5 }}>
+            {lines.map(([label, value]) => (
+              <Typography key={label} sx={{ fontWeight: 700, fontSize: 14 }}>
+                {label}
+                {value}
+              </Typography>
+            ))}
+          </Box>
+          <Chip
+            icon={<LogoutIcon sx={{ color: '#fff !important' }} />}
+            label="Logout"
+            onClick={logout}
+            sx={{ bgcolor: ACCENT_BLUE, color: '#fff', height: 40, fontSize: 15 }}
+          />
+          <Box sx={{ mt: 'auto', pt: 2 }}>
+            <Typography sx={{ fontWeight: 700, textDecoration: 'underline' }}>Powered By:</Typography>
+            <Typography variant="body2" sx={{ fontStyle: 'italic', color: 'green' }}>
+              Kelvara Solutions Limited.
+            </Typography>
+            <Link
+              component="button"
+              variant="body2"
+              onClick={() => window.open(settings.makerWebsite, '_blank', 'noopener,noreferrer')}
+            >
+              {settings.makerWebsite}
+            </Link>
+            <Typography variant="body2">Contact No: {settings.makerPhone}</Typography>
+          </Box>
+        </Box>
+      </Drawer>
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+// Shared form pieces: the text input of every form and the busy button.
+import type { ReactNode } from 'react';
+import Button, { type ButtonProps } from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+
+export const ACCENT_BLUE = '#2e86c1';
+
+export interface MyTextInputProps {
+  label?: string;
+  placeholder?: string;
+  keyboardType?: string;
+  value?: string;
+  defaultValue?: string;
+  onChangeText?: (text: string) => void;
+  secureTextEntry?: boolean;
+  editable?: boolean;
+  maxLength?: number;
+  multiline?: boolean;
+  numberOfLines?: number;
+  returnKeyType?: string;
+  onSubmitEditing?: () => void;
+}
+
+const INPUT_MODES: Record<string, 'numeric' | 'decimal' | 'tel' | 'email' | 'text'> = {
+  numeric: 'numeric',
+  'number-pad': 'numeric',
+  'decimal-pad': 'decimal',
+  'phone-pad': 'tel',
+  'email-address': 'email',
+};
+
+const ENTER_HINTS: Record<string, 'done' | 'go' | 'next' | 'search' | 'send'> = {
+  done: 'done',
+  go: 'go',
+  next: 'next',
+  search: 'search',
+  send: 'send',
+};
+
+/** Only the listed properties reach the field; anything else a caller passes is ignored. */
+export function MyTextInput(props: MyTextInputProps) {
+  const {
+    label,
+    placeholder,
+    keyboardType,
+    value,
+    defaultValue,
+    onChangeText,
+    secureTextEntry,
+    editable,
+    maxLength,
+    multiline,
+    numberOfLines,
+    returnKeyType,
+    onSubmitEditing,
+  } = props;
+  const readOnly = editable === false;
+  return (
+    <TextField
+      variant="outlined"
+      fullWidth
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      defaultValue={defaultValue}
+      type={secureTextEntry ? 'password' : 'text'}
+      multiline={multiline}
+      rows={multiline && numberOfLines ? numberOfLines : undefined}
+      onChange={(e) => onChangeText?.(e.target.value)}
+      onKeyDown={(e) => {
+        // The return key keeps focus and never submits a form.
+        if (e.key === 'Enter' && !multiline) {
+          e.preventDefault();
+          onSubmitEditing?.();
+        }
+      }}
+      sx={{
+        mb: '12px',
+        '& .MuiInputBase-input': { color: '#000000' },
+        '& .MuiInputBase-input::placeholder': { color: ACCENT_BLUE, opacity: 1 },
+      }}
+      slotProps={{
+        htmlInput: {
+          readOnly,
+          maxLength: Number.isInteger(maxLength) && (maxLength as number) > 0 ? maxLength : undefined,
+          inputMode: readOnly ? 'none' : keyboardType ? INPUT_MODES[keyboardType] ?? 'text' : undefined,
+          enterKeyHint: returnKeyType ? ENTER_HINTS[returnKeyType] : undefined,
+          'aria-label': label ?? placeholder,
+        },
+      }}
+    />
+  );
+}
+
+export interface BusyButtonProps extends Omit<ButtonProps, 'children' | 'onClick'> {
+  busy: boolean;
+  label: string;
+  /** Defaults to the idle label followed by "...". */
+  busyLabel?: string;
+  onPress: () => void;
+  icon?: ReactNode;
+}
+
+/** The main button; while busy, a disabled twin with a progress mark stands in its place. */
+export function BusyButton({ busy, label, busyLabel, onPress, icon, sx, ...rest }: BusyButtonProps) {
+  const common = { variant: 'contained' as const, size: 'large' as const, sx: { minHeight: 48, fontSize: 17, ...sx }, ...rest };
+  if (busy) {
+    return (
+      <Button {...common} disabled aria-busy="true" startIcon={<CircularProgress size={20} color="inherit" />}>
+        {busyLabel ?? `${label}...`}
+      </Button>
+    );
+  }
+  return (
+    <Button {...common} onClick={onPress} startIcon={icon}>
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,34 @@
+// Loose comparison of ids, keys and codes read from downloaded files or the server:
+// a number equals a text that reads as that number ("07" equals 7); two texts are
+// equal only when identical; nothing is trimmed.
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function asNumber(text: string): number | null {
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === 'boolean') a = a ? 1 : 0;
+  if (typeof b === 'boolean') b = b ? 1 : 0;
+  if (typeof a === 'bigint') a = a.toString();
+  if (typeof b === 'bigint') b = b.toString();
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'string') return asNumber(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return asNumber(a) === b;
+  if (a === null || a === undefined) return b === null || b === undefined;
+  return false;
+}
+
+/** A required field is missing when it equals the empty text: "" or 0 (and absent). */
+export function isMissing(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0;
+}
+
+/** Decimal text of an id given as a number, bigint or text. */
+export function idText(v: unknown): string {
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'number') return Number.isInteger(v) ? BigInt(v).toString() : String(v);
+  return v === undefined || v === null ? '' : String(v);
+}

@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+import type { HeaderOptions, RouteDef } from '../platform/navigation';
+import { appScreens } from './screens';
+import { exchangeScreens } from '../exchange/screens';
+import { registrationScreens } from '../registration/screens';
+import { interviewScreens } from '../interview/screens';
+import { womanSectionScreens } from '../woman_sections/screens';
+import { reviewScreens } from '../review/screens';
+import { correctionScreens } from '../correction/screens';
+import { HeaderButton, ProfileAlertComponent } from './Header';
+import { HEADER_BUTTONS, type HeaderButtonSpec } from './headerButtons';
+import { Placeholder } from './Placeholder';
+import { ROUTE_ROWS, type RouteRow } from './routeTable';
+import { useScreen } from '../platform/screen';
+
+export type ScreenRegistry = Partial<Record<string, ComponentType>>;
+
+const SCREENS: ScreenRegistry = {
+  ...appScreens,
+  ...exchangeScreens,
+  ...registrationScreens,
+  ...interviewScreens,
+  ...womanSectionScreens,
+  ...reviewScreens,
+  ...correctionScreens,
+};
+
+function buttonFor(spec: HeaderButtonSpec, side: 'back' | 'list'): ComponentType {
+  if (spec.profileAlert) {
+    const withUserId = spec.profileAlert.withUserId;
+    return function ProfileAlertButton() {
+      const s = useScreen();
+      return (
+        <ProfileAlertComponent
+          navigation={s}
+          view={spec.target!}
+          clientId={s.params.clientId}
+          userId={withUserId ? s.params.userID : undefined}
+        />
+      );
+    };
+  }
+  return function RouteHeaderButton() {
+    return <HeaderButton spec={spec} side={side} />;
+  };
+}
+
+function headerFor(row: RouteRow): HeaderOptions | null {
+  if (row.title === null) return null;
+  const title = row.title;
+  const buttons = HEADER_BUTTONS[row.name] ?? {};
+  let left: HeaderOptions['left'] = 'none';
+  if (row.left === 'arrow') left = 'arrow';
+  else if (row.left === 'back' && buttons.back) left = buttonFor(buttons.back, 'back');
+  return {
+    title: (params) => {
+      if (title === '=sectionName' || title === '=sectionTitle') {
+        const v = params[title.slice(1)];
+        return v === undefined || v === null ? '' : String(v);
+      }
+      return title;
+    },
+    centred: row.centred,
+    left,
+    right: row.right === 'list' && buttons.list ? buttonFor(buttons.list, 'list') : undefined,
+  };
+}
+
+function routeDef(row: RouteRow): RouteDef {
+  const component = SCREENS[row.component] ?? Placeholder;
+  return { name: row.name, component, header: headerFor(row) };
+}
+
+export const allRoutes: readonly RouteDef[] = ROUTE_ROWS.map(routeDef);
+export const signedOutRoutes: readonly RouteDef[] = allRoutes.slice(0, 1);
+export const signedInRoutes: readonly RouteDef[] = allRoutes.slice(1);

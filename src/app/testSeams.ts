@@ -1,0 +1,40 @@
+// Hooks for the browser suite; left out of production builds.
+import type { Database, SqlParam } from '../platform/db/types';
+import type { DocumentFolder } from '../platform/files';
+import { currentStack, openRouteForTest, pressHardwareBack, type Params } from '../platform/navigation';
+
+export interface TestSeams {
+  open(name: string, params?: Params): void;
+  back(): void;
+  stack(): { name: string; params: Params }[];
+  /** Rows with bigint values turned into decimal text, so they survive the trip to the test. */
+  sql(sql: string, params?: SqlParam[]): Promise<{ rows: Record<string, unknown>[]; rowsAffected: number }>;
+  batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<void>;
+  readFile(name: string): Promise<string | null>;
+  writeFile(name: string, text: string): Promise<void>;
+}
+
+const plain = (v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+
+export function installTestSeams({ db, files }: { db: Database; files: DocumentFolder }) {
+  const seams: TestSeams = {
+    open: (name, params) => openRouteForTest(name, params),
+    back: () => pressHardwareBack(),
+    stack: () => currentStack().map((e) => ({ name: e.name, params: e.params })),
+    async sql(sql, params) {
+      const rs = await db.run(sql, params);
+      return {
+        rows: rs.rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, plain(v)]))),
+        rowsAffected: rs.rowsAffected,
+      };
+    },
+    async batch(statements) {
+      await db.batch(statements);
+    },
+    async readFile(name) {
+      return (await files.exists(name)) ? files.readText(name) : null;
+    },
+    writeFile: (name, text) => files.writeText(name, text),
+  };
+  (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
+}

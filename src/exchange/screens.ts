@@ -1,0 +1,4 @@
+import type { ComponentType } from 'react';
+
+// Screens of this folder by component name; the route table picks them up.
+export const exchangeScreens: Partial<Record<string, ComponentType>> = {};

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { openNodeDatabase } from './node';
+import { createTables, CLIENT_COLUMNS, DATA_COLUMNS } from '../../app/schema';
+
+describe('SqlDatabase on SQLite', () => {
+  it('runs transactions one at a time in the order requested', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE t(v INTEGER)');
+    const order: number[] = [];
+    const a = db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)', [], () => order.push(1)));
+    const b = db.transaction((tx) =>
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (_t, rs) => order.push(10 + Number(rs.rows[0].n))),
+    );
+    await Promise.all([a, b]);
+    expect(order).toEqual([1, 11]);
+  });
+
+  it('runs statements queued from a result inside the same transaction, after those already queued', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE t(v TEXT)');
+    await db.transaction((tx) => {
+      tx.executeSql('INSERT INTO t VALUES (?)', ['a'], (t) => t.executeSql('INSERT INTO t VALUES (?)', ['c']));
+      tx.executeSql('INSERT INTO t VALUES (?)', ['b']);
+    });
+    const rs = await db.run('SELECT v FROM t ORDER BY rowid');
+    expect(rs.rows.map((r) => r.v)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('undoes the whole transaction when one statement fails', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE t(v INTEGER NOT NULL)');
+    let failed: Error | null = null;
+    await expect(
+      db.transaction((tx) => {
+        tx.executeSql('INSERT INTO t VALUES (1)');
+        tx.executeSql('INSERT INTO t VALUES (NULL)', [], undefined, (_t, e) => {
+          failed = e;
+        });
+        tx.executeSql('INSERT INTO t VALUES (3)');
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(failed).not.toBeNull();
+    expect((await db.run('SELECT count(*) AS n FROM t')).rows[0].n).toBe(0);
+    // The next transaction still runs.
+    await db.run('INSERT INTO t VALUES (5)');
+    expect((await db.run('SELECT count(*) AS n FROM t')).rows[0].n).toBe(1);
+  });
+
+  it('reports rows, row count and rows changed; binds booleans as 1/0 and undefined as NULL', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE t(a INTEGER, b TEXT)');
+    const ins = await db.run('INSERT INTO t VALUES (?, ?), (?, ?)', [true, undefined, false, 'x']);
+    expect(ins.rowsAffected).toBe(2);
+    const rs = await db.run('SELECT a, b FROM t ORDER BY a');
+    expect(rs.rowCount).toBe(2);
+    expect(rs.rows).toEqual([
+      { a: 0, b: 'x' },
+      { a: 1, b: null },
+    ]);
+    expect((await db.run('UPDATE t SET b = ? WHERE a = ?', ['y', 7])).rowsAffected).toBe(0);
+  });
+
+  it('keeps a 17-digit respondent id exact, bound as text and read back as bigint or text', async () => {
+    const db = openNodeDatabase();
+    await createTables(db);
+    const id = '43211709608025123';
+    await db.run('INSERT INTO clients(id, type) VALUES (?, ?)', [id, 'Man']);
+    const rs = await db.run('SELECT id, CAST(id AS TEXT) AS id_text, typeof(id) AS t FROM clients');
+    expect(rs.rows[0].t).toBe('integer');
+    expect(rs.rows[0].id).toBe(BigInt(id));
+    expect(rs.rows[0].id_text).toBe(id);
+    const found = await db.run('SELECT count(*) AS n FROM clients WHERE id = ?', [id]);
+    expect(found.rows[0].n).toBe(1);
+  });
+});
+
+describe('createTables', () => {
+  it('creates clients then data with the declared types letter for letter', async () => {
+    const db = openNodeDatabase();
+    await createTables(db);
+    const rs = await db.run("SELECT name, sql FROM sqlite_master WHERE type='table' ORDER BY rowid");
+    expect(rs.rows.map((r) => r.name)).toEqual(['clients', 'data']);
+    const clientsSql = String(rs.rows[0].sql);
+    expect(clientsSql).toContain('type VARCHAR (25)');
+    expect(clientsSql).toContain('result_code integer (5)');
+    expect(clientsSql).toContain('created_at TIMESTAMP DEFAULT CURRENT_TIMESTAMP');
+    const cols = await db.run('PRAGMA table_info(clients)');
+    expect(cols.rows.map((r) => [r.name, r.type])).toEqual(CLIENT_COLUMNS.map(([n, t]) => [n, t.replace(' PRIMARY KEY', '').replace(' DEFAULT CURRENT_TIMESTAMP', '')]));
+    const dcols = await db.run('PRAGMA table_info(data)');
+    expect(dcols.rows.map((r) => r.name)).toEqual(DATA_COLUMNS.map(([n]) => n));
+    expect(CLIENT_COLUMNS).toHaveLength(60);
+    expect(DATA_COLUMNS).toHaveLength(16);
+  });
+
+  it('never drops or alters an existing table, however often it runs', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE clients(id INTEGER PRIMARY KEY, name TEXT)');
+    await db.run("INSERT INTO clients VALUES (1, 'kept')");
+    for (let i = 0; i < 3; i++) await createTables(db);
+    const cols = await db.run('PRAGMA table_info(clients)');
+    expect(cols.rows).toHaveLength(2);
+    expect((await db.run('SELECT name FROM clients')).rows).toEqual([{ name: 'kept' }]);
+    expect((await db.run("SELECT count(*) AS n FROM sqlite_master WHERE name='data'")).rows[0].n).toBe(1);
+  });
+
+  it('stores long texts whole and gives both timestamps a default', async () => {
+    const db = openNodeDatabase();
+    await createTables(db);
+    await db.run('INSERT INTO clients(id, district_name) VALUES (?, ?)', ['1', 'Riverbend']);
+    const r = (await db.run('SELECT district_name, created_at, updated_at FROM clients')).rows[0];
+    expect(r.district_name).toBe('Riverbend');
+    expect(String(r.created_at)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(r.updated_at).toBe(r.created_at);
+    await db.run('INSERT INTO data(id, value) VALUES (?, ?)', ['a', 1]);
+    expect((await db.run('SELECT value FROM data')).rows[0].value).toBe('1');
+  });
+});

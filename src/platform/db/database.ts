@@ -1,0 +1,89 @@
+import type { BindValue, WireStatement } from './protocol';
+import type { Database, Driver, ErrorCallback, ResultCallback, ResultSet, SqlParam, Transaction } from './types';
+import { log } from '../log';
+
+export function toBind(value: SqlParam): BindValue {
+  if (value === undefined) return null;
+  if (value === true) return 1;
+  if (value === false) return 0;
+  return value;
+}
+
+interface Queued {
+  sql: string;
+  params: BindValue[];
+  onResult?: ResultCallback;
+  onError?: ErrorCallback;
+}
+
+/**
+ * Transactions run strictly one at a time, in the order requested. Each wave of
+ * queued statements goes to the driver in one call; callbacks that queue more
+ * statements start another wave inside the same transaction.
+ */
+export class SqlDatabase implements Database {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly driver: Driver) {}
+
+  transaction(fill: (tx: Transaction) => void): Promise<void> {
+    const run = this.tail.then(() => this.runTransaction(fill));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  async run(sql: string, params: SqlParam[] = []): Promise<ResultSet> {
+    const [rs] = await this.batch([{ sql, params }]);
+    return rs;
+  }
+
+  async batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<ResultSet[]> {
+    const out: ResultSet[] = [];
+    await this.transaction((tx) => {
+      for (const s of statements) tx.executeSql(s.sql, s.params ?? [], (_t, rs) => out.push(rs));
+    });
+    return out;
+  }
+
+  private async runTransaction(fill: (tx: Transaction) => void): Promise<void> {
+    let queue: Queued[] = [];
+    const tx: Transaction = {
+      executeSql(sql, params = [], onResult, onError) {
+        queue.push({ sql, params: params.map(toBind), onResult, onError });
+      },
+    };
+    fill(tx);
+    let first = true;
+    try {
+      do {
+        const wave = queue;
+        queue = [];
+        // BEGIN travels with the first wave to save a round trip.
+        const lead = first ? [{ sql: 'BEGIN', params: [] as BindValue[] }] : [];
+        const outcome = await this.driver.exec([...lead, ...wave.map((q) => ({ sql: q.sql, params: q.params }))]);
+        const results = outcome.results.slice(lead.length);
+        if (outcome.error && outcome.error.index < lead.length) throw new Error(outcome.error.message);
+        first = false;
+        for (let i = 0; i < results.length; i++) {
+          const r = results[i];
+          wave[i].onResult?.(tx, { rows: r.rows, rowCount: r.rows.length, rowsAffected: r.rowsAffected });
+        }
+        if (outcome.error) {
+          const err = new Error(outcome.error.message);
+          wave[outcome.error.index - lead.length].onError?.(tx, err);
+          throw err;
+        }
+      } while (queue.length > 0);
+      await this.exec([{ sql: 'COMMIT', params: [] }]);
+    } catch (err) {
+      log.warn('db.transaction_failed', { error: (err as Error).message });
+      if (!first) await this.driver.exec([{ sql: 'ROLLBACK', params: [] }]).catch(() => undefined);
+      throw err;
+    }
+  }
+
+  private async exec(statements: WireStatement[]): Promise<void> {
+    const outcome = await this.driver.exec(statements);
+    if (outcome.error) throw new Error(outcome.error.message);
+  }
+}

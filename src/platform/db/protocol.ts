@@ -1,0 +1,29 @@
+// Messages between the page and the database worker. A batch crosses in one
+// message so that a transaction's statements run together inside the worker.
+
+export type BindValue = string | number | bigint | null;
+
+export interface WireStatement {
+  sql: string;
+  params: BindValue[];
+}
+
+export interface WireResult {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number | bigint;
+}
+
+export interface BatchOutcome {
+  results: WireResult[];
+  /** Set when the statement at `index` failed; later statements of the batch did not run. */
+  error?: { index: number; message: string };
+}
+
+export type WorkerRequest =
+  | { id: number; kind: 'open'; file: string; packagedUrl: string | null }
+  | { id: number; kind: 'batch'; statements: WireStatement[] };
+
+export type WorkerResponse =
+  | { id: number; ok: true; outcome?: BatchOutcome }
+  | { id: number; ok: false; message: string; code?: 'locked' | 'failed' };

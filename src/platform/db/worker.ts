@@ -1,0 +1,77 @@
+/// <reference lib="webworker" />
+// The one database worker of the page: SQLite on OPFS (opfs-sahpool).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { BatchOutcome, WireResult, WorkerRequest, WorkerResponse } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+let db: Db | null = null;
+let sqlite3: Sqlite3 | null = null;
+
+function narrow(v: unknown): unknown {
+  if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
+  return v;
+}
+
+async function open(file: string, packagedUrl: string | null): Promise<void> {
+  sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvolm-pool' });
+  const path = `/${file}`;
+  // Create-from-packaged-copy: the packaged file is copied in only when none exists yet.
+  if (!pool.getFileNames().includes(path) && packagedUrl) {
+    try {
+      const res = await fetch(packagedUrl);
+      if (res.ok) {
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        if (bytes.byteLength > 0) pool.importDb(path, bytes);
+      }
+    } catch {
+      // No packaged copy reachable: an empty database is created below.
+    }
+  }
+  db = new pool.OpfsSAHPoolDb(path);
+}
+
+function exec(statements: { sql: string; params: (string | number | bigint | null)[] }[]): BatchOutcome {
+  if (!db || !sqlite3) throw new Error('database not open');
+  const results: WireResult[] = [];
+  for (let i = 0; i < statements.length; i++) {
+    const { sql, params } = statements[i];
+    let stmt;
+    try {
+      stmt = db.prepare(sql);
+      if (params.length > 0) stmt.bind(params as never);
+      const rows: Record<string, unknown>[] = [];
+      const reader = stmt.columnCount > 0;
+      while (stmt.step()) {
+        const row = stmt.get({}) as Record<string, unknown>;
+        for (const k of Object.keys(row)) row[k] = narrow(row[k]);
+        rows.push(row);
+      }
+      results.push({ rows, rowsAffected: reader ? 0 : db.changes() });
+    } catch (e) {
+      return { results, error: { index: i, message: (e as Error).message } };
+    } finally {
+      stmt?.finalize();
+    }
+  }
+  return { results };
+}
+
+self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  let res: WorkerResponse;
+  try {
+    if (req.kind === 'open') {
+      await open(req.file, req.packagedUrl);
+      res = { id: req.id, ok: true };
+    } else {
+      res = { id: req.id, ok: true, outcome: exec(req.statements) };
+    }
+  } catch (e) {
+    const message = (e as Error).message ?? String(e);
+    res = { id: req.id, ok: false, message, code: /access|lock|busy|NoModificationAllowed/i.test(message) ? 'locked' : 'failed' };
+  }
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(res);
+};

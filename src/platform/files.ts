@@ -1,0 +1,75 @@
+// The document folder: the downloaded question bank and reference lists.
+
+export interface DocumentFolder {
+  /** True only for an existing regular file. */
+  exists(name: string): Promise<boolean>;
+  readText(name: string): Promise<string>;
+  writeText(name: string, text: string): Promise<void>;
+}
+
+const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
+/** File names are fixed by the app; anything with a path in it is refused. */
+export function checkFileName(name: string): string {
+  if (!SAFE_NAME.test(name) || name.includes('..')) throw new Error(`bad file name: ${name}`);
+  return name;
+}
+
+export class OpfsFolder implements DocumentFolder {
+  private dir: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private folder() {
+    this.dir ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('documents', { create: true }));
+    return this.dir;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await (await this.folder()).getFileHandle(checkFileName(name));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async readText(name: string): Promise<string> {
+    const handle = await (await this.folder()).getFileHandle(checkFileName(name));
+    return (await handle.getFile()).text();
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    const handle = await (await this.folder()).getFileHandle(checkFileName(name), { create: true });
+    const w = await handle.createWritable();
+    await w.write(new TextEncoder().encode(text));
+    await w.close();
+  }
+}
+
+export class MemoryFolder implements DocumentFolder {
+  readonly files = new Map<string, string>();
+  async exists(name: string) {
+    return this.files.has(checkFileName(name));
+  }
+  async readText(name: string) {
+    const t = this.files.get(checkFileName(name));
+    if (t === undefined) throw new Error(`no such file: ${name}`);
+    return t;
+  }
+  async writeText(name: string, text: string) {
+    this.files.set(checkFileName(name), text);
+  }
+}
+
+/** Reads a JSON file; missing, unparsable or not matching `accept` all give null. */
+export async function readJsonFile<T>(folder: DocumentFolder, name: string, accept: (v: unknown) => v is T): Promise<T | null> {
+  try {
+    if (!(await folder.exists(name))) return null;
+    const v: unknown = JSON.parse(await folder.readText(name));
+    return accept(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,0 +1,175 @@
+// What every screen gets besides its params: toasts and dialogs that belong to
+// it, and timers that do nothing once it has left the stack.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import { useEntry, type Params, type ScreenNavigation } from './navigation';
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+export interface DialogButton {
+  label: string;
+  value: string;
+}
+
+export interface DialogSpec {
+  title?: string;
+  message?: string;
+  buttons: DialogButton[];
+  /** False: a tap outside or the Escape key does not close it. */
+  dismissable?: boolean;
+}
+
+export interface ScreenServices {
+  successToast(text1: string): void;
+  errorToast(text1: string): void;
+  infoToast(): void;
+  /** Resolves with the pressed button's value, or null when dismissed. */
+  dialog(spec: DialogSpec): Promise<string | null>;
+  /** "Are you sure?" / "You want to proceed"; true only for the confirm button. */
+  confirmProceed(confirmLabel: 'YES' | 'Ok' | 'OK'): Promise<boolean>;
+  /** A plain alert: one fixed text and one button that closes it. */
+  plainAlert(text: string): Promise<void>;
+  /** A timer that runs only while the screen is still on the stack. */
+  later(ms: number, fn: () => void): void;
+}
+
+const ServicesContext = createContext<ScreenServices | null>(null);
+
+interface ToastState {
+  id: number;
+  kind: ToastKind;
+  text: string;
+}
+
+interface OpenDialog extends DialogSpec {
+  id: number;
+  resolve: (v: string | null) => void;
+}
+
+let seq = 0;
+
+export function ScreenServicesHost({ children }: { children: ReactNode }) {
+  const { alive } = useEntry();
+  const [toasts, setToasts] = useState<ToastState[]>([]);
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const aliveRef = useRef(alive);
+  aliveRef.current = alive;
+
+  const show = useCallback((kind: ToastKind, text: string) => {
+    if (!aliveRef.current()) return;
+    setToasts((t) => [...t, { id: ++seq, kind, text }]);
+  }, []);
+
+  const services = useMemo<ScreenServices>(() => {
+    const dialog = (spec: DialogSpec) =>
+      new Promise<string | null>((resolve) => {
+        if (!aliveRef.current()) return resolve(null);
+        setDialogs((d) => [...d, { ...spec, id: ++seq, resolve }]);
+      });
+    return {
+      successToast: (t) => show('success', t),
+      errorToast: (t) => show('error', t),
+      infoToast: () => show('info', 'Information '),
+      dialog,
+      confirmProceed: async (label) =>
+        (await dialog({
+          title: 'Are you sure?',
+          message: 'You want to proceed',
+          buttons: [
+            { label: 'Cancel', value: 'cancel' },
+            { label, value: 'confirm' },
+          ],
+        })) === 'confirm',
+      plainAlert: async (text) => {
+        await dialog({ message: text, buttons: [{ label: 'OK', value: 'ok' }] });
+      },
+      later: (ms, fn) => {
+        setTimeout(() => {
+          if (aliveRef.current()) fn();
+        }, ms);
+      },
+    };
+  }, [show]);
+
+  const current = toasts[0];
+  const close = (d: OpenDialog, value: string | null) => {
+    setDialogs((list) => list.filter((x) => x.id !== d.id));
+    d.resolve(value);
+  };
+
+  return (
+    <ServicesContext.Provider value={services}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open
+          autoHideDuration={3000}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: '20px !important' }}
+          onClose={(_e, reason) => {
+            if (reason === 'clickaway') return;
+            setToasts((t) => t.slice(1));
+          }}
+        >
+          <Alert severity={current.kind} variant="filled" role="status" data-toast={current.kind} sx={{ width: '100%', fontSize: 16 }}>
+            {current.text}
+          </Alert>
+        </Snackbar>
+      )}
+      {dialogs.map((d) => (
+        <Dialog
+          key={d.id}
+          open
+          onClose={() => {
+            if (d.dismissable !== false) close(d, null);
+          }}
+        >
+          {d.title !== undefined && <DialogTitle>{d.title}</DialogTitle>}
+          {d.message !== undefined && (
+            <DialogContent>
+              <DialogContentText>{d.message}</DialogContentText>
+            </DialogContent>
+          )}
+          <DialogActions>
+            {d.buttons.map((b) => (
+              <Button key={b.value} onClick={() => close(d, b.value)} sx={{ fontSize: 16, minHeight: 44 }}>
+                {b.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </Dialog>
+      ))}
+    </ServicesContext.Provider>
+  );
+}
+
+export interface ScreenApi extends ScreenServices, ScreenNavigation {
+  params: Params;
+  alive: () => boolean;
+  isTop: boolean;
+}
+
+export function useScreen(): ScreenApi {
+  const services = useContext(ServicesContext);
+  const { entry, navigation, alive, isTop } = useEntry();
+  if (!services) throw new Error('useScreen outside a screen');
+  return useMemo(
+    () => ({ ...services, ...navigation, params: entry.params, alive, isTop }),
+    [services, navigation, entry.params, alive, isTop],
+  );
+}
+
+/** A route param as text, whatever the caller sent (ids are decimal strings). */
+export function textParam(params: Params, name: string): string | undefined {
+  const v = params[name];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : String(v);
+}
