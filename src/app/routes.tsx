@@ -3,6 +3,7 @@ import type { HeaderOptions, RouteDef } from '../platform/navigation';
 import { appScreens } from './screens';
 import { exchangeScreens } from '../exchange/screens';
 import { registrationScreens } from '../registration/screens';
+import { closingScreens } from '../registration/closingScreens';
 import { interviewScreens } from '../interview/screens';
 import { womanSectionScreens } from '../woman_sections/screens';
 import { reviewScreens } from '../review/screens';
@@ -19,6 +20,7 @@ const SCREENS: ScreenRegistry = {
   ...appScreens,
   ...exchangeScreens,
   ...registrationScreens,
+  ...closingScreens,
   ...interviewScreens,
   ...womanSectionScreens,
   ...reviewScreens,
