@@ -1,4 +1,11 @@
 import type { ComponentType } from 'react';
+import { ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
 
 // Observation forms, observation edit and identification edits by component name.
-export const closingScreens: Partial<Record<string, ComponentType>> = {};
+export const closingScreens: Partial<Record<string, ComponentType>> = {
+  ObservationForm,
+  WomanObservation,
+  PolicyMakerObservation,
+  ServiceproviderObservation,
+  ObservationEdit,
+};
