@@ -53,7 +53,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
           return reply.code(fault).send({ response_code: fault, message: 'Injected failure', data: null });
         }
       });
-      registerAuth(api, store, fixturesDir);
+      registerAuth(api, store, fixturesDir, faults);
       registerExchange(api, store, fixturesDir);
     },
     { prefix: API_PREFIX },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StandInStore } from './store';
+import type { FaultPlan } from './control';
 
 interface Account {
   username: string;
@@ -10,7 +11,7 @@ interface Account {
   data: { token: string; user: { id: number } };
 }
 
-export function registerAuth(api: FastifyInstance, store: StandInStore, fixturesDir: string) {
+export function registerAuth(api: FastifyInstance, store: StandInStore, fixturesDir: string, faults: FaultPlan) {
   const accounts = JSON.parse(readFileSync(join(fixturesDir, 'users.json'), 'utf8')) as Account[];
   for (const a of accounts) store.addToken(a.data.token, a.data.user.id);
 
@@ -24,6 +25,7 @@ export function registerAuth(api: FastifyInstance, store: StandInStore, fixtures
   });
 
   api.post('/login', async (req) => {
+    if (faults.loginAnswers.length > 0) return faults.loginAnswers.shift();
     const body = ((req.body as { json?: unknown } | undefined)?.json ?? {}) as { username?: unknown; password?: unknown };
     const account = accounts.find((a) => a.username === body.username && a.password === body.password);
     if (!account) return { response_code: 401, message: 'These credentials do not match our records.', data: null };

@@ -25,9 +25,13 @@ export class FaultPlan {
     return head.fault;
   }
 
+  /** The body the next POST /login answers with, instead of checking the accounts. */
+  loginAnswers: unknown[] = [];
+
   reset() {
     this.plans.clear();
     this.hits.clear();
+    this.loginAnswers = [];
   }
 }
 
@@ -35,6 +39,10 @@ export function registerControl(app: FastifyInstance, faults: FaultPlan, store: 
   app.post('/__control/fault', async (req) => {
     const body = ((req.body as { json?: unknown } | undefined)?.json ?? {}) as { path: string; status: Fault; count?: number };
     faults.add(body.path, body.status, body.count ?? 1);
+    return { ok: true };
+  });
+  app.post('/__control/login-answer', async (req) => {
+    faults.loginAnswers.push((req.body as { json?: unknown } | undefined)?.json);
     return { ok: true };
   });
   app.post('/__control/reset', async () => {

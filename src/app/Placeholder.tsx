@@ -7,7 +7,7 @@ export function Placeholder() {
   const { entry } = useEntry();
   return (
     <Box sx={{ p: 3 }} data-placeholder={entry.name}>
-      <Typography variant="h6">{entry.name}</Typography>
+      <Typography variant="h6" component="p">{entry.name}</Typography>
       <Typography variant="body2" component="pre" sx={{ whiteSpace: 'pre-wrap' }}>
         {JSON.stringify(entry.params, null, 2)}
       </Typography>

@@ -131,11 +131,12 @@ export function Welcome() {
           busyLabel="Logout"
           onPress={logout}
           icon={<LogoutIcon />}
-          sx={{ bgcolor: ACCENT_BLUE, minWidth: 200 }}
+          sx={{ bgcolor: ACCENT_BLUE, color: '#ffffff', minWidth: 200 }}
         />
       </Box>
       <Drawer
-        open={drawerOpen}
+        // The drawer belongs to the dashboard: a screen opened above covers it.
+        open={drawerOpen && screen.isTop}
         onClose={() => setDrawerOpen(false)}
         slotProps={{ paper: { sx: { width: 250 }, 'data-testid': 'drawer' } as object }}
       >

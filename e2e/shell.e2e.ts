@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { ACTIVE, INACTIVE, NO_TEAM, expect, login, openApp, seams, test, topRoute, userRecord, type StandInFixture } from './fixtures';
+
+async function submit(page: Page, phone: string, password: string) {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function answerNextLogin(standin: StandInFixture, body: unknown) {
+  await fetch(`${standin.url}/__control/login-answer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+const toast = (page: Page) => page.locator('[data-toast]');
+
+test.describe('login', () => {
+  test('required messages show only after the first press, and a change clears its own', async ({ page, standin }) => {
+    await openApp(page, standin);
+    await page.getByLabel('Phone Number').click();
+    await page.getByLabel('Password').click();
+    await expect(page.getByText('Enter your valid Cell Phone Number Or Email')).toBeHidden();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Enter your valid Cell Phone Number Or Email')).toBeVisible();
+    await expect(page.getByText('Enter your valid password')).toBeVisible();
+    await page.getByLabel('Phone Number').pressSequentially('0');
+    await expect(page.getByText('Enter your valid Cell Phone Number Or Email')).toBeHidden();
+    await expect(page.getByText('Enter your valid password')).toBeVisible();
+    expect(standin.hits('/login')).toBe(0);
+    await expect(page.getByLabel('Password')).toHaveAttribute('type', 'password');
+    // Enter keeps the focus and submits nothing.
+    await page.getByLabel('Phone Number').press('Enter');
+    await expect(page.getByLabel('Phone Number')).toBeFocused();
+  });
+
+  const outcomes: { name: string; phone: string; password: string; answer?: unknown; fault?: number; message: string }[] = [
+    { name: 'wrong password shows the server message', phone: ACTIVE.phone, password: 'nope', message: 'These credentials do not match our records.' },
+    { name: 'inactive account', phone: INACTIVE.phone, password: INACTIVE.password, message: 'Contact with admin to active account...' },
+    { name: 'failed request', phone: ACTIVE.phone, password: ACTIVE.password, fault: 500, message: 'Email or Password was wrong' },
+    {
+      name: 'server text is shown as text, never as markup',
+      phone: ACTIVE.phone,
+      password: 'x',
+      answer: { response_code: 401, message: '<img src=x onerror="document.title=1">Blocked', data: null },
+      message: '<img src=x onerror="document.title=1">Blocked',
+    },
+    {
+      name: 'an accepted answer without a user is a failed login',
+      phone: ACTIVE.phone,
+      password: 'x',
+      answer: { response_code: 200, message: 'ok', data: { token: 'abc' } },
+      message: 'Login failed: the server sent no account',
+    },
+  ];
+
+  for (const o of outcomes) {
+    test(o.name, async ({ page, standin }) => {
+      await page.clock.install();
+      await openApp(page, standin);
+      if (o.answer) await answerNextLogin(standin, o.answer);
+      if (o.fault) standin.fault('/login', o.fault, 1);
+      await submit(page, o.phone, o.password);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
+      await page.clock.runFor(1900);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
+      await page.clock.runFor(200);
+      await expect(toast(page)).toHaveText(o.message);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+      expect(await topRoute(page)).toBe('Login');
+      expect(await page.title()).toBe('tarvolm');
+    });
+  }
+
+  test('loose codes: "200" and web_access "1" sign in', async ({ page, standin }) => {
+    const data = userRecord();
+    const user = { ...(data.user as object), web_access: '1' };
+    await answerNextLogin(standin, { response_code: '200', message: 'ok', data: { ...data, user } });
+    await openApp(page, standin);
+    await submit(page, ACTIVE.phone, 'whatever');
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  });
+});
+
+test.describe('dashboard, drawer and logout', () => {
+  test('login, the ten cards, the drawer by a left-edge swipe, reload, logout', async ({ page, standin }) => {
+    await login(page, standin, ACTIVE);
+    const cards = ['Man Question', 'Man QA List', 'Woman Question', 'Woman QA List', 'Policy Maker', 'Policy Maker QA List', 'Service provider', 'Service QA List', 'Client Sync', 'Answer Sync'];
+    for (const c of cards) await expect(page.getByRole('button', { name: c, exact: true })).toBeVisible();
+    // The tables exist before any card is pressed.
+    await expect.poll(async () => (await seams(page).sql("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")).rows.map((r) => r.name)).toEqual(['clients', 'data']);
+
+    // A swipe that starts away from the left edge does not open the drawer.
+    await page.mouse.move(120, 640);
+    await page.mouse.down();
+    await page.mouse.move(300, 640, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('drawer')).toBeHidden();
+    expect(await topRoute(page)).toBe('Welcome');
+    await page.mouse.move(3, 300);
+    await page.mouse.down();
+    await page.mouse.move(160, 305, { steps: 8 });
+    await page.mouse.up();
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer).toBeVisible();
+    const u = userRecord() as { user: { name: string; cell_phone: string; profile: { int_number: unknown; team: { title: string; team_number: unknown; user: { name: string; profile: { int_number: unknown } } } } } };
+    await expect(drawer.getByText(`Name: ${u.user.name}`)).toBeVisible();
+    await expect(drawer.getByText(`Number: ${u.user.profile.int_number}`)).toBeVisible();
+    await expect(drawer.getByText(`Mobile: ${u.user.cell_phone}`)).toBeVisible();
+    await expect(drawer.getByText(`Team Name: ${u.user.profile.team.title}`)).toBeVisible();
+    await expect(drawer.getByText(`Supervisor Name: ${u.user.profile.team.user.name}`)).toBeVisible();
+    await expect(drawer.getByText(`Supervisor Number: ${u.user.profile.team.user.profile.int_number}`)).toBeVisible();
+    await page.screenshot({ path: 'test-results/drawer.png' });
+    await drawer.getByText('Update questionnaires').click();
+    expect(await topRoute(page)).toBe('UpdateQuestion');
+    await expect(drawer).toBeHidden();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    // Back on the dashboard the drawer is as it was.
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeDisabled();
+    await page.clock.runFor(2900);
+    expect(await topRoute(page)).toBe('Welcome');
+    await page.clock.runFor(200);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await topRoute(page)).toBe('Login');
+  });
+
+  test('a profile without a team shows the team and supervisor labels alone', async ({ page, standin }) => {
+    await login(page, standin, NO_TEAM);
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    await page.mouse.move(170, 300, { steps: 8 });
+    await page.mouse.up();
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer.getByText('Team Name:', { exact: true })).toBeVisible();
+    await expect(drawer.getByText('Supervisor Number:', { exact: true })).toBeVisible();
+  });
+
+  test('each card opens its route and going back returns to the dashboard', async ({ page, standin }) => {
+    await login(page, standin);
+    const pairs: [string, string][] = [
+      ['Man Question', 'Registration'],
+      ['Man QA List', 'ManQuestionnarieList'],
+      ['Woman Question', 'WomanRegistration'],
+      ['Woman QA List', 'WomanQuestionnarieList'],
+      ['Policy Maker', 'PolicyMakerRegistration'],
+      ['Policy Maker QA List', 'PolicyMakerQaList'],
+      ['Service provider', 'ServiceProviderRegistration'],
+      ['Service QA List', 'ServiceProviderQaList'],
+      ['Client Sync', 'ClientSync'],
+      ['Answer Sync', 'AnsSync'],
+    ];
+    const s = seams(page);
+    for (const [label, route] of pairs) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      const st = await s.stack();
+      expect(st.map((e) => e.name)).toEqual(['Welcome', route]);
+      expect(st[1].params).toEqual({});
+      // Leave without the screen's own back-key rules.
+      await page.evaluate(() => history.length);
+      await s.open('Welcome');
+      expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
+    }
+  });
+});
