@@ -12,6 +12,8 @@ export interface TestSeams {
   batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<void>;
   readFile(name: string): Promise<string | null>;
   writeFile(name: string, text: string): Promise<void>;
+  /** Benchmark: the same inserts on raw sqlite-wasm in a worker of its own; resolves with ms. */
+  rawInsert(create: string, sql: string, rows: (string | number | null)[][]): Promise<number>;
 }
 
 const plain = (v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
@@ -35,6 +37,15 @@ export function installTestSeams({ db, files }: { db: Database; files: DocumentF
       return (await files.exists(name)) ? files.readText(name) : null;
     },
     writeFile: (name, text) => files.writeText(name, text),
+    rawInsert: (create, sql, rows) =>
+      new Promise((resolve) => {
+        const w = new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
+        w.onmessage = (ev: MessageEvent<{ ms: number }>) => {
+          resolve(ev.data.ms);
+          w.terminate();
+        };
+        w.postMessage({ create, sql, rows });
+      }),
   };
   (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
 }

@@ -36,27 +36,36 @@ async function open(file: string, packagedUrl: string | null): Promise<void> {
 function exec(statements: { sql: string; params: (string | number | bigint | null)[] }[]): BatchOutcome {
   if (!db || !sqlite3) throw new Error('database not open');
   const results: WireResult[] = [];
-  for (let i = 0; i < statements.length; i++) {
-    const { sql, params } = statements[i];
-    let stmt;
-    try {
-      stmt = db.prepare(sql);
-      if (params.length > 0) stmt.bind(params as never);
-      const rows: Record<string, unknown>[] = [];
-      const reader = stmt.columnCount > 0;
-      while (stmt.step()) {
-        const row = stmt.get({}) as Record<string, unknown>;
-        for (const k of Object.keys(row)) row[k] = narrow(row[k]);
-        rows.push(row);
+  // A batch often repeats one statement (a page's answer rows): prepare it once.
+  const prepared = new Map<string, ReturnType<Db['prepare']>>();
+  try {
+    for (let i = 0; i < statements.length; i++) {
+      const { sql, params } = statements[i];
+      try {
+        let stmt = prepared.get(sql);
+        if (!stmt) {
+          stmt = db.prepare(sql);
+          prepared.set(sql, stmt);
+        } else {
+          stmt.reset(true);
+        }
+        if (params.length > 0) stmt.bind(params as never);
+        const rows: Record<string, unknown>[] = [];
+        const reader = stmt.columnCount > 0;
+        while (stmt.step()) {
+          const row = stmt.get({}) as Record<string, unknown>;
+          for (const k of Object.keys(row)) row[k] = narrow(row[k]);
+          rows.push(row);
+        }
+        results.push({ rows, rowsAffected: reader ? 0 : db.changes() });
+      } catch (e) {
+        return { results, error: { index: i, message: (e as Error).message } };
       }
-      results.push({ rows, rowsAffected: reader ? 0 : db.changes() });
-    } catch (e) {
-      return { results, error: { index: i, message: (e as Error).message } };
-    } finally {
-      stmt?.finalize();
     }
+    return { results };
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize();
   }
-  return { results };
 }
 
 self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
