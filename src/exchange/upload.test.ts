@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer, type StandIn } from '../../server/app';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { createHttpClient } from '../platform/http';
+import { createTables } from '../app/schema';
+import { currentRun, exponentialBackoff, startUploadRun, syncData, verdict, type RunEvent } from './upload';
+import { pendingCount } from './queries';
+
+const users = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/users.json'), 'utf8')) as { data: { token: string } }[];
+const TOKEN = users[0].data.token;
+const realSetTimeout = globalThis.setTimeout;
+const realWait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+async function until(cond: () => boolean, what: string) {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await realWait(5);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('retry rule', () => {
+  it('waits 1, 2, 4 seconds', () => {
+    expect([0, 1, 2].map(exponentialBackoff)).toEqual([1000, 2000, 4000]);
+  });
+
+  it.each<[number | undefined, number, string]>([
+    [200, 0, 'accepted'],
+    [200, 3, 'accepted'],
+    [201, 0, 'rejected'],
+    [204, 0, 'rejected'],
+    [429, 0, 'retry'],
+    [429, 2, 'retry'],
+    [429, 3, 'rejected'],
+    [500, 0, 'rejected'],
+    [401, 0, 'rejected'],
+    [404, 0, 'rejected'],
+    [undefined, 0, 'rejected'],
+  ])('status %s at attempt %s: %s', (status, attempt, expected) => {
+    expect(verdict({ status }, attempt)).toBe(expected);
+  });
+});
+
+describe('upload runs against the stand-in', () => {
+  let s: StandIn;
+  let p: TestPlatform;
+  const client = () => createHttpClient({ baseURL: p.apiBase, token: TOKEN });
+  const hits = (path: string) => s.faults.hits.get(path) ?? 0;
+
+  beforeEach(async () => {
+    s = await buildServer();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = s.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    p = installTestPlatform(`http://127.0.0.1:${port}/api/v2`);
+    await createTables(p.db);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await s.app.close();
+  });
+
+  const addAnswer = (id: string, value: string, flags: [number, number] = [0, 1]) =>
+    p.db.run('INSERT INTO data(id, client_id, question_id, option_id, value, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      id, '43211709608025123', '305', '4455', value, flags[0], flags[1],
+    ]);
+  const flags = async () => (await p.db.run('SELECT value, sync_status FROM data ORDER BY rowid')).rows.map((r) => `${r.value}:${r.sync_status}`);
+
+  it('429 twice then 200: three requests after waits of 1000 and 2000 ms, one accepted row', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await addAnswer('a1', 'v1');
+    s.faults.add('/answer-store', 429, 2);
+    const done = syncData(client, '/answer-store', '{"x":1}');
+    await until(() => hits('/answer-store') === 1, 'first request');
+    await realWait(30);
+    await vi.advanceTimersByTimeAsync(999);
+    await realWait(30);
+    expect(hits('/answer-store')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => hits('/answer-store') === 2, 'second request');
+    await realWait(30);
+    await vi.advanceTimersByTimeAsync(1999);
+    await realWait(30);
+    expect(hits('/answer-store')).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(true);
+    expect(hits('/answer-store')).toBe(3);
+    expect(s.store.received('answer')).toEqual(['{"x":1}']);
+  });
+
+  it('429 four times: four requests, then not accepted', async () => {
+    const waits: number[] = [];
+    s.faults.add('/answer-store', 429, 5);
+    const ok = await syncData(client, '/answer-store', '{"x":1}', 0, async (ms) => {
+      waits.push(ms);
+    });
+    expect(ok).toBe(false);
+    expect(waits).toEqual([1000, 2000, 4000]);
+    expect(hits('/answer-store')).toBe(4);
+  });
+
+  /** A client factory that queues a fault just before the request of attempt number `at` (1-based). */
+  const faultAt = (at: number, status: number) => {
+    let calls = 0;
+    return () => {
+      calls += 1;
+      if (calls === at) s.faults.add('/answer-store', status, 1);
+      return client();
+    };
+  };
+
+  it.each([
+    [500, 'a server error'],
+    [201, 'a 201'],
+    [401, 'a rejected token'],
+  ])('three rows, the second answered %s (%s): first and third marked, count 2, no retry', async (status) => {
+    await addAnswer('a1', 'v1');
+    await addAnswer('a2', 'v2');
+    await addAnswer('a3', 'v3');
+    await addAnswer('d1', 'draft', [0, 0]);
+    await addAnswer('u1', 'uploaded', [1, 1]);
+    const events: RunEvent[] = [];
+    const run = startUploadRun('data', { db: p.db, client: faultAt(2, status) });
+    run.subscribe((e) => events.push(e));
+    const result = await run.done;
+    expect(result).toEqual({ sent: 3, accepted: 2 });
+    expect(hits('/answer-store')).toBe(3);
+    expect(events.filter((e) => e.type === 'marked')).toHaveLength(2);
+    expect(events.at(-1)).toEqual({ type: 'end', result });
+    expect(s.store.received('answer').map((b) => JSON.parse(b).value)).toEqual(['v1', 'v3']);
+    expect(await flags()).toEqual(['v1:1', 'v2:0', 'v3:1', 'draft:0', 'uploaded:1']);
+    expect(await pendingCount(p.db, 'data')).toBe(1);
+  });
+
+  it('rows sharing an id: only the posted and accepted row is marked', async () => {
+    await addAnswer('same', 'first');
+    await addAnswer('same', 'second');
+    const result = await startUploadRun('data', { db: p.db, client: faultAt(2, 500) }).done;
+    expect(result.accepted).toBe(1);
+    expect(await flags()).toEqual(['first:1', 'second:0']);
+  });
+
+  it('one run per table: a second start joins the running one and posts nothing twice', async () => {
+    await addAnswer('a1', 'v1');
+    await addAnswer('a2', 'v2');
+    s.faults.add('/answer-store', 'hang', 1);
+    const first = startUploadRun('data', { db: p.db, client });
+    await until(() => hits('/answer-store') === 1, 'hanging request');
+    const second = startUploadRun('data', { db: p.db, client });
+    expect(second).toBe(first);
+    expect(currentRun('data')).toBe(first);
+    expect(currentRun('clients')).toBeNull();
+    expect(await flags()).toEqual(['v1:0', 'v2:0']);
+    // Cutting the connection ends the hanging request: a failure without a status; the
+    // run then goes on with the next row.
+    s.app.server.closeAllConnections();
+    const result = await first.done;
+    expect(result).toEqual({ sent: 2, accepted: 1 });
+    expect(currentRun('data')).toBeNull();
+    expect(hits('/answer-store')).toBe(2);
+    expect(s.store.received('answer').map((b) => JSON.parse(b).value)).toEqual(['v2']);
+    expect(await flags()).toEqual(['v1:0', 'v2:1']);
+  });
+
+  it('nothing pending: no request, a run of zero rows', async () => {
+    await addAnswer('d1', 'draft', [0, 0]);
+    const result = await startUploadRun('data', { db: p.db, client }).done;
+    expect(result).toEqual({ sent: 0, accepted: 0 });
+    expect(hits('/answer-store')).toBe(0);
+  });
+
+  it('respondents: marked by id bound as text, the 17-digit id exact in the body', async () => {
+    const ids = ['43211709608025123', '43211709608025124', '9007199254740993'];
+    for (const id of ids) await p.db.run("INSERT INTO clients(id, type, submission_type, sync_status) VALUES (?, 'Man', 1, 0)", [id]);
+    await p.db.run("INSERT INTO clients(id, type, submission_type, sync_status) VALUES (?, 'Man', 0, 0)", ['43211709608025199']);
+    const result = await startUploadRun('clients', { db: p.db, client }).done;
+    expect(result).toEqual({ sent: 3, accepted: 3 });
+    expect(s.store.received('client').map((b) => /^\{"id":(\d+),/.exec(b)?.[1]).sort()).toEqual([...ids].sort());
+    const rows = (await p.db.run('SELECT CAST(id AS TEXT) AS id, sync_status FROM clients ORDER BY rowid')).rows;
+    expect(rows).toEqual([
+      { id: '9007199254740993', sync_status: 1 },
+      { id: '43211709608025123', sync_status: 1 },
+      { id: '43211709608025124', sync_status: 1 },
+      { id: '43211709608025199', sync_status: 0 },
+    ]);
+  });
+});
