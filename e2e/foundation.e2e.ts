@@ -115,3 +115,12 @@ test.describe('offline', () => {
     await expect(page.getByText('TARVOLM 2022-23')).toBeVisible();
   });
 });
+
+test('a second tab of the app says that the app is open elsewhere', async ({ page, context, standin }) => {
+  await openApp(page, standin);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await seams(page).sql('SELECT 1');
+  const second = await context.newPage();
+  await second.goto(standin.url + '/');
+  await expect(second.getByText('tarvolm is already open in another tab or window.', { exact: false })).toBeVisible();
+});
