@@ -1,0 +1,270 @@
+// Registration of an official respondent (policy maker or service provider):
+// name, designation, organization, three area levels, cell number and gender;
+// "Next" stores a draft respondent and hands over to the kind's consent screen.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { useBackHandler } from '../platform/navigation';
+import { useScreen } from '../platform/screen';
+import { BusyButton, MyTextInput } from '../app/controls';
+import { formatLL, localIsoSeconds } from '../app/dates';
+import { isMissing, looseEquals } from '../app/loose';
+import { text, type UserInfo } from '../app/userInfo';
+import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { loadAreaLists } from './areas';
+import { interviewerProblem, NO_USER_TEXT, useInterviewer } from './HouseholdRegistration';
+import { ClientIdGenerator } from './ids';
+import {
+  fixedText,
+  GENDERS,
+  ORGANIZATIONS,
+  POLICY_MAKER_DESIGNATIONS,
+  SERVICE_PROVIDER_DESIGNATIONS,
+  type FixedOption,
+  type Gender,
+} from './officialLists';
+import { LocationRationale, usePositionCapture } from './position';
+import { insertClient, POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
+
+export interface OfficialVariant {
+  type: 'Manager' | 'Service Provider';
+  designations: readonly FixedOption[];
+  /** A centred "1" beneath "Interviewer Visits". */
+  visitNumber: boolean;
+  columns: readonly (keyof OfficialRow)[];
+  consentRoute: string;
+}
+
+export const OFFICIAL_VARIANTS = {
+  PolicyMakerRegistration: {
+    type: 'Manager',
+    designations: POLICY_MAKER_DESIGNATIONS,
+    visitNumber: false,
+    columns: POLICY_MAKER_COLUMNS,
+    consentRoute: 'PolicyMankerConsentForm',
+  },
+  ServiceProviderRegistration: {
+    type: 'Service Provider',
+    designations: SERVICE_PROVIDER_DESIGNATIONS,
+    visitNumber: true,
+    columns: SERVICE_PROVIDER_COLUMNS,
+    consentRoute: 'ServiceProviderConsentForm',
+  },
+} as const satisfies Record<string, OfficialVariant>;
+
+type Field = 'name' | 'designation' | 'organization' | 'cell_no';
+
+const MESSAGES: Record<Field, string> = {
+  name: 'Name is required',
+  designation: 'Designation is required',
+  organization: 'Organization is required',
+  cell_no: 'Mobile number is required',
+};
+
+const interviewerOf = (info: UserInfo | null) => ({ id: info?.user?.id, name: text(info?.user?.name) });
+
+interface Chosen {
+  key: unknown;
+  text: string;
+}
+
+export function OfficialRegistration({ variant }: { variant: OfficialVariant }) {
+  const screen = useScreen();
+  const position = usePositionCapture();
+  const [openedAt] = useState(() => new Date());
+  const user = useInterviewer(interviewerOf);
+  const [name, setName] = useState('');
+  const [cellNo, setCellNo] = useState('');
+  const [gender, setGender] = useState<Gender>('Male');
+  const [designation, setDesignation] = useState<Chosen>({ key: '', text: '' });
+  const [organization, setOrganization] = useState<Chosen>({ key: '', text: '' });
+  const [messages, setMessages] = useState<Record<Field, string>>({ name: '', designation: '', organization: '', cell_no: '' });
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const cascade = useAreaCascade();
+  const { setLists } = cascade;
+
+  useBackHandler(() => {
+    void screen.confirmProceed('Ok').then((ok) => {
+      if (ok) screen.goBack();
+    });
+  });
+
+  useEffect(() => {
+    let open = true;
+    void loadAreaLists(platform().files).then((lists) => {
+      if (open) setLists(lists);
+    });
+    return () => {
+      open = false;
+    };
+  }, [setLists]);
+
+  const clear = (f: Field) => setMessages((m) => ({ ...m, [f]: '' }));
+
+  const handleOnchangeDesignation = (key: unknown) => {
+    setDesignation((d) => ({ key, text: fixedText(variant.designations, key, d.text) }));
+    clear('designation');
+  };
+  const handleOnchangeOrg = (key: unknown) => {
+    setOrganization((o) => ({ key, text: fixedText(ORGANIZATIONS, key, o.text) }));
+    clear('organization');
+  };
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    const own: Partial<Record<Field, string>> = {};
+    if (isMissing(name)) own.name = MESSAGES.name;
+    if (isMissing(designation.key)) own.designation = MESSAGES.designation;
+    if (isMissing(organization.key)) own.organization = MESSAGES.organization;
+    const missingAreas = cascade.checkRequired(3);
+    if (isMissing(cellNo)) own.cell_no = MESSAGES.cell_no;
+    if (missingAreas.length > 0 || Object.keys(own).length > 0) {
+      setMessages((m) => ({ ...m, ...own }));
+      return;
+    }
+    const problem = interviewerProblem(user.loaded, user.value?.id);
+    if (problem) {
+      void screen.plainAlert(problem);
+      return;
+    }
+    const id = ClientIdGenerator.next(user.value!.id);
+    if (id === null) {
+      void screen.plainAlert(NO_USER_TEXT);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const l = cascade.state.levels;
+    const userId = text(user.value!.id);
+    const userName = user.value!.name;
+    const when = localIsoSeconds(openedAt);
+    const row: OfficialRow = {
+      id,
+      division: l.division.key,
+      division_name: l.division.name,
+      district: l.district.key,
+      district_name: l.district.name,
+      upazila: l.upazila.key,
+      upazila_name: l.upazila.name,
+      name,
+      designation: designation.text,
+      designation_id: designation.key,
+      organization: organization.text,
+      organization_id: organization.key,
+      cell_no: cellNo,
+      gender,
+      date_1: when,
+      interviewee_1: userId,
+      interviewee_name_1: userName,
+      next_visit1: when,
+      user_id: userId,
+      sync_status: 0,
+      type: variant.type,
+      lat: position.lat,
+      long: position.long,
+      submission_type: 0,
+    };
+    let added = 0;
+    try {
+      added = await insertClient(platform().db, variant.columns, row);
+      log.info('registration.insert', { type: variant.type, rows: added });
+    } catch (e) {
+      log.error('registration.insert', { type: variant.type, error: (e as Error).message });
+    }
+    if (added > 0) {
+      // Busy until the screen has left, so a second press cannot store a second respondent.
+      screen.later(1500, () => screen.successToast('Successfully Store'));
+      screen.later(2500, () => screen.replace(variant.consentRoute, { clientId: id, userID: userId, userName }));
+      return;
+    }
+    busyRef.current = false;
+    setBusy(false);
+    void screen.plainAlert('Registration Failed');
+  };
+
+  const chosenOption = (list: readonly FixedOption[], key: unknown) => {
+    let out: FixedOption | null = null;
+    for (const o of list) if (looseEquals(o.key, key)) out = o;
+    return out;
+  };
+
+  return (
+    <Box sx={{ p: 2, pb: 4 }} data-testid="official-registration">
+      <LocationRationale show={position.askingPermission} />
+      <RequiredLabel text="Name of Respondent" />
+      <MyTextInput
+        label="Name of Respondent"
+        placeholder="Name of Respondent"
+        value={name}
+        onChangeText={(t) => {
+          setName(t);
+          clear('name');
+        }}
+      />
+      <FieldMessage text={messages.name} />
+
+      <PickList<FixedOption>
+        label="Designation"
+        placeholder="Select Designation"
+        options={variant.designations}
+        value={chosenOption(variant.designations, designation.key)}
+        onPick={(o) => handleOnchangeDesignation(o.key)}
+        getText={(o) => o.text}
+        getKey={(o) => o.key}
+        message={messages.designation}
+      />
+      <PickList<FixedOption>
+        label="Organization"
+        placeholder="Select Organization"
+        options={ORGANIZATIONS}
+        value={chosenOption(ORGANIZATIONS, organization.key)}
+        onPick={(o) => handleOnchangeOrg(o.key)}
+        getText={(o) => o.text}
+        getKey={(o) => o.key}
+        message={messages.organization}
+      />
+
+      <AreaCascade model={cascade} depth={3} />
+
+      <RequiredLabel text="Cell No" />
+      <MyTextInput
+        label="Cell No"
+        placeholder="Cell No"
+        keyboardType="numeric"
+        maxLength={11}
+        value={cellNo}
+        onChangeText={(t) => {
+          setCellNo(t);
+          clear('cell_no');
+        }}
+      />
+      <FieldMessage text={messages.cell_no} />
+
+      <RequiredLabel text="Gender" required={false} bold />
+      <RadioGroup row value={gender} onChange={(e) => setGender(e.target.value as Gender)} sx={{ mb: 1.5 }} aria-label="Gender">
+        {GENDERS.map((g) => (
+          <FormControlLabel key={g} value={g} control={<Radio sx={{ p: 1.5 }} />} label={g} sx={{ mr: 3 }} />
+        ))}
+      </RadioGroup>
+
+      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
+        Interviewer Visits
+      </Typography>
+      {variant.visitNumber && <Typography sx={{ textAlign: 'center', fontWeight: 700, mb: 1 }}>1</Typography>}
+      <MyTextInput label="Interview Date" placeholder="Interview Date" value={formatLL(new Date())} editable={false} />
+      <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>Interviewer&apos;s Name</Typography>
+      <MyTextInput label="Interviewer's Name" placeholder="Interviewer's Name" value={user.value?.name ?? ''} editable={false} />
+
+      <BusyButton busy={busy} label="Next" onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+    </Box>
+  );
+}
+
+export const PolicyMakerRegistration = () => <OfficialRegistration variant={OFFICIAL_VARIANTS.PolicyMakerRegistration} />;
+export const ServiceProviderRegistration = () => <OfficialRegistration variant={OFFICIAL_VARIANTS.ServiceProviderRegistration} />;

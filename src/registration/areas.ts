@@ -1,0 +1,341 @@
+// Area lists and the area cascade: five levels (division, district, upazila,
+// union, village) where each pick builds the option list of the level below.
+//
+// Everything here is pure apart from the loader. Ids keep the type they have in
+// the file and are compared with the shared loose comparison, because the server
+// sends the same id as a number in one file and as text in another.
+//
+// A pick clears every pick, name and option list below it and the village
+// values, so a saved place never mixes areas of two divisions.
+import type { DocumentFolder } from '../platform/files';
+import { isRecord } from '../platform/files';
+import { looseEquals } from '../app/loose';
+
+/** An id or code as read from a downloaded file (number or text; absent when missing). */
+export type AreaKey = unknown;
+
+export interface DivisionRecord {
+  division_id?: AreaKey;
+  division?: unknown;
+}
+export interface DistrictRecord {
+  division_id?: AreaKey;
+  district_id?: AreaKey;
+  district?: unknown;
+}
+export interface UpazilaRecord {
+  district_id?: AreaKey;
+  upazila_id?: AreaKey;
+  upazila?: unknown;
+}
+export interface UnionRecord {
+  district_id?: AreaKey;
+  upazila_id?: AreaKey;
+  union_id?: AreaKey;
+  union?: unknown;
+}
+export interface GeolocationRecord {
+  division_id?: AreaKey;
+  district_id?: AreaKey;
+  upazila_id?: AreaKey;
+  union_id?: AreaKey;
+  mouza_id?: AreaKey;
+  mouza?: unknown;
+  cluster_id?: unknown;
+  rmo_id?: unknown;
+  residence?: unknown;
+}
+
+/** One entry of a dropdown list. `uid` tells apart equal options (duplicate records). */
+export interface AreaOption {
+  key: AreaKey;
+  text: string;
+  uid: number;
+}
+
+/** The loaded files, whole and in file order; divisions only as options. */
+export interface AreaLists {
+  divisions: AreaOption[];
+  districts: DistrictRecord[];
+  upazilas: UpazilaRecord[];
+  unions: UnionRecord[];
+  villages: GeolocationRecord[];
+}
+
+export const AREA_LEVELS = ['division', 'district', 'upazila', 'union', 'village'] as const;
+export type AreaLevel = (typeof AREA_LEVELS)[number];
+
+/** Label, placeholder and required message of each level. */
+export const LEVEL_TEXTS: Record<AreaLevel, { label: string; message: string }> = {
+  division: { label: 'Select Division', message: 'Division is required' },
+  district: { label: 'Select District', message: 'District is required' },
+  upazila: { label: 'Select Upazila', message: 'Upazila is required' },
+  union: { label: 'Select Union', message: 'Union is required' },
+  village: { label: 'Select Village/Mohalla/Block', message: 'Village/Mohalla/Block is required' },
+};
+
+export interface LevelState {
+  options: AreaOption[];
+  /** The picked key; the empty text until picked. */
+  key: AreaKey;
+  /** The picked name; the empty text until picked. */
+  name: string;
+  /** The option shown as picked (a stand-in for a preset that is not in the list). */
+  picked: AreaOption | null;
+}
+
+/** The values a village pick brings: cluster number, area type code and area type text. */
+export interface VillageValues {
+  cluster: unknown;
+  areaType: unknown;
+  residence: unknown;
+}
+
+export interface CascadeState {
+  levels: Record<AreaLevel, LevelState>;
+  village: VillageValues;
+}
+
+/** A stored place to start from (an edit screen); keys and names per level. */
+export type CascadePreset = Partial<Record<AreaLevel, { key: AreaKey; name: unknown }>> & {
+  villageValues?: Partial<VillageValues>;
+};
+
+// ---- texts -------------------------------------------------------------------
+
+/** A file value as display text; missing and objects give the empty text. */
+export function nameText(v: unknown): string {
+  if (v === undefined || v === null || typeof v === 'object') return '';
+  return String(v);
+}
+
+let uidSeq = 0;
+const option = (key: AreaKey, text: unknown): AreaOption => ({ key, text: nameText(text), uid: ++uidSeq });
+
+// ---- loader ------------------------------------------------------------------
+
+export const AREA_FILES = ['geolocation.json', 'division.json', 'district.json', 'upazila.json', 'union.json'] as const;
+
+/**
+ * Reads a list file whole: null when it is missing, does not parse or is not a
+ * list. Entries that are not records are dropped (they could match nothing).
+ */
+export async function readListFile(folder: DocumentFolder, name: string): Promise<Record<string, unknown>[] | null> {
+  try {
+    if (!(await folder.exists(name))) return null;
+    const v: unknown = JSON.parse(await folder.readText(name));
+    return Array.isArray(v) ? v.filter(isRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const emptyLists = (): AreaLists => ({ divisions: [], districts: [], upazilas: [], unions: [], villages: [] });
+
+/**
+ * Reads the five area files one after another and stops, silently, at the first
+ * one that is missing or unreadable; the lists of that file and later ones stay empty.
+ */
+export async function loadAreaLists(folder: DocumentFolder): Promise<AreaLists> {
+  const lists = emptyLists();
+  const geo = await readListFile(folder, 'geolocation.json');
+  if (!geo) return lists;
+  lists.villages = geo as GeolocationRecord[];
+  const div = await readListFile(folder, 'division.json');
+  if (!div) return lists;
+  lists.divisions = divisionOptions(div as DivisionRecord[]);
+  const dis = await readListFile(folder, 'district.json');
+  if (!dis) return lists;
+  lists.districts = dis as DistrictRecord[];
+  const upa = await readListFile(folder, 'upazila.json');
+  if (!upa) return lists;
+  lists.upazilas = upa as UpazilaRecord[];
+  const uni = await readListFile(folder, 'union.json');
+  if (!uni) return lists;
+  lists.unions = uni as UnionRecord[];
+  return lists;
+}
+
+// ---- option lists and names (every match in file order; last match wins for names)
+
+export function divisionOptions(records: DivisionRecord[]): AreaOption[] {
+  return records.map((r) => option(r.division_id, r.division));
+}
+
+export function districtOptions(lists: AreaLists, p1: AreaKey): AreaOption[] {
+  const out: AreaOption[] = [];
+  for (const r of lists.districts) if (looseEquals(r.division_id, p1)) out.push(option(r.district_id, r.district));
+  return out;
+}
+
+export function upazilaOptions(lists: AreaLists, p2: AreaKey): AreaOption[] {
+  const out: AreaOption[] = [];
+  for (const r of lists.upazilas) if (looseEquals(r.district_id, p2)) out.push(option(r.upazila_id, r.upazila));
+  return out;
+}
+
+export function unionOptions(lists: AreaLists, p2: AreaKey, p3: AreaKey): AreaOption[] {
+  const out: AreaOption[] = [];
+  for (const r of lists.unions) {
+    if (looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2)) out.push(option(r.union_id, r.union));
+  }
+  return out;
+}
+
+export function villageOptions(lists: AreaLists, p1: AreaKey, p2: AreaKey, p3: AreaKey, p4: AreaKey): AreaOption[] {
+  const out: AreaOption[] = [];
+  for (const r of lists.villages) {
+    if (
+      looseEquals(r.upazila_id, p3) &&
+      looseEquals(r.district_id, p2) &&
+      looseEquals(r.union_id, p4) &&
+      looseEquals(r.division_id, p1)
+    ) {
+      out.push(option(r.mouza_id, r.mouza));
+    }
+  }
+  return out;
+}
+
+/** The last match's name, or `before` when nothing matches. */
+function lastName<T>(list: readonly T[], match: (r: T) => boolean, name: (r: T) => unknown, before: string): string {
+  let out = before;
+  for (const r of list) if (match(r)) out = nameText(name(r));
+  return out;
+}
+
+export const divisionName = (lists: AreaLists, p1: AreaKey, before = '') =>
+  lastName(lists.divisions, (o) => looseEquals(o.key, p1), (o) => o.text, before);
+
+export const districtName = (lists: AreaLists, p2: AreaKey, before = '') =>
+  lastName(lists.districts, (r) => looseEquals(r.district_id, p2), (r) => r.district, before);
+
+export const upazilaName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, before = '') =>
+  lastName(lists.upazilas, (r) => looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2), (r) => r.upazila, before);
+
+export const unionName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, p4: AreaKey, before = '') =>
+  lastName(
+    lists.unions,
+    (r) => looseEquals(r.union_id, p4) && looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2),
+    (r) => r.union,
+    before,
+  );
+
+/** The village record matched on all five keys; the last match wins. Null when none matches. */
+export function findVillage(lists: AreaLists, p: readonly AreaKey[]): GeolocationRecord | null {
+  let found: GeolocationRecord | null = null;
+  for (const r of lists.villages) {
+    if (
+      looseEquals(r.upazila_id, p[2]) &&
+      looseEquals(r.district_id, p[1]) &&
+      looseEquals(r.union_id, p[3]) &&
+      looseEquals(r.division_id, p[0]) &&
+      looseEquals(r.mouza_id, p[4])
+    ) {
+      found = r;
+    }
+  }
+  return found;
+}
+
+// ---- state -------------------------------------------------------------------
+
+const emptyLevel = (): LevelState => ({ options: [], key: '', name: '', picked: null });
+export const emptyVillage = (): VillageValues => ({ cluster: '', areaType: '', residence: '' });
+
+export function emptyCascade(lists: AreaLists = emptyLists()): CascadeState {
+  const levels = Object.fromEntries(AREA_LEVELS.map((l) => [l, emptyLevel()])) as Record<AreaLevel, LevelState>;
+  levels.division.options = lists.divisions;
+  return { levels, village: emptyVillage() };
+}
+
+/** Keys of the levels in order: P1 (division) to P5 (village). */
+export const pickedKeys = (s: CascadeState): AreaKey[] => AREA_LEVELS.map((l) => s.levels[l].key);
+
+/** Option list that a pick at `level` builds for the level below (empty for the village). */
+export function optionsBelow(lists: AreaLists, level: AreaLevel, p: readonly AreaKey[]): AreaOption[] {
+  switch (level) {
+    case 'division':
+      return districtOptions(lists, p[0]);
+    case 'district':
+      return upazilaOptions(lists, p[1]);
+    case 'upazila':
+      return unionOptions(lists, p[1], p[2]);
+    case 'union':
+      return villageOptions(lists, p[0], p[1], p[2], p[3]);
+    case 'village':
+      return [];
+  }
+}
+
+function nameOf(lists: AreaLists, level: Exclude<AreaLevel, 'village'>, p: readonly AreaKey[], before: string): string {
+  switch (level) {
+    case 'division':
+      return divisionName(lists, p[0], before);
+    case 'district':
+      return districtName(lists, p[1], before);
+    case 'upazila':
+      return upazilaName(lists, p[1], p[2], before);
+    case 'union':
+      return unionName(lists, p[1], p[2], p[3], before);
+  }
+}
+
+/**
+ * The state after picking `picked` at `level`: the level's key, name and shown
+ * option are set, the list below is rebuilt, and every lower level and the
+ * village values are cleared. A lookup that finds nothing keeps the name as it was.
+ */
+export function pickLevel(state: CascadeState, lists: AreaLists, level: AreaLevel, picked: AreaOption): CascadeState {
+  const at = AREA_LEVELS.indexOf(level);
+  const levels = { ...state.levels };
+  const before = levels[level];
+  levels[level] = { ...before, key: picked.key, picked };
+  const p = AREA_LEVELS.map((l) => levels[l].key);
+  let village = state.village;
+  if (level === 'village') {
+    const rec = findVillage(lists, p);
+    if (rec) {
+      village = { cluster: rec.cluster_id ?? '', areaType: rec.rmo_id ?? '', residence: rec.residence ?? '' };
+      levels.village = { ...levels.village, name: nameText(rec.mouza) };
+    }
+    return { levels, village };
+  }
+  levels[level] = { ...levels[level], name: nameOf(lists, level, p, before.name) };
+  for (let i = at + 1; i < AREA_LEVELS.length; i++) levels[AREA_LEVELS[i]] = emptyLevel();
+  levels[AREA_LEVELS[at + 1]] = { ...emptyLevel(), options: optionsBelow(lists, level, p) };
+  return { levels, village: emptyVillage() };
+}
+
+/**
+ * A cascade started from stored keys and names. With `buildOptions`, the list
+ * below each preset level is built from the preset keys, so any level can be
+ * picked again without first re-picking the levels above it.
+ */
+export function presetCascade(lists: AreaLists, preset: CascadePreset, buildOptions = true): CascadeState {
+  const s = emptyCascade(lists);
+  for (const level of AREA_LEVELS) {
+    const v = preset[level];
+    if (!v) continue;
+    const name = nameText(v.name);
+    s.levels[level] = { ...s.levels[level], key: v.key ?? '', name, picked: { key: v.key ?? '', text: name, uid: -1 } };
+  }
+  if (buildOptions) {
+    const p = pickedKeys(s);
+    for (let i = 0; i < AREA_LEVELS.length - 1; i++) {
+      const level = AREA_LEVELS[i];
+      if (!preset[level]) break;
+      s.levels[AREA_LEVELS[i + 1]].options = optionsBelow(lists, level, p);
+    }
+    // Show the listed option of a preset key where there is one (the last, as names go).
+    for (const level of AREA_LEVELS) {
+      const l = s.levels[level];
+      if (!preset[level]) continue;
+      let match: AreaOption | null = null;
+      for (const o of l.options) if (looseEquals(o.key, l.key)) match = o;
+      if (match) l.picked = match;
+    }
+  }
+  s.village = { ...emptyVillage(), ...preset.villageValues };
+  return s;
+}
