@@ -1,0 +1,264 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, fixtureJson, login, ROOT, seams, test, type StandInFixture } from './fixtures';
+
+const INDEX = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads/index.json'), 'utf8')) as { path: string; file: string }[];
+const compact = (file: string) => JSON.stringify(fixtureJson(file));
+
+const toast = (page: Page, kind: 'success' | 'error', text: string | RegExp) => page.locator(`[data-toast="${kind}"]`).filter({ hasText: text });
+
+async function openScreen(page: Page, route: string) {
+  await seams(page).open(route);
+  await expect(page.locator(`.screen[data-top="true"][data-route="${route}"]`)).toBeVisible();
+}
+
+test.describe('question-bank download', () => {
+  test('a press writes the 21 files as the compact payloads and shows the alert once', async ({ page, standin }) => {
+    await login(page, standin);
+    await openScreen(page, 'UpdateQuestion');
+    await page.screenshot({ path: '/tmp/update-question.png' });
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const alert = page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('button')).toHaveText(['OK']);
+    const s = seams(page);
+    await expect.poll(async () => {
+      const texts = await Promise.all(INDEX.map(({ file }) => s.readFile(file)));
+      return INDEX.filter(({ file }, i) => texts[i] !== compact(file)).map(({ file }) => file);
+    }).toEqual([]);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Update Now' })).toBeEnabled();
+    for (const { path } of INDEX) expect(standin.hits(path), path).toBe(1);
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+  });
+
+  test('a 404 on one download shows the toast and leaves that file as it was', async ({ page, standin }) => {
+    await login(page, standin);
+    const s = seams(page);
+    await s.writeFile('upazila.json', '[{"upazila_id":99,"upazila":"Old"}]');
+    standin.fault('/upazila', 404);
+    await openScreen(page, 'UpdateQuestion');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(toast(page, 'error', 'No data found...')).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' })).toBeVisible();
+    await expect.poll(() => s.readFile('woman_question.json')).toBe(compact('woman_question.json'));
+    await expect.poll(() => s.readFile('district.json')).toBe(compact('district.json'));
+    expect(await s.readFile('upazila.json')).toBe('[{"upazila_id":99,"upazila":"Old"}]');
+  });
+
+  test('failures without a 404 on the last three: no alert, a count of the failures, the button back', async ({ page, standin }) => {
+    await login(page, standin);
+    const s = seams(page);
+    await s.writeFile('woman_question.json', '[{"keep":1}]');
+    for (const p of ['/eleven-chapter', '/question-counter', '/woman-question']) standin.fault(p, 500);
+    // An answer of 200 with data null writes nothing either.
+    standin.fault('/division', 200);
+    await openScreen(page, 'UpdateQuestion');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(toast(page, 'error', '4 of 21 downloads failed. Press Update Now again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update Now' })).toBeEnabled();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await s.readFile('woman_question.json')).toBe('[{"keep":1}]');
+    expect(await s.readFile('division.json')).toBeNull();
+    await expect.poll(() => s.readFile('union.json')).toBe(compact('union.json'));
+  });
+});
+
+// A finished Woman respondent with a 17-digit id; Bengali names written with single code points.
+const ID = '43211709608025123';
+const DIVISION = '\u09A6\u0995\u09CD\u09B7\u09BF\u09A3 \u099A\u09B0\u09AA\u09BE\u09DC\u09BE';
+const UNION = '\u09AE\u09A7\u09CD\u09AF\u09AA\u09BE\u09DC\u09BE';
+const VILLAGE = '\u09A8\u09DF\u09BE\u09AC\u09BE\u099C\u09BE\u09B0';
+const YES = '\u09B9\u09CD\u09AF\u09BE\u0981';
+const CLIENT: Record<string, string | number | null> = {
+  id: ID, division: '30', division_name: DIVISION, district: 22, district_name: 'Riverbend', upazila: '07', upazila_name: 'Upazila Seven',
+  union_code: 4, union_name: UNION, mouza: 101, mouza_name: VILLAGE, cluster: '', area_type: 2, residence: 'Rural', household_no: '0012',
+  name: 'Rahima Khatun', line_no: '01', date_1: '2024-03-05T09:07:31+06:00', interviewee_name_1: 'Test Interviewer', interviewee_1: '4321',
+  next_visit1: '2024-03-06T10:00:00+06:00', submission_type: 1, agreement: YES, agreement_date: '2024-03-05T09:10:02+06:00',
+  client_comment: 'Said "very" kindly', specific_question_comment: 'line1\nline2', supervisor_comment: '', lan_ques: '02', lan_int: '02',
+  net_respondent: '02', translator: 'No', user_id: 4321, sync_status: 0, type: 'Woman', result_code: 1, result_message: 'Completed',
+  team_number: '12', supervisor_name: 'Shirin Akhter', supervisor_number: '301', team_id: 12, lat: '23.8103', long: '90.4125',
+  int_end: '2024-03-05T11:45:00+06:00',
+};
+const CLIENT_BODY =
+  `{"id":${ID},"division_id":30,"division_name":"${DIVISION}","district_id":22,"district_name":"Riverbend","upazila_id":7,` +
+  `"upazila_name":"Upazila Seven","union_id":4,"union_name":"${UNION}","mouza":101,"mouza_name":"${VILLAGE}","cluster":"","area_type":2,` +
+  `"residence":"Rural","household_no":"0012","name":"Rahima Khatun","line_no":"01","designation":null,"designation_id":null,` +
+  `"organization":null,"organization_id":null,"cell_no":null,"gender":null,"date_1":"2024-03-05T09:07:31+06:00",` +
+  `"interviewee_name_1":"Test Interviewer","interviewee_1":"4321","next_visit1":"2024-03-06T10:00:00+06:00","date_2":null,` +
+  `"interviewee_name_2":null,"interviewee_2":null,"next_visit2":null,"date_3":null,"interviewee_name_3":null,"interviewee_3":null,` +
+  `"submission_type":1,"agreement":"${YES}","agreement_date":"2024-03-05T09:10:02+06:00","client_comment":"Said \\"very\\" kindly",` +
+  `"specific_question_comment":"line1\\nline2","other_comment":null,"supervisor_comment":"","lan_ques":"02","lan_int":"02",` +
+  `"net_respondent":"02","translator":"No","sync_status":1,"type":"Woman","result_code":1,"result_message":"Completed",` +
+  `"result_other_message":null,"team_id":12,"team_number":"12","supervisor_name":"Shirin Akhter","supervisor_number":"301",` +
+  `"lat":"23.8103","long":"90.4125","int_end":"2024-03-05T11:45:00+06:00"}`;
+
+async function addClient(page: Page, row: Record<string, unknown>) {
+  const cols = Object.keys(row);
+  await seams(page).sql(`INSERT INTO clients(${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row));
+}
+
+const ANSWER_COLS = ['id', 'client_id', 'question_code', 'question_id', 'option_id', 'value', 'user_id', 'qset_code', 'others', 'ans_type', 'index_id', 'extra_index_id', 'sync_status', 'submission_type'];
+type AnswerValues = (string | number | null)[];
+async function addAnswers(page: Page, rows: AnswerValues[]) {
+  await seams(page).batch(
+    rows.map((params) => ({ sql: `INSERT INTO data(${ANSWER_COLS.join(', ')}) VALUES (${ANSWER_COLS.map(() => '?').join(', ')})`, params })),
+  );
+}
+const finalAnswer = (n: number): AnswerValues => [`4321170960802${n}`, ID, '203', '305', String(4400 + n), `v${n}`, '4321', 'WQS1', null, 2, null, null, 0, 1];
+
+async function answerStates(page: Page) {
+  return (await seams(page).sql('SELECT value, sync_status, submission_type FROM data ORDER BY rowid')).rows;
+}
+const received = (standin: StandInFixture, kind: 'client' | 'answer') => standin.store.received(kind);
+
+test.describe('upload of final records', () => {
+  test('Client Sync posts the exact body with the 17-digit id as digits, marks the row, then has nothing left', async ({ page, standin }) => {
+    await login(page, standin);
+    await addClient(page, CLIENT);
+    await addClient(page, { id: '43211709608025999', type: 'Man', submission_type: 0, sync_status: 0 });
+    await addClient(page, { id: '43211709608025998', type: 'Man', submission_type: 1, sync_status: 1 });
+    await openScreen(page, 'ClientSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('1');
+    await expect.poll(() => standin.hits('/check-internet')).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/client-sync.png' });
+    await page.getByRole('button', { name: 'Sync Client' }).click();
+    await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
+    expect(received(standin, 'client')).toEqual([CLIENT_BODY]);
+    await expect(page.getByTestId('pending-count')).toHaveText('0');
+    const rows = (await seams(page).sql('SELECT CAST(id AS TEXT) AS id, sync_status FROM clients ORDER BY rowid')).rows;
+    expect(rows).toEqual([
+      { id: '43211709608025123', sync_status: 1 },
+      { id: '43211709608025998', sync_status: 1 },
+      { id: '43211709608025999', sync_status: 0 },
+    ]);
+    await expect(toast(page, 'success', 'Synced Successfully')).toBeHidden();
+    await page.getByRole('button', { name: 'Sync Client' }).click();
+    await expect(toast(page, 'error', 'Already you synced all Answer')).toBeVisible();
+    expect(received(standin, 'client')).toHaveLength(1);
+  });
+
+  test('Answer Sync posts AnswerStoreBody in key order, parsed ids, rows sharing an id marked one by one', async ({ page, standin }) => {
+    await login(page, standin);
+    await addAnswers(page, [
+      ['43211709608025', ID, '203', '305', '4455', '1', '4321', 'WQS1', null, 2, null, null, 0, 1],
+      ['43211709608025', ID, '215', ' 12.0', 'abc', YES, '4321', 'WQS2', 'other "text"', 1, 0, 3, 0, 1],
+      ['43211709608026', ID, '101', '101', '9', 'draft', '4321', 'WQS1', null, 1, null, null, 0, 0],
+    ]);
+    // The second row is refused: only the first row of the shared id may be marked.
+    let calls = 0;
+    await page.route('**/api/v2/answer-store', async (route) => {
+      calls += 1;
+      if (calls === 2) standin.fault('/answer-store', 500);
+      await route.continue();
+    });
+    await openScreen(page, 'AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('2');
+    await page.screenshot({ path: '/tmp/ans-sync.png' });
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
+    await expect(toast(page, 'error', /Not accepted: 1/)).toBeVisible();
+    expect(received(standin, 'answer')).toEqual([
+      `{"local_id":"43211709608025","client_id":"${ID}","question_code":"203","question_id":305,"option_id":4455,"value":"1","user_id":"4321","sync_status":1,"qset_code":"WQS1","others":null,"index_id":null,"extra_index_id":null}`,
+    ]);
+    expect(await answerStates(page)).toEqual([
+      { value: '1', sync_status: 1, submission_type: 1 },
+      { value: YES, sync_status: 0, submission_type: 1 },
+      { value: 'draft', sync_status: 0, submission_type: 0 },
+    ]);
+    await expect(page.getByTestId('pending-count')).toHaveText('1');
+    expect(standin.hits('/check-internet')).toBe(0);
+  });
+
+  test('429 twice then 200: three requests, one accepted row', async ({ page, standin }) => {
+    await page.clock.install();
+    await login(page, standin);
+    await addAnswers(page, [finalAnswer(1)]);
+    standin.fault('/answer-store', 429, 2);
+    await openScreen(page, 'AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('1');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(page.getByRole('button', { name: 'Sync Answer...' })).toBeDisabled();
+    await expect.poll(() => standin.hits('/answer-store')).toBe(1);
+    await page.clock.fastForward(999);
+    await page.waitForTimeout(200);
+    expect(standin.hits('/answer-store')).toBe(1);
+    await page.clock.fastForward(1);
+    await expect.poll(() => standin.hits('/answer-store')).toBe(2);
+    await page.clock.fastForward(2000);
+    await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
+    expect(standin.hits('/answer-store')).toBe(3);
+    expect(received(standin, 'answer')).toHaveLength(1);
+    expect(await answerStates(page)).toEqual([{ value: 'v1', sync_status: 1, submission_type: 1 }]);
+    await expect(page.getByTestId('pending-count')).toHaveText('0');
+  });
+
+  test('a 500 leaves the row pending, without a retry', async ({ page, standin }) => {
+    await login(page, standin);
+    await addAnswers(page, [finalAnswer(1)]);
+    standin.fault('/answer-store', 500);
+    await openScreen(page, 'AnsSync');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(toast(page, 'success', /^Synced Successfully: 0$/)).toBeVisible();
+    await expect(toast(page, 'error', /Not accepted: 1/)).toBeVisible();
+    expect(standin.hits('/answer-store')).toBe(1);
+    expect(await answerStates(page)).toEqual([{ value: 'v1', sync_status: 0, submission_type: 1 }]);
+    await expect(page.getByTestId('pending-count')).toHaveText('1');
+  });
+
+  test('going offline mid-run loses nothing and marks only rows the server accepted; the next run sends the rest', async ({ page, context, standin }) => {
+    await login(page, standin);
+    const rows = Array.from({ length: 40 }, (_, i) => finalAnswer(10 + i));
+    await addAnswers(page, rows);
+    await openScreen(page, 'AnsSync');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect.poll(() => received(standin, 'answer').length).toBeGreaterThanOrEqual(3);
+    await context.setOffline(true);
+    await expect(toast(page, 'success', /^Synced Successfully: \d+$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sync Answer' })).toBeEnabled();
+    const kept = new Set(received(standin, 'answer').map((b) => (JSON.parse(b) as { value: string }).value));
+    const states = await answerStates(page);
+    expect(states).toHaveLength(40);
+    for (const r of states) {
+      expect(r.submission_type).toBe(1);
+      if (r.sync_status === 1) expect(kept.has(r.value as string), `${r.value} marked but never received`).toBe(true);
+    }
+    const marked = states.filter((r) => r.sync_status === 1).length;
+    expect(marked).toBeLessThan(40);
+    await expect(page.getByTestId('pending-count')).toHaveText(String(40 - marked));
+
+    await context.setOffline(false);
+    await expect(toast(page, 'success', 'Synced Successfully')).toBeHidden();
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(toast(page, 'success', `Synced Successfully: ${40 - marked}`)).toBeVisible();
+    expect((await answerStates(page)).every((r) => r.sync_status === 1)).toBe(true);
+    const all = new Set(received(standin, 'answer').map((b) => (JSON.parse(b) as { value: string }).value));
+    expect(all.size).toBe(40);
+  });
+
+  test('a run that hangs keeps going after the screen is left; a new visit shows it busy and posts nothing twice', async ({ page, standin }) => {
+    await login(page, standin);
+    await addAnswers(page, [finalAnswer(1), finalAnswer(2)]);
+    standin.fault('/answer-store', 'hang');
+    await openScreen(page, 'AnsSync');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect.poll(() => standin.hits('/answer-store')).toBe(1);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await openScreen(page, 'AnsSync');
+    await expect(page.getByRole('button', { name: 'Sync Answer...' })).toBeDisabled();
+    await page.waitForTimeout(300);
+    expect(standin.hits('/answer-store')).toBe(1);
+    expect((await answerStates(page)).map((r) => r.sync_status)).toEqual([0, 0]);
+    // The app is closed with the request unanswered: nothing was marked, the next start sends both.
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await openScreen(page, 'AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('2');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(toast(page, 'success', /^Synced Successfully: 2$/)).toBeVisible();
+    expect((await answerStates(page)).map((r) => r.sync_status)).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer, type StandIn } from '../../server/app';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { createHttpClient, type HttpClient } from '../platform/http';
+import { startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
+import { DOWNLOADS, type DownloadSpec } from './endpoints';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const TOKEN = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { data: { token: string } }[])[0].data.token;
+const compact = (file: string) => JSON.stringify(JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads', file), 'utf8')));
+
+describe('a press of the download', () => {
+  let s: StandIn;
+  let p: TestPlatform;
+  let http: HttpClient;
+
+  beforeEach(async () => {
+    s = await buildServer();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = s.app.server.address();
+    p = installTestPlatform(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/v2`);
+    http = createHttpClient({ baseURL: p.apiBase, token: TOKEN });
+  });
+  afterEach(async () => {
+    await s.app.close();
+  });
+
+  const press = (client: HttpClient = http) =>
+    new Promise<{ outcomes: [DownloadSpec, DownloadOutcome][]; summary: PressSummary }>((done) => {
+      const outcomes: [DownloadSpec, DownloadOutcome][] = [];
+      startDownloadPress(client, p.files, {
+        onOutcome: (spec, o) => outcomes.push([spec, o]),
+        onSettled: (summary) => done({ outcomes, summary }),
+      });
+    });
+
+  it('writes the 21 files as compact JSON, the index and the table agreeing', async () => {
+    const index = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads/index.json'), 'utf8')) as { path: string; file: string }[];
+    expect(DOWNLOADS.map((d) => ({ path: d.path, file: d.file }))).toEqual(index);
+    const { summary } = await press();
+    await writesSettled();
+    expect(summary).toEqual({ stored: 21, empty: 0, notFound: 0, failed: 0 });
+    for (const d of DOWNLOADS) expect(p.folder.files.get(d.file), d.file).toBe(compact(d.file));
+  });
+
+  it.each<[string, number, DownloadOutcome]>([
+    ['a 404', 404, 'notFound'],
+    ['a 500', 500, 'failed'],
+    ['a rejected token', 401, 'failed'],
+    ['a 200 with data null', 200, 'empty'],
+  ])('%s leaves the file as it was', async (_name, status, outcome) => {
+    await p.files.writeText('upazila.json', '[{"old":true}]');
+    s.faults.add('/upazila', status, 1);
+    const { outcomes, summary } = await press();
+    await writesSettled();
+    expect(outcomes.find(([d]) => d.file === 'upazila.json')?.[1]).toBe(outcome);
+    expect(summary[outcome]).toBe(1);
+    expect(p.folder.files.get('upazila.json')).toBe('[{"old":true}]');
+    expect(p.folder.files.get('district.json')).toBe(compact('district.json'));
+  });
+
+  it('an answer of an older press that arrives after the newer one never overwrites it', async () => {
+    // The first press's /division answer is held back until the second press has written.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await s.app.close();
+    let version = 'old';
+    s = await buildServer();
+    s.app.addHook('onSend', async (req, _reply, payload) => {
+      if (!req.url.endsWith('/division')) return payload;
+      return String(payload).replace('"data":[', `"data":[{"v":"${version}"},`);
+    });
+    await s.app.listen({ port: Number(new URL(p.apiBase).port), host: '127.0.0.1' });
+    const held: HttpClient = {
+      get: async (path) => {
+        const res = await http.get(path);
+        if (path === '/division') await gate;
+        return res;
+      },
+      post: http.post,
+    };
+    const first = press(held);
+    await new Promise((r) => setTimeout(r, 100));
+    version = 'new';
+    await press();
+    await writesSettled();
+    expect(p.folder.files.get('division.json')).toContain('{"v":"new"}');
+    release();
+    await first;
+    await writesSettled();
+    expect(p.folder.files.get('division.json')).toContain('{"v":"new"}');
+  });
+});
