@@ -1,0 +1,360 @@
+// Identification edit of a draft household respondent (Man and Woman): the stored
+// place and identification prefilled, the later visits recorded, one UPDATE of the
+// identification and visit columns that leaves both flags as they are.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { platform } from '../platform';
+import { useBackHandler } from '../platform/navigation';
+import { textParam, useScreen, type ScreenApi } from '../platform/screen';
+import { BusyButton, MyTextInput } from '../app/controls';
+import { formatLL, localIsoSeconds, parseStored } from '../app/dates';
+import { isMissing } from '../app/loose';
+import { readUserInfo, text } from '../app/userInfo';
+import { AreaCascade, FieldMessage, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { loadAreaLists, nameText, type CascadePreset } from './areas';
+import { loadClientRow, updateHouseholdIdentification, type WriteOutcome } from './closingQueries';
+import { FINAL_NOTICE } from './Observation';
+
+// ---- pieces shared with the official edit ---------------------------------------
+
+export interface CurrentInterviewer {
+  id: string;
+  name: string;
+}
+
+/** The signed-in interviewer; empty texts until "user_info" has been read. */
+export function useCurrentInterviewer(): CurrentInterviewer {
+  const [who, setWho] = useState<CurrentInterviewer>({ id: '', name: '' });
+  useEffect(() => {
+    let live = true;
+    void readUserInfo().then((info) => {
+      if (live && info) setWho({ id: text(info.user?.id), name: text(info.user?.name) });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return who;
+}
+
+/** A stored date text as "LL"; the empty text when it is not a date. */
+export const storedLL = (v: unknown) => {
+  const d = parseStored(v);
+  return d ? formatLL(d) : '';
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * A visit date: the phone's own date picker, opening on the shown day. A picked
+ * day keeps the time of day the box held; clearing the box keeps the old date.
+ */
+export function VisitDate({ caption, visit, value, onChange }: { caption: string; visit: number; value: Date; onChange: (d: Date) => void }) {
+  return (
+    <>
+      <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>{caption}</Typography>
+      <TextField
+        type="date"
+        fullWidth
+        value={dayText(value)}
+        onChange={(e) => {
+          const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
+          if (!m) return;
+          const next = new Date(value);
+          next.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+          onChange(next);
+        }}
+        helperText={formatLL(value)}
+        slotProps={{ htmlInput: { 'aria-label': `${caption}, visit ${visit}` } }}
+        sx={{ mb: '12px', '& input': { minHeight: 32, fontSize: 17 } }}
+      />
+    </>
+  );
+}
+
+export const ReadOnlyBox = ({ label, value }: { label: string; value: string }) => (
+  <MyTextInput label={label} placeholder={label} value={value} editable={false} />
+);
+
+export const Caption = ({ children }: { children: string }) => <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>{children}</Typography>;
+
+export const VisitNumber = ({ n }: { n: number }) => <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18, my: 1 }}>{n}</Typography>;
+
+export function Loading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+      <CircularProgress size={56} aria-label="Loading" />
+    </Box>
+  );
+}
+
+/**
+ * After the UPDATE: a toast at `toastAt` and the move to the overview at `leaveAt`.
+ * A final respondent is not changed and the screen says so and stays; a failed
+ * statement says so, clears busy and stays with what was typed.
+ */
+export function finishUpdate(
+  screen: ScreenApi,
+  outcome: WriteOutcome,
+  o: { failText: string; toastAt: number; leaveAt: number; leave: () => void; idle: () => void },
+) {
+  if (outcome.kind === 'final') {
+    o.idle();
+    void screen.plainAlert(FINAL_NOTICE);
+    return;
+  }
+  if (outcome.kind === 'failed') {
+    o.idle();
+    screen.errorToast(o.failText);
+    return;
+  }
+  screen.later(o.toastAt, () => (outcome.kind === 'saved' ? screen.successToast('Successfully Updated') : screen.errorToast(o.failText)));
+  screen.later(o.leaveAt, o.leave);
+}
+
+// ---- the household edit -------------------------------------------------------
+
+interface HouseholdEditVariant {
+  overview: string;
+  nameHeading: string;
+  nameLabel: string;
+  lineHeading: string;
+  lineMessage: string;
+  /** Woman: visit 2 and visit 3 dates are picked; Man: shown as today. */
+  pickedVisitDates: boolean;
+}
+
+export const HOUSEHOLD_EDIT_VARIANTS = {
+  UpdateIdentification: {
+    overview: 'ManQuestionAnsView',
+    nameHeading: 'Name of Man',
+    nameLabel: 'Name',
+    lineHeading: 'Line number of Man',
+    lineMessage: 'Line number of man is required',
+    pickedVisitDates: false,
+  },
+  WomanUpdateIdentification: {
+    overview: 'WomanQuestionAnsView',
+    nameHeading: 'Name of Woman',
+    nameLabel: 'Name of Woman',
+    lineHeading: 'Line number of Woman',
+    lineMessage: 'Line number of woman is required',
+    pickedVisitDates: true,
+  },
+} as const satisfies Record<string, HouseholdEditVariant>;
+
+type OwnField = 'cluster' | 'areaType' | 'household_no' | 'name' | 'line_no';
+
+function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVariant }) {
+  const screen = useScreen();
+  const clientId = textParam(screen.params, 'clientId') ?? '';
+  const who = useCurrentInterviewer();
+  const cascade = useAreaCascade();
+  const { setLists } = cascade;
+  const [row, setRow] = useState<Record<string, unknown> | null>(null);
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'none'>('loading');
+  const [fields, setFields] = useState({ household_no: '', name: '', line_no: '' });
+  const [messages, setMessages] = useState<Record<OwnField, string>>({ cluster: '', areaType: '', household_no: '', name: '', line_no: '' });
+  const [opened] = useState(() => new Date());
+  const [date2, setDate2] = useState(opened);
+  const [next2, setNext2] = useState(opened);
+  const [date3, setDate3] = useState(opened);
+  // Man: the stored visit-2 date, or the time the row was loaded.
+  const manDate2 = useRef('');
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  const leave = (how: 'replace' | 'navigate') => screen[how](variant.overview, { clientID: clientId });
+
+  useBackHandler(() => {
+    void screen.confirmProceed('YES').then((ok) => {
+      if (ok) leave('navigate');
+    });
+  });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const lists = await loadAreaLists(platform().files);
+      const stored = await loadClientRow(platform().db, clientId).catch(() => null);
+      if (!live) return;
+      if (!stored) {
+        setPhase('none');
+        void screen.plainAlert('No user found');
+        return;
+      }
+      const preset: CascadePreset = {
+        division: { key: stored.division, name: stored.division_name },
+        district: { key: stored.district, name: stored.district_name },
+        upazila: { key: stored.upazila, name: stored.upazila_name },
+        union: { key: stored.union_code, name: stored.union_name },
+        village: { key: stored.mouza, name: stored.mouza_name },
+        villageValues: { cluster: stored.cluster, areaType: stored.area_type, residence: stored.residence },
+      };
+      setLists(lists, preset);
+      setRow(stored);
+      setFields({ household_no: nameText(stored.household_no), name: nameText(stored.name), line_no: nameText(stored.line_no) });
+      manDate2.current = parseStored(stored.date_2) ? String(stored.date_2) : localIsoSeconds(new Date());
+      setPhase('ready');
+    })();
+    return () => {
+      live = false;
+    };
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setField = (key: 'household_no' | 'name' | 'line_no', value: string) => {
+    setFields((f) => ({ ...f, [key]: value }));
+    setMessages((m) => ({ ...m, [key]: '' }));
+  };
+
+  const handleSubmit = async () => {
+    if (phase !== 'ready' || !row || saving.current) return;
+    const village = cascade.state.village;
+    const missingAreas = cascade.checkRequired(5);
+    const own: Partial<Record<OwnField, string>> = {};
+    if (isMissing(village.cluster)) own.cluster = 'Cluster number is required';
+    if (isMissing(village.areaType)) own.areaType = 'Area Type is required';
+    if (isMissing(fields.household_no)) own.household_no = 'Household Number is required';
+    if (isMissing(fields.name)) own.name = 'Name is required';
+    if (isMissing(fields.line_no)) own.line_no = variant.lineMessage;
+    if (missingAreas.length > 0 || Object.keys(own).length > 0) {
+      setMessages((m) => ({ ...m, ...own }));
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    const l = cascade.state.levels;
+    const outcome = await updateHouseholdIdentification(platform().db, clientId, {
+      division: l.division.key,
+      division_name: l.division.name,
+      district: l.district.key,
+      district_name: l.district.name,
+      upazila: l.upazila.key,
+      upazila_name: l.upazila.name,
+      union_code: l.union.key,
+      union_name: l.union.name,
+      mouza: l.village.key,
+      mouza_name: l.village.name,
+      cluster: village.cluster,
+      area_type: village.areaType,
+      residence: village.residence,
+      household_no: fields.household_no,
+      name: fields.name,
+      line_no: fields.line_no,
+      date_2: variant.pickedVisitDates ? localIsoSeconds(date2) : manDate2.current,
+      interviewee_name_2: who.name,
+      interviewee_2: who.id,
+      next_visit2: localIsoSeconds(next2),
+      date_3: variant.pickedVisitDates ? localIsoSeconds(date3) : localIsoSeconds(opened),
+      interviewee_name_3: who.name,
+      interviewee_3: who.id,
+      team_number: row.team_number,
+      supervisor_name: row.supervisor_name,
+      supervisor_number: row.supervisor_number,
+      team_id: row.team_id,
+    });
+    if (!screen.alive()) return;
+    finishUpdate(screen, outcome, {
+      failText: 'Failed to Updated',
+      toastAt: 1000,
+      leaveAt: 3000,
+      leave: () => leave('replace'),
+      idle: () => {
+        saving.current = false;
+        setBusy(false);
+      },
+    });
+  };
+
+  if (phase === 'loading') return <Loading />;
+
+  const villageMessage = cascade.messages.village;
+  const today = formatLL(new Date());
+  return (
+    <Box sx={{ p: 2, pb: 4 }} data-testid="household-identification-edit">
+      <AreaCascade model={cascade} depth={5} disabled={phase !== 'ready'} />
+
+      <RequiredLabel text="Cluster Number" />
+      <ReadOnlyBox label="Cluster Number" value={nameText(cascade.state.village.cluster)} />
+      {villageMessage !== '' && <FieldMessage text={messages.cluster} />}
+
+      <RequiredLabel text="Area Type" />
+      <ReadOnlyBox label="Area Type" value={nameText(cascade.state.village.residence)} />
+      {villageMessage !== '' && <FieldMessage text={messages.areaType} />}
+
+      <RequiredLabel text="Household Number" />
+      <MyTextInput
+        label="Household Number"
+        placeholder="Household Number"
+        keyboardType="numeric"
+        maxLength={4}
+        value={fields.household_no}
+        onChangeText={(t) => setField('household_no', t)}
+      />
+      <FieldMessage text={messages.household_no} />
+
+      <RequiredLabel text={variant.nameHeading} />
+      <MyTextInput label={variant.nameLabel} placeholder={variant.nameLabel} value={fields.name} onChangeText={(t) => setField('name', t)} />
+      <FieldMessage text={messages.name} />
+
+      <RequiredLabel text={variant.lineHeading} />
+      <MyTextInput
+        label={variant.lineHeading}
+        placeholder={variant.lineHeading}
+        keyboardType="numeric"
+        maxLength={2}
+        value={fields.line_no}
+        onChangeText={(t) => setField('line_no', t)}
+      />
+      <FieldMessage text={messages.line_no} />
+
+      {(
+        [
+          ['Language of Questionnaire', '02'],
+          ['Language of Interview', '02'],
+          ['Native Language of Respondent', '02'],
+          ['Translator Used', 'No'],
+          ['Team Number', nameText(row?.team_number)],
+          ['Team Supervisor Name', nameText(row?.supervisor_name)],
+          ['Team Supervisor Number', nameText(row?.supervisor_number)],
+        ] as const
+      ).map(([label, value]) => (
+        <Box key={label}>
+          <RequiredLabel text={label} />
+          <ReadOnlyBox label={label} value={value} />
+        </Box>
+      ))}
+
+      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
+        Interviewer Visits
+      </Typography>
+      <VisitNumber n={1} />
+      <ReadOnlyBox label="Interview Date" value={storedLL(row?.date_1)} />
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={nameText(row?.interviewee_name_1)} />
+      <ReadOnlyBox label="Next Visit Date" value={storedLL(row?.next_visit1)} />
+
+      <VisitNumber n={2} />
+      {variant.pickedVisitDates ? <VisitDate caption="Select Date" visit={2} value={date2} onChange={setDate2} /> : <ReadOnlyBox label="Interview Date" value={today} />}
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+      <VisitDate caption="Next Visit Date" visit={2} value={next2} onChange={setNext2} />
+
+      <VisitNumber n={3} />
+      {variant.pickedVisitDates ? <VisitDate caption="Select Date" visit={3} value={date3} onChange={setDate3} /> : <ReadOnlyBox label="Interview Date" value={today} />}
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+
+      <BusyButton busy={busy} label="Next" disabled={phase !== 'ready'} onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+    </Box>
+  );
+}
+
+export const UpdateIdentification = () => <HouseholdIdentificationEdit variant={HOUSEHOLD_EDIT_VARIANTS.UpdateIdentification} />;
+export const WomanUpdateIdentification = () => <HouseholdIdentificationEdit variant={HOUSEHOLD_EDIT_VARIANTS.WomanUpdateIdentification} />;

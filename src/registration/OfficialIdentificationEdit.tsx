@@ -1,0 +1,290 @@
+// Identification edit of a draft official respondent (Policy Maker and Service
+// Provider): the registration's designation, organization and area pieces, prefilled
+// from the stored row, and the second and third visits.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { platform } from '../platform';
+import { useBackHandler } from '../platform/navigation';
+import { textParam, useScreen } from '../platform/screen';
+import { BusyButton, MyTextInput } from '../app/controls';
+import { localIsoSeconds } from '../app/dates';
+import { isMissing, looseEquals } from '../app/loose';
+import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { divisionOptions, emptyLists, nameText, readListFile, type AreaLists, type DistrictRecord, type DivisionRecord, type UpazilaRecord } from './areas';
+import { GENDERS, ORGANIZATIONS, POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, fixedText, type FixedOption } from './officialLists';
+import { loadClientRow, updateOfficialIdentification } from './closingQueries';
+import { Caption, Loading, ReadOnlyBox, VisitDate, VisitNumber, finishUpdate, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+
+interface OfficialEditVariant {
+  designations: readonly FixedOption[];
+  overview: string;
+  failText: 'Failed to Update' | 'Failed to Updated';
+  backConfirm: 'YES' | 'Ok';
+  backMove: 'replace' | 'navigate';
+}
+
+export const OFFICIAL_EDIT_VARIANTS = {
+  PolicymakerUpdateIdentification: {
+    designations: POLICY_MAKER_DESIGNATIONS,
+    overview: 'PolicyMakerQuestionAnsView',
+    failText: 'Failed to Update',
+    backConfirm: 'YES',
+    backMove: 'replace',
+  },
+  ServiceProviderUpdateIdentification: {
+    designations: SERVICE_PROVIDER_DESIGNATIONS,
+    overview: 'ServiceproviderQuestionAnsView',
+    failText: 'Failed to Updated',
+    backConfirm: 'Ok',
+    backMove: 'navigate',
+  },
+} as const satisfies Record<string, OfficialEditVariant>;
+
+/** The three area files one after another; the first missing one ends the reading. */
+async function loadOfficialAreas(): Promise<AreaLists> {
+  const lists = emptyLists();
+  const folder = platform().files;
+  const div = await readListFile(folder, 'division.json');
+  if (!div) return lists;
+  lists.divisions = divisionOptions(div as DivisionRecord[]);
+  const dis = await readListFile(folder, 'district.json');
+  if (!dis) return lists;
+  lists.districts = dis as DistrictRecord[];
+  const upa = await readListFile(folder, 'upazila.json');
+  if (upa) lists.upazilas = upa as UpazilaRecord[];
+  return lists;
+}
+
+interface Choice {
+  key: unknown;
+  text: string;
+}
+
+type OwnField = 'name' | 'designation' | 'organization' | 'cell_no';
+const OWN_MESSAGES: Record<OwnField, string> = {
+  name: 'Name is required',
+  designation: 'Designation is required',
+  organization: 'Organization is required',
+  cell_no: 'Mobile Number is required',
+};
+
+/** The list entry of a stored choice, or a stand-in showing the stored text. */
+function shownChoice(list: readonly FixedOption[], c: Choice): FixedOption | null {
+  if (isMissing(c.key) && c.text === '') return null;
+  const match = list.find((o) => looseEquals(o.key, c.key) && o.text === c.text);
+  return match ?? ({ key: c.key, text: c.text } as FixedOption);
+}
+
+function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant }) {
+  const screen = useScreen();
+  const clientId = textParam(screen.params, 'clientId') ?? '';
+  const who = useCurrentInterviewer();
+  const cascade = useAreaCascade();
+  const { setLists } = cascade;
+  const [row, setRow] = useState<Record<string, unknown> | null>(null);
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'none'>('loading');
+  const [name, setName] = useState('');
+  const [cellNo, setCellNo] = useState('');
+  const [gender, setGender] = useState('Male');
+  const [designation, setDesignation] = useState<Choice>({ key: '', text: '' });
+  const [organization, setOrganization] = useState<Choice>({ key: '', text: '' });
+  const [messages, setMessages] = useState<Record<OwnField, string>>({ name: '', designation: '', organization: '', cell_no: '' });
+  const [opened] = useState(() => new Date());
+  const [date2, setDate2] = useState(opened);
+  const [next2, setNext2] = useState(opened);
+  const [date3, setDate3] = useState(opened);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  const leave = (how: 'replace' | 'navigate') => screen[how](variant.overview, { clientID: clientId });
+
+  useBackHandler(() => {
+    void screen.confirmProceed(variant.backConfirm).then((ok) => {
+      if (ok) leave(variant.backMove);
+    });
+  });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const lists = await loadOfficialAreas();
+      const stored = await loadClientRow(platform().db, clientId).catch(() => null);
+      if (!live) return;
+      if (!stored) {
+        setPhase('none');
+        void screen.plainAlert('No user found');
+        return;
+      }
+      // The stored place stands until re-picked, so an untouched save keeps it.
+      setLists(lists, {
+        division: { key: stored.division, name: stored.division_name },
+        district: { key: stored.district, name: stored.district_name },
+        upazila: { key: stored.upazila, name: stored.upazila_name },
+      });
+      setRow(stored);
+      setName(nameText(stored.name));
+      setCellNo(nameText(stored.cell_no));
+      if (stored.gender !== null && stored.gender !== undefined) setGender(nameText(stored.gender));
+      setDesignation({ key: stored.designation_id ?? '', text: nameText(stored.designation) });
+      setOrganization({ key: stored.organization_id ?? '', text: nameText(stored.organization) });
+      setPhase('ready');
+    })();
+    return () => {
+      live = false;
+    };
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const clear = (f: OwnField) => setMessages((m) => ({ ...m, [f]: '' }));
+
+  const handleOnchangeDesignation = (key: unknown) => {
+    setDesignation((d) => ({ key, text: fixedText(variant.designations, key, d.text) }));
+    clear('designation');
+  };
+  const handleOnchangeOrg = (key: unknown) => {
+    setOrganization((o) => ({ key, text: fixedText(ORGANIZATIONS, key, o.text) }));
+    clear('organization');
+  };
+
+  const handleSubmit = async () => {
+    if (phase !== 'ready' || saving.current) return;
+    const missingAreas = cascade.checkRequired(3);
+    const own: Partial<Record<OwnField, string>> = {};
+    if (name === '') own.name = OWN_MESSAGES.name;
+    if (designation.text === '') own.designation = OWN_MESSAGES.designation;
+    if (organization.text === '') own.organization = OWN_MESSAGES.organization;
+    if (cellNo === '') own.cell_no = OWN_MESSAGES.cell_no;
+    if (missingAreas.length > 0 || Object.keys(own).length > 0) {
+      setMessages((m) => ({ ...m, ...own }));
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    const l = cascade.state.levels;
+    const outcome = await updateOfficialIdentification(platform().db, clientId, {
+      division: l.division.key,
+      division_name: l.division.name,
+      district: l.district.key,
+      district_name: l.district.name,
+      upazila: l.upazila.key,
+      upazila_name: l.upazila.name,
+      designation: designation.text,
+      designation_id: designation.key,
+      organization: organization.text,
+      organization_id: organization.key,
+      name,
+      date_2: localIsoSeconds(date2),
+      interviewee_name_2: who.name,
+      interviewee_2: who.id,
+      next_visit2: localIsoSeconds(next2),
+      date_3: localIsoSeconds(date3),
+      interviewee_name_3: who.name,
+      interviewee_3: who.id,
+      cell_no: cellNo,
+      gender,
+    });
+    if (!screen.alive()) return;
+    finishUpdate(screen, outcome, {
+      failText: variant.failText,
+      toastAt: 1500,
+      leaveAt: 2500,
+      leave: () => leave('replace'),
+      idle: () => {
+        saving.current = false;
+        setBusy(false);
+      },
+    });
+  };
+
+  if (phase === 'loading') return <Loading />;
+
+  return (
+    <Box sx={{ p: 2, pb: 4 }} data-testid="official-identification-edit">
+      <RequiredLabel text="Name of Respondent" />
+      <MyTextInput
+        label="Name of Respondent"
+        placeholder="Name of Respondent"
+        value={name}
+        onChangeText={(t) => {
+          setName(t);
+          clear('name');
+        }}
+      />
+      <FieldMessage text={messages.name} />
+
+      <PickList<FixedOption>
+        label="Designation"
+        placeholder="Select Designation"
+        options={variant.designations}
+        value={shownChoice(variant.designations, designation)}
+        onPick={(o) => handleOnchangeDesignation(o.key)}
+        getText={(o) => o.text}
+        getKey={(o) => `${String(o.key)}|${o.text}`}
+        message={messages.designation}
+      />
+      <PickList<FixedOption>
+        label="Organization"
+        placeholder="Select Organization"
+        options={ORGANIZATIONS}
+        value={shownChoice(ORGANIZATIONS, organization)}
+        onPick={(o) => handleOnchangeOrg(o.key)}
+        getText={(o) => o.text}
+        getKey={(o) => `${String(o.key)}|${o.text}`}
+        message={messages.organization}
+      />
+
+      <AreaCascade model={cascade} depth={3} disabled={phase !== 'ready'} />
+
+      <RequiredLabel text="Cell No" />
+      <MyTextInput
+        label="Cell No"
+        placeholder="Cell No"
+        keyboardType="numeric"
+        maxLength={11}
+        value={cellNo}
+        onChangeText={(t) => {
+          setCellNo(t);
+          clear('cell_no');
+        }}
+      />
+      <FieldMessage text={messages.cell_no} />
+
+      <RequiredLabel text="Gender" required={false} bold />
+      <RadioGroup row value={gender} onChange={(e) => setGender(e.target.value)} sx={{ mb: 1.5 }} aria-label="Gender">
+        {GENDERS.map((g) => (
+          <FormControlLabel key={g} value={g} control={<Radio sx={{ p: 1.5 }} />} label={g} sx={{ mr: 3 }} />
+        ))}
+      </RadioGroup>
+
+      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
+        Interviewer Visits
+      </Typography>
+      <VisitNumber n={1} />
+      <ReadOnlyBox label="Interview Date" value={storedLL(row?.date_1)} />
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={nameText(row?.interviewee_name_1)} />
+      <ReadOnlyBox label="Next Visit Date" value={storedLL(row?.next_visit1)} />
+
+      <VisitNumber n={2} />
+      <VisitDate caption="Select Date" visit={2} value={date2} onChange={setDate2} />
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+      <VisitDate caption="Next Visit Date" visit={2} value={next2} onChange={setNext2} />
+
+      <VisitNumber n={3} />
+      <VisitDate caption="Select Date" visit={3} value={date3} onChange={setDate3} />
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+
+      <BusyButton busy={busy} label="Next" disabled={phase !== 'ready'} onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+    </Box>
+  );
+}
+
+export const PolicymakerUpdateIdentification = () => <OfficialIdentificationEdit variant={OFFICIAL_EDIT_VARIANTS.PolicymakerUpdateIdentification} />;
+export const ServiceProviderUpdateIdentification = () => <OfficialIdentificationEdit variant={OFFICIAL_EDIT_VARIANTS.ServiceProviderUpdateIdentification} />;
