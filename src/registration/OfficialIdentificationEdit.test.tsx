@@ -1,0 +1,224 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
+import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
+import { createTables } from '../app/schema';
+import { Placeholder } from '../app/Placeholder';
+import { localIsoSeconds } from '../app/dates';
+import { OFFICIAL_EDIT_VARIANTS, PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
+import { FINAL_NOTICE } from './Observation';
+import { OFFICIAL_ID_COLUMNS } from './closingQueries';
+
+const ID = '43211709608025123';
+const AREAS = {
+  'division.json': [
+    { division_id: 10, division: 'North' },
+    { division_id: '20', division: 'East' },
+  ],
+  'district.json': [
+    { division_id: 10, district_id: 11, district: 'River' },
+    { division_id: 20, district_id: 21, district: 'Lake' },
+  ],
+  'upazila.json': [
+    { district_id: 11, upazila_id: 1, upazila: 'Mill' },
+    { district_id: 21, upazila_id: 5, upazila: 'Ford' },
+  ],
+};
+
+const STORED = {
+  id: ID,
+  type: 'Manager',
+  division: 10,
+  division_name: 'North',
+  district: 11,
+  district_name: 'River',
+  upazila: 1,
+  upazila_name: 'Mill',
+  name: 'Dr. Rahman',
+  designation: 'Deputy Director - উপ পরিচালক(National Level)',
+  designation_id: 2,
+  organization: 'DH',
+  organization_id: 3,
+  cell_no: '01711111111',
+  gender: 'Female',
+  date_1: '2024-03-05T09:07:31+06:00',
+  interviewee_name_1: 'First Visitor',
+  interviewee_1: '1111',
+  next_visit1: '2024-03-05T09:07:31+06:00',
+  date_2: '2024-04-01T10:00:00+06:00',
+  user_id: 1111,
+  agreement: 'না',
+  lat: '23.8',
+  long: '90.4',
+  submission_type: 0,
+  sync_status: 0,
+};
+
+const NAMES = Object.keys(OFFICIAL_EDIT_VARIANTS) as (keyof typeof OFFICIAL_EDIT_VARIANTS)[];
+const ROUTE = { PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification };
+const routes: RouteDef[] = [
+  { name: 'Home', component: Placeholder, header: null },
+  ...NAMES.map((name) => ({ name, component: ROUTE[name], header: null })),
+  { name: 'PolicyMakerQuestionAnsView', component: Placeholder, header: null },
+  { name: 'ServiceproviderQuestionAnsView', component: Placeholder, header: null },
+];
+
+let p: TestPlatform;
+
+async function seedRow(row: Record<string, unknown>) {
+  const cols = Object.keys(row);
+  await p.db.run(`INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row) as never);
+}
+const stored = async () => (await p.db.run('SELECT * FROM clients')).rows[0];
+const top = () => currentStack().at(-1)!;
+const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
+const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+
+async function open(name: string) {
+  await renderStack(routes);
+  await act(async () => openRouteForTest(name, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' }));
+  await flush();
+  await flush();
+}
+
+async function pick(label: string, option: string) {
+  const input = screen.getByLabelText(label);
+  fireEvent.mouseDown(input);
+  fireEvent.keyDown(input, { key: 'ArrowDown' });
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+  await flush();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(2024, 4, 2, 14, 3, 22));
+  p = installTestPlatform();
+  await createTables(p.db);
+  for (const [f, v] of Object.entries(AREAS)) await p.files.writeText(f, JSON.stringify(v));
+  await p.storage.setItem('user_info', JSON.stringify({ token: 't', user: { id: 4321, name: 'Current Interviewer' } }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe.each(NAMES)('%s', (name) => {
+  const variant = OFFICIAL_EDIT_VARIANTS[name];
+
+  it('an untouched save keeps the stored identification and place, records visits 2 and 3, and leaves the flags', async () => {
+    await seedRow({ ...STORED, type: name.startsWith('Policy') ? 'Manager' : 'Service Provider' });
+    const before = await stored();
+    await open(name);
+    expect((screen.getByLabelText('Select Upazila') as HTMLInputElement).value).toBe('Mill');
+    expect((screen.getByRole('radio', { name: 'Female' }) as HTMLInputElement).checked).toBe(true);
+    next();
+    await flush();
+    expect(screen.queryByText('Division is required')).toBeNull();
+    const opened = localIsoSeconds(new Date(2024, 4, 2, 14, 3, 22));
+    const after = await stored();
+    expect(after).toMatchObject({
+      ...before,
+      date_2: opened,
+      next_visit2: opened,
+      date_3: opened,
+      interviewee_name_2: 'Current Interviewer',
+      interviewee_2: '4321',
+      interviewee_name_3: 'Current Interviewer',
+      interviewee_3: '4321',
+    });
+    const changed = Object.keys(before).filter((c) => before[c] !== after[c]);
+    expect(changed.every((c) => (OFFICIAL_ID_COLUMNS as readonly string[]).includes(c))).toBe(true);
+
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(screen.getByText('Successfully Updated')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(top()).toMatchObject({ name: variant.overview, params: { clientID: ID } });
+  });
+
+  it('new picks are stored with the names and texts their lists give', async () => {
+    await seedRow(STORED);
+    await open(name);
+    const designation = variant.designations[4];
+    await pick('Designation', designation.text);
+    await pick('Organization', 'UHC');
+    await pick('Select Division', 'East');
+    await pick('Select District', 'Lake');
+    await pick('Select Upazila', 'Ford');
+    fireEvent.click(screen.getByRole('radio', { name: 'Male' }));
+    fireEvent.change(screen.getByLabelText('Select Date, visit 3'), { target: { value: '2024-05-25' } });
+    next();
+    await flush();
+    expect(await stored()).toMatchObject({
+      designation: designation.text,
+      designation_id: 5,
+      organization: 'UHC',
+      organization_id: 4,
+      division: 20,
+      division_name: 'East',
+      district: 21,
+      district_name: 'Lake',
+      upazila: 5,
+      upazila_name: 'Ford',
+      gender: 'Male',
+      date_3: localIsoSeconds(new Date(2024, 4, 25, 14, 3, 22)),
+    });
+  });
+
+  it('back key asks with its own label and leaves for the overview without saving', async () => {
+    await seedRow(STORED);
+    await open(name);
+    act(() => pressHardwareBack());
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: variant.backConfirm }));
+    await flush();
+    expect(top()).toMatchObject({ name: variant.overview, params: { clientID: ID } });
+    expect(currentStack().some((e) => e.name === name)).toBe(variant.backMove === 'navigate');
+    expect((await stored()).interviewee_2).toBeNull();
+  });
+});
+
+describe('official identification edit', () => {
+  it('empty fields show their messages and nothing is written', async () => {
+    await seedRow({ ...STORED, name: '', cell_no: '', organization: null, organization_id: null });
+    await open('PolicymakerUpdateIdentification');
+    next();
+    await flush();
+    for (const m of ['Name is required', 'Organization is required', 'Mobile Number is required']) expect(screen.getByText(m)).toBeTruthy();
+    expect(screen.queryByText('Designation is required')).toBeNull();
+    expect((await stored()).interviewee_2).toBeNull();
+    fireEvent.change(screen.getByLabelText('Name of Respondent'), { target: { value: 'X' } });
+    expect(screen.queryByText('Name is required')).toBeNull();
+  });
+
+  it('a final respondent is not changed and the screen stays', async () => {
+    await seedRow({ ...STORED, submission_type: 1 });
+    await open('ServiceProviderUpdateIdentification');
+    fireEvent.change(screen.getByLabelText('Name of Respondent'), { target: { value: 'Changed' } });
+    next();
+    expect(await screen.findByText(FINAL_NOTICE)).toBeTruthy();
+    expect((await stored()).name).toBe('Dr. Rahman');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(top().name).toBe('ServiceProviderUpdateIdentification');
+  });
+
+  it.each([
+    ['PolicymakerUpdateIdentification', 'Failed to Update'],
+    ['ServiceProviderUpdateIdentification', 'Failed to Updated'],
+  ])('%s: a failing UPDATE shows "%s" and clears busy', async (name, text) => {
+    await seedRow(STORED);
+    await p.db.run("CREATE TRIGGER no BEFORE UPDATE ON clients BEGIN SELECT RAISE(ABORT, 'x'); END");
+    await open(name);
+    next();
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('no stored row: "No user found" and a Next that stays disabled', async () => {
+    await open('PolicymakerUpdateIdentification');
+    expect(await screen.findByText('No user found')).toBeTruthy();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(true);
+  });
+});
