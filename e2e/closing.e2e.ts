@@ -1,7 +1,7 @@
 // Closing an interview in the browser: observation forms with the final mark,
 // the observation edit, and the identification edits, on the real SQLite build.
 import type { Page } from '@playwright/test';
-import { expect, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, login, seams, seedDownloads, test, topRoute, userRecord } from './fixtures';
 
 const ID = '43211709608025123';
 const MAN_ROW = {
@@ -197,5 +197,105 @@ test.describe('observation edit', () => {
     await expect(page.getByRole('dialog').getByText('This interview is final and can not be edited')).toBeVisible();
     expect(await marks(s)).toEqual({ client: [1], answers: [1, 1, 1] });
     expect((await s.sql('SELECT int_end FROM clients')).rows[0].int_end).toBe(STORED.int_end);
+  });
+});
+
+test.describe('identification edits', () => {
+  const HOUSEHOLD = {
+    ...MAN_ROW,
+    district: 11,
+    district_name: 'Riverbend',
+    upazila: 1,
+    upazila_name: 'Millford',
+    union_code: 1,
+    union_name: 'Greenfield',
+    mouza: 101,
+    mouza_name: 'Greenfield North',
+    cluster: 101,
+    area_type: 1,
+    residence: 'Rural',
+    division: 10,
+    division_name: 'Northvale',
+    household_no: '0042',
+    line_no: '01',
+    interviewee_name_1: 'First Visitor',
+    team_number: 'T-7',
+    supervisor_name: 'Karim',
+    supervisor_number: '55',
+    team_id: 7,
+    client_comment: 'kept',
+  };
+  const OFFICIAL = {
+    ...MAN_ROW,
+    type: 'Manager',
+    division: 10,
+    division_name: 'Northvale',
+    district: 11,
+    district_name: 'Riverbend',
+    upazila: 1,
+    upazila_name: 'Millford',
+    designation: 'Service Provider (DGNM)',
+    designation_id: 3,
+    organization: 'MCH',
+    organization_id: 1,
+    cell_no: '01711111111',
+    gender: 'Female',
+    user_id: 1111,
+  };
+  const EDITS = [
+    { route: 'UpdateIdentification', row: HOUSEHOLD, overview: 'ManQuestionAnsView', toast: 1000, leave: 3000, shot: 'household-man' },
+    { route: 'WomanUpdateIdentification', row: { ...HOUSEHOLD, type: 'Woman' }, overview: 'WomanQuestionAnsView', toast: 1000, leave: 3000, shot: 'household-woman' },
+    { route: 'PolicyMakerUpdateIdentification', row: OFFICIAL, overview: 'PolicyMakerQuestionAnsView', toast: 1500, leave: 2500, shot: 'official-pm' },
+    { route: 'ServiceproviderUpdateIdentification', row: { ...OFFICIAL, type: 'Service Provider' }, overview: 'ServiceproviderQuestionAnsView', toast: 1500, leave: 2500, shot: 'official-sp' },
+  ];
+  const FIXED = ['agreement', 'date_1', 'next_visit1', 'interviewee_name_1', 'lat', 'long', 'client_comment', 'type', 'submission_type', 'sync_status'];
+
+  for (const e of EDITS) {
+    test(`${e.route}: an untouched save keeps the stored place, records the visits and leaves the flags`, async ({ page, standin }) => {
+      const s = await start(page, standin, e.row, 2);
+      const before = (await s.sql('SELECT * FROM clients')).rows[0];
+      await s.open(e.route, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
+      await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
+      await expect(page.getByLabel('Select Upazila')).toHaveValue('Millford');
+      await page.screenshot({ path: `/tmp/closing-${e.shot}.png`, fullPage: true });
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect.poll(async () => (await s.sql('SELECT interviewee_2 FROM clients')).rows[0].interviewee_2).toBe('4321');
+      const after = (await s.sql('SELECT * FROM clients')).rows[0];
+      for (const c of ['division', 'division_name', 'district', 'district_name', 'upazila', 'upazila_name', 'name', ...FIXED]) expect(after[c], c).toEqual(before[c]);
+      const me = (userRecord().user as { name: string }).name;
+      expect([after.interviewee_name_2, after.interviewee_name_3, after.interviewee_3]).toEqual([me, me, '4321']);
+      expect(String(after.next_visit2)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
+      expect(await marks(s)).toEqual({ client: [0], answers: [0, 0] });
+      await page.clock.fastForward(e.toast);
+      await expect(page.getByText('Successfully Updated')).toBeVisible();
+      await page.clock.fastForward(e.leave - e.toast);
+      await expect.poll(() => topRoute(page)).toBe(e.overview);
+      expect((await s.stack()).at(-1)?.params).toEqual({ clientID: ID });
+    });
+
+    test(`${e.route}: a final respondent is not changed`, async ({ page, standin }) => {
+      const s = await start(page, standin, { ...e.row, submission_type: 1 }, 2);
+      await s.open(e.route, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(page.getByRole('dialog').getByText('This interview is final and can not be edited')).toBeVisible();
+      const row = (await s.sql('SELECT interviewee_2, submission_type FROM clients')).rows[0];
+      expect(row).toEqual({ interviewee_2: null, submission_type: 1 });
+      await page.clock.fastForward(3000);
+      expect(await topRoute(page)).toBe(e.route);
+    });
+  }
+
+  test('household edit: new picks down the cascade and typed fields are stored', async ({ page, standin }) => {
+    const s = await start(page, standin, HOUSEHOLD, 0);
+    await s.open('WomanUpdateIdentification', { clientId: ID, sectionTitle: 'Update Identification' });
+    await page.getByLabel('Select Village/Mohalla/Block').click();
+    await page.getByRole('option', { name: 'Greenfield South', exact: true }).click();
+    await page.getByLabel('Name of Woman').fill('Amina');
+    await page.getByLabel('Select Date, visit 2').fill('2024-05-10');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect.poll(async () => (await s.sql('SELECT name FROM clients')).rows[0].name).toBe('Amina');
+    const row = (await s.sql('SELECT mouza, mouza_name, cluster, date_2, submission_type FROM clients')).rows[0];
+    expect(row).toMatchObject({ mouza: 102, mouza_name: 'Greenfield South', cluster: 102, submission_type: 0 });
+    expect(String(row.date_2)).toMatch(/^2024-05-10T/);
   });
 });
