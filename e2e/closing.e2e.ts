@@ -257,7 +257,9 @@ test.describe('identification edits', () => {
       await s.open(e.route, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
       await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
       await expect(page.getByLabel('Select Upazila')).toHaveValue('Millford');
-      await page.screenshot({ path: `/tmp/closing-${e.shot}.png`, fullPage: true });
+      await page.screenshot({ path: `/tmp/closing-${e.shot}.png` });
+      await page.getByRole('button', { name: 'Next', exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/closing-${e.shot}-visits.png` });
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect.poll(async () => (await s.sql('SELECT interviewee_2 FROM clients')).rows[0].interviewee_2).toBe('4321');
       const after = (await s.sql('SELECT * FROM clients')).rows[0];
