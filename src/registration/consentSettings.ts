@@ -23,9 +23,9 @@ export interface ConsentSettings {
 
 export const consentSettings: ConsentSettings = {
   institute: setting('VITE_CONSENT_INSTITUTE', 'গবেষণা প্রতিষ্ঠান'),
-  governmentBodies: setting('VITE_CONSENT_GOVERNMENT_BODIES', 'সংশ্লিষ্ট সরকারি মন্ত্রণালয় ও অধিদপ্তর'),
+  governmentBodies: setting('VITE_CONSENT_GOVERNMENT_BODIES', 'সংশ্লিষ্ট সরকারি মন্ত্রণালয় ও অধিদপ্তর'),
   programme: setting('VITE_CONSENT_PROGRAMME', 'স্বাস্থ্য খাত কর্মসূচির কর্মপরিকল্পনা'),
-  surveyTitle: setting('VITE_CONSENT_SURVEY_TITLE', 'স্বাস্থ্য ও আচরণ বিষয়ক জরিপ'),
+  surveyTitle: setting('VITE_CONSENT_SURVEY_TITLE', 'স্বাস্থ্য ও আচরণ বিষয়ক জরিপ'),
   surveyYear: setting('VITE_CONSENT_SURVEY_YEAR', ''),
-  fieldOrganisation: setting('VITE_CONSENT_FIELD_ORGANISATION', 'মাঠ পর্যায়ের গবেষণা সংস্থা'),
+  fieldOrganisation: setting('VITE_CONSENT_FIELD_ORGANISATION', 'মাঠ পর্যায়ের গবেষণা সংস্থা'),
 };
