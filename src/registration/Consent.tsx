@@ -123,7 +123,7 @@ export function Consent({ variant }: { variant: ConsentVariant }) {
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 20, mb: 2 }}>নিচের কনসেন্ট ফর্ম পড়ে শোনান</Typography>
       <Typography sx={{ fontSize: 17, mb: 1.5 }}>আস্সালামু আলাইকুম/আদাব,</Typography>
       {consentBlocks(userName).map((b, i) => (
-        <Typography key={i} sx={{ fontSize: 17, lineHeight: 1.7, mb: 1.5, textAlign: 'justify' }}>
+        <Typography key={i} sx={{ fontSize: 17, lineHeight: 1.7, mb: 1.5 }}>
           {b.bold !== '' && <b>{b.bold}</b>}
           {b.plain}
         </Typography>
