@@ -86,7 +86,7 @@ export function SyncScreen({ variant }: { variant: SyncVariant }) {
     const off = run.subscribe((e: RunEvent) => {
       if (!screen.alive()) return;
       if (e.type === 'marked') {
-        setCount((c) => Math.max(0, c - 1));
+        setCount((c) => Math.max(0, c - e.count));
         return;
       }
       off();

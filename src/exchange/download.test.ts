@@ -74,8 +74,8 @@ describe('a press of the download', () => {
     });
     await s.app.listen({ port: Number(new URL(p.apiBase).port), host: '127.0.0.1' });
     const held: HttpClient = {
-      get: async (path) => {
-        const res = await http.get(path);
+      get: async <T,>(path: string) => {
+        const res = await http.get<T>(path);
         if (path === '/division') await gate;
         return res;
       },

@@ -25,13 +25,23 @@ export async function pendingCount(db: Database, table: UploadTable): Promise<nu
   return Number(rs.rows[0]?.n ?? 0);
 }
 
-/** Marks one respondent uploaded; `id` is its decimal text. Resolves with the rows changed. */
-export async function markClientUploaded(db: Database, id: string): Promise<number> {
-  return (await db.run('UPDATE clients set sync_status=? Where id=?', [1, id])).rowsAffected;
+export interface Statement {
+  sql: string;
+  params: (string | number | bigint | null)[];
+}
+
+/** Marks one respondent uploaded; `id` is its decimal text. */
+export function markClientStatement(id: string): Statement {
+  return { sql: 'UPDATE clients set sync_status=? Where id=?', params: [1, id] };
 }
 
 /** Marks exactly the posted answer row: by its rowid, guarded by its id. */
-export async function markAnswerUploaded(db: Database, rowid: number | bigint, id: unknown): Promise<number> {
+export function markAnswerStatement(rowid: number | bigint, id: unknown): Statement {
   const idParam = typeof id === 'string' || typeof id === 'number' || typeof id === 'bigint' ? id : null;
-  return (await db.run('UPDATE data SET sync_status = ? WHERE rowid = ? AND id IS ?', [1, rowid, idParam])).rowsAffected;
+  return { sql: 'UPDATE data SET sync_status = ? WHERE rowid = ? AND id IS ?', params: [1, rowid, idParam] };
+}
+
+/** Runs marking statements in one transaction; the rows each one changed. */
+export async function runMarks(db: Database, statements: Statement[]): Promise<number[]> {
+  return (await db.batch(statements)).map((rs) => rs.rowsAffected);
 }

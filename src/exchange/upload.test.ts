@@ -127,7 +127,7 @@ describe('upload runs against the stand-in', () => {
     const result = await run.done;
     expect(result).toEqual({ sent: 3, accepted: 2 });
     expect(hits('/answer-store')).toBe(3);
-    expect(events.filter((e) => e.type === 'marked')).toHaveLength(2);
+    expect(events.reduce((n, e) => n + (e.type === 'marked' ? e.count : 0), 0)).toBe(2);
     expect(events.at(-1)).toEqual({ type: 'end', result });
     expect(s.store.received('answer').map((b) => JSON.parse(b).value)).toEqual(['v1', 'v3']);
     expect(await flags()).toEqual(['v1:1', 'v2:0', 'v3:1', 'draft:0', 'uploaded:1']);
@@ -140,6 +140,17 @@ describe('upload runs against the stand-in', () => {
     const result = await startUploadRun('data', { db: p.db, client: faultAt(2, 500) }).done;
     expect(result.accepted).toBe(1);
     expect(await flags()).toEqual(['first:1', 'second:0']);
+  });
+
+  it('a mark that fails leaves only its own row pending; the run still counts the accepted post', async () => {
+    for (let i = 1; i <= 6; i++) await addAnswer(`a${i}`, i === 3 ? 'bad' : `v${i}`);
+    await p.db.run("CREATE TRIGGER refuse_bad BEFORE UPDATE ON data WHEN NEW.value = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const events: RunEvent[] = [];
+    const run = startUploadRun('data', { db: p.db, client });
+    run.subscribe((e) => events.push(e));
+    expect(await run.done).toEqual({ sent: 6, accepted: 6 });
+    expect(events.reduce((n, e) => n + (e.type === 'marked' ? e.count : 0), 0)).toBe(5);
+    expect(await flags()).toEqual(['v1:1', 'v2:1', 'bad:0', 'v4:1', 'v5:1', 'v6:1']);
   });
 
   it('one run per table: a second start joins the running one and posts nothing twice', async () => {

@@ -15,12 +15,16 @@
 // 7. A run belongs to the press, not to the screen: it goes on after the screen is left.
 // 8. The run ends only after every marking statement it started has finished, so a
 //    following run never sees a row that was accepted as still pending.
+// 9. Marks are written while the next rows are posted. Rows accepted while a mark is
+//    being committed are marked together in the next transaction (one commit on the
+//    phone's storage costs more than one request on a good network); if that
+//    transaction fails, each of its rows is tried again in a transaction of its own.
 import type { Database } from '../platform/db/types';
 import { HttpError, type HttpClient } from '../platform/http';
 import { log } from '../platform/log';
 import { answerStoreBody, clientStoreBody } from './bodies';
 import { ANSWER_STORE, CLIENT_STORE } from './endpoints';
-import { markAnswerUploaded, markClientUploaded, pendingRows, type UploadTable } from './queries';
+import { markAnswerStatement, markClientStatement, pendingRows, runMarks, type Statement, type UploadTable } from './queries';
 
 export const MAX_ATTEMPT = 3;
 
@@ -74,12 +78,13 @@ export interface RunResult {
   accepted: number;
 }
 
-export type RunEvent = { type: 'marked' } | { type: 'end'; result: RunResult } | { type: 'failed' };
+/** `marked`: that many rows were just marked uploaded. */
+export type RunEvent = { type: 'marked'; count: number } | { type: 'end'; result: RunResult } | { type: 'failed' };
 
 interface Variant {
   path: string;
   body: (row: Record<string, unknown>) => string;
-  mark: (db: Database, row: Record<string, unknown>) => Promise<number>;
+  mark: (row: Record<string, unknown>) => Statement;
   rowRef: (row: Record<string, unknown>) => string;
 }
 
@@ -87,13 +92,13 @@ const VARIANTS: Record<UploadTable, Variant> = {
   clients: {
     path: CLIENT_STORE,
     body: clientStoreBody,
-    mark: (db, row) => markClientUploaded(db, String(row.upload_id_text)),
+    mark: (row) => markClientStatement(String(row.upload_id_text)),
     rowRef: (row) => String(row.upload_id_text),
   },
   data: {
     path: ANSWER_STORE,
     body: answerStoreBody,
-    mark: (db, row) => markAnswerUploaded(db, row.upload_rowid as number | bigint, row.id),
+    mark: (row) => markAnswerStatement(row.upload_rowid as number | bigint, row.id),
     rowRef: (row) => String(row.upload_rowid),
   },
 };
@@ -160,12 +165,63 @@ export function startUploadRun(table: UploadTable, deps: RunDeps): UploadRun {
   return run;
 }
 
+/** Writes marks of accepted rows in the background, grouping those that queue up. */
+class Marker {
+  private queue: Record<string, unknown>[] = [];
+  private draining: Promise<void> | null = null;
+
+  constructor(
+    private readonly db: Database,
+    private readonly table: UploadTable,
+    private readonly v: Variant,
+    private readonly onMarked: (count: number) => void,
+  ) {}
+
+  add(row: Record<string, unknown>) {
+    this.queue.push(row);
+    this.draining ??= this.drain();
+  }
+
+  settled(): Promise<void> {
+    return this.draining ?? Promise.resolve();
+  }
+
+  private async drain() {
+    while (this.queue.length > 0) {
+      const group = this.queue.splice(0);
+      try {
+        this.report(group, await runMarks(this.db, group.map(this.v.mark)));
+      } catch (e) {
+        log.error('upload.mark_failed', { table: this.table, rows: group.length, error: (e as Error).message });
+        if (group.length === 1) continue;
+        for (const row of group) {
+          try {
+            this.report([row], await runMarks(this.db, [this.v.mark(row)]));
+          } catch (err) {
+            log.error('upload.mark_failed', { table: this.table, row: this.v.rowRef(row), error: (err as Error).message });
+          }
+        }
+      }
+    }
+    this.draining = null;
+  }
+
+  private report(group: Record<string, unknown>[], changed: number[]) {
+    let marked = 0;
+    group.forEach((row, i) => {
+      if ((changed[i] ?? 0) > 0) marked += 1;
+      else log.warn('upload.mark_changed_nothing', { table: this.table, row: this.v.rowRef(row) });
+    });
+    if (marked > 0) this.onMarked(marked);
+  }
+}
+
 async function execute(table: UploadTable, deps: RunDeps, emit: (e: RunEvent) => void): Promise<RunResult> {
   const v = VARIANTS[table];
   const wait = deps.wait ?? realWait;
   const rows = await pendingRows(deps.db, table);
+  const marker = new Marker(deps.db, table, v, (count) => emit({ type: 'marked', count }));
   let accepted = 0;
-  const marks: Promise<void>[] = [];
   for (const row of rows) {
     let body: string;
     try {
@@ -177,16 +233,8 @@ async function execute(table: UploadTable, deps: RunDeps, emit: (e: RunEvent) =>
     if (!(await syncData(deps.client, v.path, body, 0, wait))) continue;
     accepted += 1;
     // The next row's request goes out while the mark is written.
-    marks.push(
-      v.mark(deps.db, row).then(
-        (changed) => {
-          if (changed > 0) emit({ type: 'marked' });
-          else log.warn('upload.mark_changed_nothing', { table, row: v.rowRef(row) });
-        },
-        (e: Error) => log.error('upload.mark_failed', { table, row: v.rowRef(row), error: e.message }),
-      ),
-    );
+    marker.add(row);
   }
-  await Promise.all(marks);
+  await marker.settled();
   return { sent: rows.length, accepted };
 }
