@@ -48,6 +48,29 @@ test.describe('question-bank download', () => {
     expect(await s.readFile('upazila.json')).toBe('[{"upazila_id":99,"upazila":"Old"}]');
   });
 
+  test('a 404 on download 12 ends the busy state at once; a second press while the first still waits writes the files', async ({ page, standin }) => {
+    await login(page, standin);
+    const s = seams(page);
+    for (const p of ['/eleven-chapter', '/question-counter', '/woman-question']) standin.fault(p, 'hang');
+    standin.fault('/service-chapter', 404);
+    await openScreen(page, 'UpdateQuestion');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(toast(page, 'error', 'No data found...')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update Now' })).toBeEnabled();
+    await expect.poll(() => s.readFile('district.json')).toBe(compact('district.json'));
+    expect(await s.readFile('woman_question.json')).toBeNull();
+    expect(await s.readFile('service_chapter.json')).toBeNull();
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' })).toBeVisible();
+    await expect.poll(async () => {
+      const texts = await Promise.all(INDEX.map(({ file }) => s.readFile(file)));
+      return INDEX.filter(({ file }, i) => texts[i] !== compact(file)).map(({ file }) => file);
+    }).toEqual([]);
+    expect(standin.hits('/woman-question')).toBe(2);
+    // The first press's three requests still hang; closing the browser side ends them.
+    await page.context().close();
+  });
+
   test('failures without a 404 on the last three: no alert, a count of the failures, the button back', async ({ page, standin }) => {
     await login(page, standin);
     const s = seams(page);

@@ -7,14 +7,8 @@ import { useAuth } from '../app/auth';
 import { BusyButton } from '../app/controls';
 import { LocationRationale, usePositionCapture } from '../registration/position';
 import { bearerClient } from './client';
-import { startDownloadPress, type DownloadOutcome, type PressSummary } from './download';
-import { ALERT_DOWNLOAD, DOWNLOADS, type DownloadSpec } from './endpoints';
-
-function endsBusy(spec: DownloadSpec, outcome: DownloadOutcome): boolean {
-  if (outcome === 'notFound') return spec.endsBusy !== 'no';
-  if (outcome === 'stored' || outcome === 'empty') return spec.endsBusy === 'onSuccessAnd404';
-  return false;
-}
+import { endsBusy, startDownloadPress, type PressSummary } from './download';
+import { ALERT_DOWNLOAD, DOWNLOADS } from './endpoints';
 
 export function UpdateQuestion() {
   const screen = useScreen();

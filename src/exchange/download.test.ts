@@ -4,12 +4,24 @@ import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient, type HttpClient } from '../platform/http';
-import { startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
+import { endsBusy, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
 import { DOWNLOADS, type DownloadSpec } from './endpoints';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const TOKEN = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { data: { token: string } }[])[0].data.token;
 const compact = (file: string) => JSON.stringify(JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads', file), 'utf8')));
+
+describe('which outcomes end the busy state', () => {
+  // Downloads 1-8 never; 9-18 on a 404; 19-21 on a success or a 404; other failures never.
+  const expected = (n: number, o: DownloadOutcome) =>
+    o === 'notFound' ? n >= 9 : o === 'stored' || o === 'empty' ? n >= 19 : false;
+  it.each(DOWNLOADS.flatMap((d) => (['stored', 'empty', 'notFound', 'failed'] as const).map((o) => [d.n, d.path, o] as const)))(
+    'download %s (%s), %s',
+    (n, _path, o) => {
+      expect(endsBusy(DOWNLOADS[n - 1], o)).toBe(expected(n, o));
+    },
+  );
+});
 
 describe('a press of the download', () => {
   let s: StandIn;

@@ -20,6 +20,14 @@ export interface PressSummary {
   failed: number;
 }
 
+/** Whether this outcome of this download ends the screen's busy state. */
+export function endsBusy(spec: DownloadSpec, outcome: DownloadOutcome): boolean {
+  if (outcome === 'notFound') return spec.endsBusy !== 'no';
+  // A success without data is still a success of the request.
+  if (outcome === 'stored' || outcome === 'empty') return spec.endsBusy === 'onSuccessAnd404';
+  return false;
+}
+
 interface FileQueue {
   /** The newest press whose answer for this file has been queued. */
   press: number;
