@@ -31,6 +31,8 @@ export const test = base.extend<{ standin: StandInFixture }>({
       fault: (path, status, count = 1) => s.faults.add(path, status, count),
       hits: (path) => s.faults.hits.get(path) ?? 0,
     });
+    // A request left hanging by a fault must not hold the shutdown.
+    s.app.server.closeAllConnections();
     await s.app.close();
   },
 });

@@ -13,6 +13,7 @@ import { useAuth } from './auth';
 import { BusyButton, MyTextInput } from './controls';
 import { looseEquals } from './loose';
 import { USER_INFO_KEY } from './userInfo';
+import { LOGIN } from '../exchange/endpoints';
 import ostrel from '../assets/images/ostrel.png';
 import appLogo from '../assets/images/tarvolm_app_logo.png';
 
@@ -48,7 +49,7 @@ export function LoginScreen() {
     setBusy(true);
     const http = createHttpClient({ baseURL: platform().apiBase });
     try {
-      const res = await http.post<unknown>('/login', { username: values.cell_phone, password: values.password });
+      const res = await http.post<unknown>(LOGIN, { username: values.cell_phone, password: values.password });
       screen.later(2000, () => void settle(res.data));
     } catch (e) {
       screen.later(2000, () => {
