@@ -10,11 +10,12 @@ import { useBackHandler } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
-import { isMissing, looseEquals } from '../app/loose';
+import { isMissing } from '../app/loose';
 import { readUserInfo, text } from '../app/userInfo';
 import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
 import { loadAreaLists, nameText, readListFile } from './areas';
 import { ClientIdGenerator, userIdDigits } from './ids';
+import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from './position';
 import { HOUSEHOLD_COLUMNS, insertClient, type HouseholdRow } from './queries';
 
@@ -190,8 +191,8 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   };
 
   const handleOnchangeID = (option: Supervisor) => {
-    let number = supervisorNumber;
-    for (const s of supervisors) if (looseEquals(s.key, option.key)) number = text(s.number);
+    const match = lastByKey(supervisors, option.key);
+    const number = match ? text(match.number) : supervisorNumber;
     setPicked({ option, name: option.text, number });
   };
 

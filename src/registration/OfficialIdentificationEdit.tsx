@@ -14,7 +14,7 @@ import { BusyButton, MyTextInput } from '../app/controls';
 import { localIsoSeconds } from '../app/dates';
 import { isMissing, looseEquals } from '../app/loose';
 import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
-import { divisionOptions, emptyLists, nameText, readListFile, type AreaLists, type DistrictRecord, type DivisionRecord, type UpazilaRecord } from './areas';
+import { loadAreaFiles, nameText } from './areas';
 import { GENDERS, ORGANIZATIONS, POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, fixedText, type FixedOption } from './officialLists';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
 import { Caption, Loading, ReadOnlyBox, VisitDate, VisitNumber, finishUpdate, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
@@ -43,21 +43,6 @@ export const OFFICIAL_EDIT_VARIANTS = {
     backMove: 'navigate',
   },
 } as const satisfies Record<string, OfficialEditVariant>;
-
-/** The three area files one after another; the first missing one ends the reading. */
-async function loadOfficialAreas(): Promise<AreaLists> {
-  const lists = emptyLists();
-  const folder = platform().files;
-  const div = await readListFile(folder, 'division.json');
-  if (!div) return lists;
-  lists.divisions = divisionOptions(div as DivisionRecord[]);
-  const dis = await readListFile(folder, 'district.json');
-  if (!dis) return lists;
-  lists.districts = dis as DistrictRecord[];
-  const upa = await readListFile(folder, 'upazila.json');
-  if (upa) lists.upazilas = upa as UpazilaRecord[];
-  return lists;
-}
 
 interface Choice {
   key: unknown;
@@ -111,7 +96,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
   useEffect(() => {
     let live = true;
     void (async () => {
-      const lists = await loadOfficialAreas();
+      const lists = await loadAreaFiles(platform().files, ['divisions', 'districts', 'upazilas']);
       const stored = await loadClientRow(platform().db, clientId).catch(() => null);
       if (!live) return;
       if (!stored) {

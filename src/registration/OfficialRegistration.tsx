@@ -13,7 +13,7 @@ import { useBackHandler } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
-import { isMissing, looseEquals } from '../app/loose';
+import { isMissing } from '../app/loose';
 import { text, type UserInfo } from '../app/userInfo';
 import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
 import { loadAreaLists } from './areas';
@@ -28,6 +28,7 @@ import {
   type FixedOption,
   type Gender,
 } from './officialLists';
+import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from './position';
 import { insertClient, POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
 
@@ -188,12 +189,6 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
     void screen.plainAlert('Registration Failed');
   };
 
-  const chosenOption = (list: readonly FixedOption[], key: unknown) => {
-    let out: FixedOption | null = null;
-    for (const o of list) if (looseEquals(o.key, key)) out = o;
-    return out;
-  };
-
   return (
     <Box sx={{ p: 2, pb: 4 }} data-testid="official-registration">
       <LocationRationale show={position.askingPermission} />
@@ -213,7 +208,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
         label="Designation"
         placeholder="Select Designation"
         options={variant.designations}
-        value={chosenOption(variant.designations, designation.key)}
+        value={lastByKey(variant.designations, designation.key) ?? null}
         onPick={(o) => handleOnchangeDesignation(o.key)}
         getText={(o) => o.text}
         getKey={(o) => o.key}
@@ -223,7 +218,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
         label="Organization"
         placeholder="Select Organization"
         options={ORGANIZATIONS}
-        value={chosenOption(ORGANIZATIONS, organization.key)}
+        value={lastByKey(ORGANIZATIONS, organization.key) ?? null}
         onPick={(o) => handleOnchangeOrg(o.key)}
         getText={(o) => o.text}
         getKey={(o) => o.key}

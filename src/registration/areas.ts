@@ -10,6 +10,7 @@
 import type { DocumentFolder } from '../platform/files';
 import { isRecord } from '../platform/files';
 import { looseEquals } from '../app/loose';
+import { lastByKey } from './options';
 
 /** An id or code as read from a downloaded file (number or text; absent when missing). */
 export type AreaKey = unknown;
@@ -132,29 +133,32 @@ export async function readListFile(folder: DocumentFolder, name: string): Promis
 
 export const emptyLists = (): AreaLists => ({ divisions: [], districts: [], upazilas: [], unions: [], villages: [] });
 
+/** The file of each list, and how its records are kept. */
+const LIST_FILES: Record<keyof AreaLists, { file: string; keep: (lists: AreaLists, records: Record<string, unknown>[]) => void }> = {
+  villages: { file: 'geolocation.json', keep: (l, r) => (l.villages = r as GeolocationRecord[]) },
+  divisions: { file: 'division.json', keep: (l, r) => (l.divisions = divisionOptions(r as DivisionRecord[])) },
+  districts: { file: 'district.json', keep: (l, r) => (l.districts = r as DistrictRecord[]) },
+  upazilas: { file: 'upazila.json', keep: (l, r) => (l.upazilas = r as UpazilaRecord[]) },
+  unions: { file: 'union.json', keep: (l, r) => (l.unions = r as UnionRecord[]) },
+};
+
 /**
- * Reads the five area files one after another and stops, silently, at the first
+ * Reads the files of `order` one after another and stops, silently, at the first
  * one that is missing or unreadable; the lists of that file and later ones stay empty.
  */
-export async function loadAreaLists(folder: DocumentFolder): Promise<AreaLists> {
+export async function loadAreaFiles(folder: DocumentFolder, order: readonly (keyof AreaLists)[]): Promise<AreaLists> {
   const lists = emptyLists();
-  const geo = await readListFile(folder, 'geolocation.json');
-  if (!geo) return lists;
-  lists.villages = geo as GeolocationRecord[];
-  const div = await readListFile(folder, 'division.json');
-  if (!div) return lists;
-  lists.divisions = divisionOptions(div as DivisionRecord[]);
-  const dis = await readListFile(folder, 'district.json');
-  if (!dis) return lists;
-  lists.districts = dis as DistrictRecord[];
-  const upa = await readListFile(folder, 'upazila.json');
-  if (!upa) return lists;
-  lists.upazilas = upa as UpazilaRecord[];
-  const uni = await readListFile(folder, 'union.json');
-  if (!uni) return lists;
-  lists.unions = uni as UnionRecord[];
+  for (const list of order) {
+    const records = await readListFile(folder, LIST_FILES[list].file);
+    if (!records) return lists;
+    LIST_FILES[list].keep(lists, records);
+  }
   return lists;
 }
+
+/** The five area files, the villages first. */
+export const loadAreaLists = (folder: DocumentFolder): Promise<AreaLists> =>
+  loadAreaFiles(folder, ['villages', 'divisions', 'districts', 'upazilas', 'unions']);
 
 // ---- option lists and names (every match in file order; last match wins for names)
 
@@ -331,8 +335,7 @@ export function presetCascade(lists: AreaLists, preset: CascadePreset, buildOpti
     for (const level of AREA_LEVELS) {
       const l = s.levels[level];
       if (!preset[level]) continue;
-      let match: AreaOption | null = null;
-      for (const o of l.options) if (looseEquals(o.key, l.key)) match = o;
+      const match = lastByKey(l.options, l.key);
       if (match) l.picked = match;
     }
   }

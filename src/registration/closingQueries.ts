@@ -6,6 +6,7 @@
 // and the callers learn from the outcome whether anything changed.
 import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
+import { CLIENT_STATE_SQL } from './queries';
 
 export type WriteOutcome =
   | { kind: 'saved' }
@@ -36,8 +37,6 @@ const bindable = (v: unknown): SqlParam =>
 
 const flagSet = (v: unknown) => v === 1 || v === '1' || v === 1n || v === true;
 
-const STATE_SQL = 'SELECT CAST(id AS TEXT) AS id, submission_type FROM clients WHERE id = ?';
-
 /** Why an update that changed no row changed nothing, read in the same transaction. */
 function explain(stateRows: Record<string, unknown>[]): WriteOutcome {
   if (stateRows.length === 0) return { kind: 'missing' };
@@ -55,7 +54,7 @@ export async function saveObservation(db: Database, clientId: string, v: Observa
   const mark = v.submission_type ? 1 : 0;
   try {
     const [state, answers, client] = await db.batch([
-      { sql: STATE_SQL, params: [clientId] },
+      { sql: CLIENT_STATE_SQL, params: [clientId] },
       {
         sql: 'UPDATE data SET submission_type = ? WHERE client_id = ? AND EXISTS (SELECT 1 FROM clients WHERE id = ? AND submission_type = 0)',
         params: [mark, clientId, clientId],
@@ -179,7 +178,7 @@ async function updateColumns(db: Database, columns: readonly string[], values: R
   const sets = columns.map((c) => `${c} = ?`).join(', ');
   try {
     const [state, upd] = await db.batch([
-      { sql: STATE_SQL, params: [clientId] },
+      { sql: CLIENT_STATE_SQL, params: [clientId] },
       { sql: `UPDATE clients SET ${sets} WHERE id = ? AND submission_type = 0`, params: [...columns.map((c) => bindable(values[c])), clientId] },
     ]);
     log.info('identification.updated', { clientId, changed: upd.rowsAffected });

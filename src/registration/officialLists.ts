@@ -1,5 +1,5 @@
 // The fixed lists of the official forms: designations per kind and organizations.
-import { looseEquals } from '../app/loose';
+import { lastByKey } from './options';
 
 // Texts are stored and uploaded exactly as written here: never normalise them
 // (the letter য় in key 5 is the single code point U+09DF).
@@ -47,7 +47,5 @@ export type Gender = (typeof GENDERS)[number];
  * text); `before` when none does.
  */
 export function fixedText(list: readonly FixedOption[], key: unknown, before = ''): string {
-  let out = before;
-  for (const o of list) if (looseEquals(o.key, key)) out = o.text;
-  return out;
+  return lastByKey(list, key)?.text ?? before;
 }

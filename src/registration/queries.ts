@@ -153,8 +153,11 @@ export async function insertClient<R extends object>(db: Database, columns: read
   return rs.rowsAffected;
 }
 
+/** The respondent's id and final mark: no row when there is no such respondent. */
+export const CLIENT_STATE_SQL = 'SELECT CAST(id AS TEXT) AS id, submission_type FROM clients WHERE id = ?';
+
 export async function clientExists(db: Database, id: string): Promise<boolean> {
-  const rs = await db.run('SELECT CAST(id AS TEXT) AS id FROM clients where id = ?', [id]);
+  const rs = await db.run(CLIENT_STATE_SQL, [id]);
   return rs.rowCount > 0;
 }
 
