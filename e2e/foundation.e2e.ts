@@ -90,6 +90,9 @@ test.describe('hardware back key', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('Welcome');
     await expect(page.getByTestId('dashboard')).toBeVisible();
+    // On a screen with nothing below it, the key leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain(standin.url);
   });
 
   test('a route outside the current set changes nothing', async ({ page, standin }) => {

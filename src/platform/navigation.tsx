@@ -295,14 +295,17 @@ interface HistoryGuard {
 }
 
 /**
- * One guard entry sits on top of the app's history entry. Popping it is a press of
- * the back key; unless the press left the app, the guard is pushed again.
+ * Guard entries sit on top of the app's history entry, each recording its depth.
+ * Popping one is a press of the back key; unless the press left the app, a guard
+ * is pushed again. Browsers may skip entries pushed without a user gesture, so one
+ * more guard is pushed at the first gesture.
  */
 function useHistoryGuard(): HistoryGuard {
-  const ref = useRef<{ fn: (() => void) | null; guarded: boolean; leaving: boolean }>({
+  const ref = useRef<{ fn: (() => void) | null; depth: number; leaving: boolean; gestured: boolean }>({
     fn: null,
-    guarded: false,
+    depth: 0,
     leaving: false,
+    gestured: false,
   });
   const guard = useMemo<HistoryGuard>(
     () => ({
@@ -313,7 +316,7 @@ function useHistoryGuard(): HistoryGuard {
         const r = ref.current;
         r.leaving = true;
         if (typeof history === 'undefined') return;
-        history.go(r.guarded ? -2 : -1);
+        history.go(-(r.depth + 1));
       },
     }),
     [],
@@ -322,26 +325,34 @@ function useHistoryGuard(): HistoryGuard {
     if (typeof window === 'undefined' || typeof history === 'undefined') return;
     const r = ref.current;
     const push = () => {
-      if (r.guarded || r.leaving) return;
-      history.pushState({ tarvolmGuard: true }, '');
-      r.guarded = true;
-    };
-    push();
-    const onPop = () => {
       if (r.leaving) return;
-      r.guarded = false;
-      r.fn?.();
-      if (!r.leaving) push();
+      r.depth += 1;
+      history.pushState({ tarvolmGuard: r.depth }, '');
     };
-    // Browsers may skip entries pushed without a user gesture; push again on one.
+    const depthOf = (state: unknown) =>
+      typeof state === 'object' && state !== null && typeof (state as { tarvolmGuard?: unknown }).tarvolmGuard === 'number'
+        ? (state as { tarvolmGuard: number }).tarvolmGuard
+        : 0;
+    r.depth = depthOf(history.state);
+    if (r.depth === 0) push();
+    const onPop = (ev: PopStateEvent) => {
+      if (r.leaving) return;
+      r.depth = depthOf(ev.state);
+      r.fn?.();
+      if (!r.leaving && r.depth === 0) push();
+    };
     const onGesture = () => {
-      if (!r.guarded) push();
+      if (r.gestured) return;
+      r.gestured = true;
+      push();
     };
     window.addEventListener('popstate', onPop);
     window.addEventListener('pointerdown', onGesture, true);
+    window.addEventListener('keydown', onGesture, true);
     return () => {
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('pointerdown', onGesture, true);
+      window.removeEventListener('keydown', onGesture, true);
     };
   }, []);
   return guard;
