@@ -9,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useScreen, type ScreenApi } from '../platform/screen';
-import { BusyButton, MyTextInput } from '../app/controls';
+import { BusyButton } from '../app/controls';
 import { formatLL, localIsoSeconds, parseStored } from '../app/dates';
-import { isMissing } from '../app/loose';
 import { readUserInfo, text } from '../app/userInfo';
-import { AreaCascade, FieldMessage, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { useAreaCascade } from './AreaCascade';
 import { loadAreaLists, nameText, type CascadePreset } from './areas';
 import { loadClientRow, updateHouseholdIdentification, type WriteOutcome } from './closingQueries';
+import { FIXED_ANSWERS, HouseholdFields, householdMessages, ReadOnlyBox, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { FINAL_NOTICE } from './Observation';
 
 // ---- pieces shared with the official edit ---------------------------------------
@@ -75,10 +75,6 @@ export function VisitDate({ caption, visit, value, onChange }: { caption: string
     </>
   );
 }
-
-export const ReadOnlyBox = ({ label, value }: { label: string; value: string }) => (
-  <MyTextInput label={label} placeholder={label} value={value} editable={false} />
-);
 
 export const Caption = ({ children }: { children: string }) => <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>{children}</Typography>;
 
@@ -147,8 +143,6 @@ export const HOUSEHOLD_EDIT_VARIANTS = {
   },
 } as const satisfies Record<string, HouseholdEditVariant>;
 
-type OwnField = 'cluster' | 'areaType' | 'household_no' | 'name' | 'line_no';
-
 function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
@@ -157,8 +151,8 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
   const { setLists } = cascade;
   const [row, setRow] = useState<Record<string, unknown> | null>(null);
   const [phase, setPhase] = useState<'loading' | 'ready' | 'none'>('loading');
-  const [fields, setFields] = useState({ household_no: '', name: '', line_no: '' });
-  const [messages, setMessages] = useState<Record<OwnField, string>>({ cluster: '', areaType: '', household_no: '', name: '', line_no: '' });
+  const household = useHouseholdFields();
+  const { fields, setFields, setMessages } = household;
   const [opened] = useState(() => new Date());
   const [date2, setDate2] = useState(opened);
   const [next2, setNext2] = useState(opened);
@@ -208,21 +202,11 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setField = (key: 'household_no' | 'name' | 'line_no', value: string) => {
-    setFields((f) => ({ ...f, [key]: value }));
-    setMessages((m) => ({ ...m, [key]: '' }));
-  };
-
   const handleSubmit = async () => {
     if (phase !== 'ready' || !row || saving.current) return;
     const village = cascade.state.village;
     const missingAreas = cascade.checkRequired(5);
-    const own: Partial<Record<OwnField, string>> = {};
-    if (isMissing(village.cluster)) own.cluster = 'Cluster number is required';
-    if (isMissing(village.areaType)) own.areaType = 'Area Type is required';
-    if (isMissing(fields.household_no)) own.household_no = 'Household Number is required';
-    if (isMissing(fields.name)) own.name = 'Name is required';
-    if (isMissing(fields.line_no)) own.line_no = variant.lineMessage;
+    const own = householdMessages(village, fields, variant.lineMessage);
     if (missingAreas.length > 0 || Object.keys(own).length > 0) {
       setMessages((m) => ({ ...m, ...own }));
       return;
@@ -278,56 +262,26 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
   const today = formatLL(new Date());
   return (
     <Box sx={{ p: 2, pb: 4 }} data-testid="household-identification-edit">
-      <AreaCascade model={cascade} depth={5} disabled={phase !== 'ready'} />
-
-      <RequiredLabel text="Cluster Number" />
-      <ReadOnlyBox label="Cluster Number" value={nameText(cascade.state.village.cluster)} />
-      {villageMessage !== '' && <FieldMessage text={messages.cluster} />}
-
-      <RequiredLabel text="Area Type" />
-      <ReadOnlyBox label="Area Type" value={nameText(cascade.state.village.residence)} />
-      {villageMessage !== '' && <FieldMessage text={messages.areaType} />}
-
-      <RequiredLabel text="Household Number" />
-      <MyTextInput
-        label="Household Number"
-        placeholder="Household Number"
-        keyboardType="numeric"
-        maxLength={4}
-        value={fields.household_no}
-        onChangeText={(t) => setField('household_no', t)}
+      <HouseholdFields
+        model={household}
+        cascade={cascade}
+        nameHeading={variant.nameHeading}
+        nameLabel={variant.nameLabel}
+        lineLabel={variant.lineHeading}
+        areaMessages={villageMessage !== ''}
+        disabled={phase !== 'ready'}
       />
-      <FieldMessage text={messages.household_no} />
-
-      <RequiredLabel text={variant.nameHeading} />
-      <MyTextInput label={variant.nameLabel} placeholder={variant.nameLabel} value={fields.name} onChangeText={(t) => setField('name', t)} />
-      <FieldMessage text={messages.name} />
-
-      <RequiredLabel text={variant.lineHeading} />
-      <MyTextInput
-        label={variant.lineHeading}
-        placeholder={variant.lineHeading}
-        keyboardType="numeric"
-        maxLength={2}
-        value={fields.line_no}
-        onChangeText={(t) => setField('line_no', t)}
-      />
-      <FieldMessage text={messages.line_no} />
 
       {(
         [
-          ['Language of Questionnaire', '02'],
-          ['Language of Interview', '02'],
-          ['Native Language of Respondent', '02'],
-          ['Translator Used', 'No'],
+          ...FIXED_ANSWERS,
           ['Team Number', nameText(row?.team_number)],
           ['Team Supervisor Name', nameText(row?.supervisor_name)],
           ['Team Supervisor Number', nameText(row?.supervisor_number)],
         ] as const
       ).map(([label, value]) => (
         <Box key={label}>
-          <RequiredLabel text={label} />
-          <ReadOnlyBox label={label} value={value} />
+          <ReadOnlyField label={label} value={value} />
         </Box>
       ))}
 

@@ -12,8 +12,9 @@ import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
 import { readUserInfo, text } from '../app/userInfo';
-import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { PickList, useAreaCascade } from './AreaCascade';
 import { loadAreaLists, nameText, readListFile } from './areas';
+import { FIXED_ANSWERS, HouseholdFields, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { ClientIdGenerator, userIdDigits } from './ids';
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from './position';
@@ -121,9 +122,6 @@ interface Supervisor {
   number: unknown;
 }
 
-type TextField = 'household_no' | 'name' | 'line_no';
-type OwnMessage = 'cluster' | 'areaType' | TextField;
-
 export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }) {
   const screen = useScreen();
   const position = usePositionCapture();
@@ -132,8 +130,8 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   const [supervisors, setSupervisors] = useState<Supervisor[]>([]);
   // A pick replaces the preset; until then the preset from "user_info" stands.
   const [picked, setPicked] = useState<{ option: Supervisor; name: string; number: string } | null>(null);
-  const [fields, setFields] = useState<Record<TextField, string>>({ household_no: '', name: '', line_no: '' });
-  const [messages, setMessages] = useState<Record<OwnMessage, string>>({ cluster: '', areaType: '', household_no: '', name: '', line_no: '' });
+  const household = useHouseholdFields();
+  const { fields, setMessages } = household;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -185,11 +183,6 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   const supervisorNumber = picked ? picked.number : team?.supervisorNumber ?? '';
   const supervisorValue: Supervisor = picked?.option ?? { key: team?.supervisorKey ?? '', text: supervisorName, uid: -1, number: undefined };
 
-  const handleOnchange = (value: string, key: TextField) => {
-    setFields((f) => ({ ...f, [key]: value }));
-    setMessages((m) => ({ ...m, [key]: '' }));
-  };
-
   const handleOnchangeID = (option: Supervisor) => {
     const match = lastByKey(supervisors, option.key);
     const number = match ? text(match.number) : supervisorNumber;
@@ -200,12 +193,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     if (busyRef.current) return;
     const missingAreas = cascade.checkRequired(5);
     const village = cascade.state.village;
-    const own: Partial<Record<OwnMessage, string>> = {};
-    if (isMissing(village.cluster)) own.cluster = 'Cluster number is required';
-    if (isMissing(village.areaType)) own.areaType = 'Area Type is required';
-    if (isMissing(fields.household_no)) own.household_no = 'Household Number is required';
-    if (isMissing(fields.name)) own.name = 'Name is required';
-    if (isMissing(fields.line_no)) own.line_no = variant.lineMessage;
+    const own = householdMessages(village, fields, variant.lineMessage);
     if (missingAreas.length > 0 || Object.keys(own).length > 0) {
       setMessages((m) => ({ ...m, ...own }));
       return;
@@ -281,57 +269,22 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     void screen.plainAlert('Registration Failed');
   };
 
-  const readOnly = (label: string, value: string) => (
-    <>
-      <RequiredLabel text={label} />
-      <MyTextInput label={label} placeholder={label} value={value} editable={false} />
-    </>
-  );
-
   return (
     <Box sx={{ p: 2, pb: 4 }} data-testid="household-registration">
       <LocationRationale show={position.askingPermission} />
-      <AreaCascade model={cascade} depth={5} />
-
-      <RequiredLabel text="Cluster Number" />
-      <MyTextInput label="Cluster Number" placeholder="Cluster Number" value={nameText(cascade.state.village.cluster)} editable={false} />
-      <FieldMessage text={messages.cluster} />
-
-      <RequiredLabel text="Area Type" />
-      <MyTextInput label="Area Type" placeholder="Area Type" value={nameText(cascade.state.village.residence)} editable={false} />
-      <FieldMessage text={messages.areaType} />
-
-      <RequiredLabel text="Household Number" />
-      <MyTextInput
-        label="Household Number"
-        placeholder="Household Number"
-        keyboardType="numeric"
-        maxLength={4}
-        value={fields.household_no}
-        onChangeText={(t) => handleOnchange(t, 'household_no')}
+      <HouseholdFields
+        model={household}
+        cascade={cascade}
+        nameHeading={variant.nameLabel}
+        nameLabel={variant.nameBox}
+        lineLabel={variant.lineLabel}
+        areaMessages
       />
-      <FieldMessage text={messages.household_no} />
 
-      <RequiredLabel text={variant.nameLabel} />
-      <MyTextInput label={variant.nameBox} placeholder={variant.nameBox} value={fields.name} onChangeText={(t) => handleOnchange(t, 'name')} />
-      <FieldMessage text={messages.name} />
-
-      <RequiredLabel text={variant.lineLabel} />
-      <MyTextInput
-        label={variant.lineLabel}
-        placeholder={variant.lineLabel}
-        keyboardType="numeric"
-        maxLength={2}
-        value={fields.line_no}
-        onChangeText={(t) => handleOnchange(t, 'line_no')}
-      />
-      <FieldMessage text={messages.line_no} />
-
-      {readOnly('Language of Questionnaire', '02')}
-      {readOnly('Language of Interview', '02')}
-      {readOnly('Native Language of Respondent', '02')}
-      {readOnly('Translator Used', 'No')}
-      {readOnly('Team Number', team?.teamNumber ?? '')}
+      {FIXED_ANSWERS.map(([label, value]) => (
+        <ReadOnlyField key={label} label={label} value={value} />
+      ))}
+      <ReadOnlyField label="Team Number" value={team?.teamNumber ?? ''} />
 
       <PickList<Supervisor>
         label="Team Supervisor Name"
@@ -342,7 +295,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
         getText={(o) => o.text}
         getKey={(o) => o.uid}
       />
-      {readOnly('Team Supervisor Number', supervisorNumber)}
+      <ReadOnlyField label="Team Supervisor Number" value={supervisorNumber} />
 
       <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
         Interviewer Visits

@@ -3,21 +3,20 @@
 // from the stored row, and the second and third visits.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useScreen } from '../platform/screen';
-import { BusyButton, MyTextInput } from '../app/controls';
+import { BusyButton } from '../app/controls';
 import { localIsoSeconds } from '../app/dates';
 import { isMissing, looseEquals } from '../app/loose';
-import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { useAreaCascade } from './AreaCascade';
 import { loadAreaFiles, nameText } from './areas';
-import { GENDERS, ORGANIZATIONS, POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, fixedText, type FixedOption } from './officialLists';
+import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
+import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
-import { Caption, Loading, ReadOnlyBox, VisitDate, VisitNumber, finishUpdate, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { ReadOnlyBox } from './HouseholdFields';
+import { Caption, Loading, VisitDate, VisitNumber, finishUpdate, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
 
 interface OfficialEditVariant {
   designations: readonly FixedOption[];
@@ -44,13 +43,7 @@ export const OFFICIAL_EDIT_VARIANTS = {
   },
 } as const satisfies Record<string, OfficialEditVariant>;
 
-interface Choice {
-  key: unknown;
-  text: string;
-}
-
-type OwnField = 'name' | 'designation' | 'organization' | 'cell_no';
-const OWN_MESSAGES: Record<OwnField, string> = {
+const OWN_MESSAGES: Record<OfficialField, string> = {
   name: 'Name is required',
   designation: 'Designation is required',
   organization: 'Organization is required',
@@ -72,12 +65,8 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
   const { setLists } = cascade;
   const [row, setRow] = useState<Record<string, unknown> | null>(null);
   const [phase, setPhase] = useState<'loading' | 'ready' | 'none'>('loading');
-  const [name, setName] = useState('');
-  const [cellNo, setCellNo] = useState('');
-  const [gender, setGender] = useState('Male');
-  const [designation, setDesignation] = useState<Choice>({ key: '', text: '' });
-  const [organization, setOrganization] = useState<Choice>({ key: '', text: '' });
-  const [messages, setMessages] = useState<Record<OwnField, string>>({ name: '', designation: '', organization: '', cell_no: '' });
+  const fields = useOfficialFields(variant.designations);
+  const { name, cellNo, gender, designation, organization, setName, setCellNo, setGender, setDesignation, setOrganization } = fields;
   const [opened] = useState(() => new Date());
   const [date2, setDate2] = useState(opened);
   const [next2, setNext2] = useState(opened);
@@ -125,27 +114,16 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const clear = (f: OwnField) => setMessages((m) => ({ ...m, [f]: '' }));
-
-  const handleOnchangeDesignation = (key: unknown) => {
-    setDesignation((d) => ({ key, text: fixedText(variant.designations, key, d.text) }));
-    clear('designation');
-  };
-  const handleOnchangeOrg = (key: unknown) => {
-    setOrganization((o) => ({ key, text: fixedText(ORGANIZATIONS, key, o.text) }));
-    clear('organization');
-  };
-
   const handleSubmit = async () => {
     if (phase !== 'ready' || saving.current) return;
     const missingAreas = cascade.checkRequired(3);
-    const own: Partial<Record<OwnField, string>> = {};
+    const own: Partial<Record<OfficialField, string>> = {};
     if (name === '') own.name = OWN_MESSAGES.name;
     if (designation.text === '') own.designation = OWN_MESSAGES.designation;
     if (organization.text === '') own.organization = OWN_MESSAGES.organization;
     if (cellNo === '') own.cell_no = OWN_MESSAGES.cell_no;
     if (missingAreas.length > 0 || Object.keys(own).length > 0) {
-      setMessages((m) => ({ ...m, ...own }));
+      fields.show(own);
       return;
     }
     saving.current = true;
@@ -190,61 +168,13 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
 
   return (
     <Box sx={{ p: 2, pb: 4 }} data-testid="official-identification-edit">
-      <RequiredLabel text="Name of Respondent" />
-      <MyTextInput
-        label="Name of Respondent"
-        placeholder="Name of Respondent"
-        value={name}
-        onChangeText={(t) => {
-          setName(t);
-          clear('name');
-        }}
+      <OfficialFields
+        model={fields}
+        cascade={cascade}
+        shown={shownChoice}
+        optionKey={(o) => `${String(o.key)}|${o.text}`}
+        disabled={phase !== 'ready'}
       />
-      <FieldMessage text={messages.name} />
-
-      <PickList<FixedOption>
-        label="Designation"
-        placeholder="Select Designation"
-        options={variant.designations}
-        value={shownChoice(variant.designations, designation)}
-        onPick={(o) => handleOnchangeDesignation(o.key)}
-        getText={(o) => o.text}
-        getKey={(o) => `${String(o.key)}|${o.text}`}
-        message={messages.designation}
-      />
-      <PickList<FixedOption>
-        label="Organization"
-        placeholder="Select Organization"
-        options={ORGANIZATIONS}
-        value={shownChoice(ORGANIZATIONS, organization)}
-        onPick={(o) => handleOnchangeOrg(o.key)}
-        getText={(o) => o.text}
-        getKey={(o) => `${String(o.key)}|${o.text}`}
-        message={messages.organization}
-      />
-
-      <AreaCascade model={cascade} depth={3} disabled={phase !== 'ready'} />
-
-      <RequiredLabel text="Cell No" />
-      <MyTextInput
-        label="Cell No"
-        placeholder="Cell No"
-        keyboardType="numeric"
-        maxLength={11}
-        value={cellNo}
-        onChangeText={(t) => {
-          setCellNo(t);
-          clear('cell_no');
-        }}
-      />
-      <FieldMessage text={messages.cell_no} />
-
-      <RequiredLabel text="Gender" required={false} bold />
-      <RadioGroup row value={gender} onChange={(e) => setGender(e.target.value)} sx={{ mb: 1.5 }} aria-label="Gender">
-        {GENDERS.map((g) => (
-          <FormControlLabel key={g} value={g} control={<Radio sx={{ p: 1.5 }} />} label={g} sx={{ mr: 3 }} />
-        ))}
-      </RadioGroup>
 
       <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
         Interviewer Visits

@@ -3,9 +3,6 @@
 // "Next" stores a draft respondent and hands over to the kind's consent screen.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { log } from '../platform/log';
@@ -15,19 +12,12 @@ import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
 import { text, type UserInfo } from '../app/userInfo';
-import { AreaCascade, FieldMessage, PickList, RequiredLabel, useAreaCascade } from './AreaCascade';
+import { useAreaCascade } from './AreaCascade';
 import { loadAreaLists } from './areas';
 import { interviewerProblem, NO_USER_TEXT, useInterviewer } from './HouseholdRegistration';
 import { ClientIdGenerator } from './ids';
-import {
-  fixedText,
-  GENDERS,
-  ORGANIZATIONS,
-  POLICY_MAKER_DESIGNATIONS,
-  SERVICE_PROVIDER_DESIGNATIONS,
-  type FixedOption,
-  type Gender,
-} from './officialLists';
+import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
+import { OfficialFields, useOfficialFields, type OfficialField } from './OfficialFields';
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from './position';
 import { insertClient, POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
@@ -58,9 +48,7 @@ export const OFFICIAL_VARIANTS = {
   },
 } as const satisfies Record<string, OfficialVariant>;
 
-type Field = 'name' | 'designation' | 'organization' | 'cell_no';
-
-const MESSAGES: Record<Field, string> = {
+const MESSAGES: Record<OfficialField, string> = {
   name: 'Name is required',
   designation: 'Designation is required',
   organization: 'Organization is required',
@@ -69,22 +57,13 @@ const MESSAGES: Record<Field, string> = {
 
 const interviewerOf = (info: UserInfo | null) => ({ id: info?.user?.id, name: text(info?.user?.name) });
 
-interface Chosen {
-  key: unknown;
-  text: string;
-}
-
 export function OfficialRegistration({ variant }: { variant: OfficialVariant }) {
   const screen = useScreen();
   const position = usePositionCapture();
   const [openedAt] = useState(() => new Date());
   const user = useInterviewer(interviewerOf);
-  const [name, setName] = useState('');
-  const [cellNo, setCellNo] = useState('');
-  const [gender, setGender] = useState<Gender>('Male');
-  const [designation, setDesignation] = useState<Chosen>({ key: '', text: '' });
-  const [organization, setOrganization] = useState<Chosen>({ key: '', text: '' });
-  const [messages, setMessages] = useState<Record<Field, string>>({ name: '', designation: '', organization: '', cell_no: '' });
+  const fields = useOfficialFields(variant.designations);
+  const { name, cellNo, gender, designation, organization } = fields;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const cascade = useAreaCascade();
@@ -106,27 +85,16 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
     };
   }, [setLists]);
 
-  const clear = (f: Field) => setMessages((m) => ({ ...m, [f]: '' }));
-
-  const handleOnchangeDesignation = (key: unknown) => {
-    setDesignation((d) => ({ key, text: fixedText(variant.designations, key, d.text) }));
-    clear('designation');
-  };
-  const handleOnchangeOrg = (key: unknown) => {
-    setOrganization((o) => ({ key, text: fixedText(ORGANIZATIONS, key, o.text) }));
-    clear('organization');
-  };
-
   const handleSubmit = async () => {
     if (busyRef.current) return;
-    const own: Partial<Record<Field, string>> = {};
+    const own: Partial<Record<OfficialField, string>> = {};
     if (isMissing(name)) own.name = MESSAGES.name;
     if (isMissing(designation.key)) own.designation = MESSAGES.designation;
     if (isMissing(organization.key)) own.organization = MESSAGES.organization;
     const missingAreas = cascade.checkRequired(3);
     if (isMissing(cellNo)) own.cell_no = MESSAGES.cell_no;
     if (missingAreas.length > 0 || Object.keys(own).length > 0) {
-      setMessages((m) => ({ ...m, ...own }));
+      fields.show(own);
       return;
     }
     const problem = interviewerProblem(user.loaded, user.value?.id);
@@ -192,61 +160,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
   return (
     <Box sx={{ p: 2, pb: 4 }} data-testid="official-registration">
       <LocationRationale show={position.askingPermission} />
-      <RequiredLabel text="Name of Respondent" />
-      <MyTextInput
-        label="Name of Respondent"
-        placeholder="Name of Respondent"
-        value={name}
-        onChangeText={(t) => {
-          setName(t);
-          clear('name');
-        }}
-      />
-      <FieldMessage text={messages.name} />
-
-      <PickList<FixedOption>
-        label="Designation"
-        placeholder="Select Designation"
-        options={variant.designations}
-        value={lastByKey(variant.designations, designation.key) ?? null}
-        onPick={(o) => handleOnchangeDesignation(o.key)}
-        getText={(o) => o.text}
-        getKey={(o) => o.key}
-        message={messages.designation}
-      />
-      <PickList<FixedOption>
-        label="Organization"
-        placeholder="Select Organization"
-        options={ORGANIZATIONS}
-        value={lastByKey(ORGANIZATIONS, organization.key) ?? null}
-        onPick={(o) => handleOnchangeOrg(o.key)}
-        getText={(o) => o.text}
-        getKey={(o) => o.key}
-        message={messages.organization}
-      />
-
-      <AreaCascade model={cascade} depth={3} />
-
-      <RequiredLabel text="Cell No" />
-      <MyTextInput
-        label="Cell No"
-        placeholder="Cell No"
-        keyboardType="numeric"
-        maxLength={11}
-        value={cellNo}
-        onChangeText={(t) => {
-          setCellNo(t);
-          clear('cell_no');
-        }}
-      />
-      <FieldMessage text={messages.cell_no} />
-
-      <RequiredLabel text="Gender" required={false} bold />
-      <RadioGroup row value={gender} onChange={(e) => setGender(e.target.value as Gender)} sx={{ mb: 1.5 }} aria-label="Gender">
-        {GENDERS.map((g) => (
-          <FormControlLabel key={g} value={g} control={<Radio sx={{ p: 1.5 }} />} label={g} sx={{ mr: 3 }} />
-        ))}
-      </RadioGroup>
+      <OfficialFields model={fields} cascade={cascade} shown={(list, c) => lastByKey(list, c.key) ?? null} optionKey={(o) => o.key} />
 
       <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
         Interviewer Visits

@@ -1,0 +1,114 @@
+// The identity of a household respondent as both the registration and the
+// identification edit show it: the five area levels with the village's cluster and
+// area type, household number, name and line number; and the fixed answers below.
+import { useState } from 'react';
+import { MyTextInput } from '../app/controls';
+import { isMissing } from '../app/loose';
+import { AreaCascade, FieldMessage, RequiredLabel, type AreaCascadeModel } from './AreaCascade';
+import { nameText, type VillageValues } from './areas';
+
+export type HouseholdTextField = 'household_no' | 'name' | 'line_no';
+export type HouseholdMessage = 'cluster' | 'areaType' | HouseholdTextField;
+
+/** Label and answer of the rows every household respondent has the same. */
+export const FIXED_ANSWERS = [
+  ['Language of Questionnaire', '02'],
+  ['Language of Interview', '02'],
+  ['Native Language of Respondent', '02'],
+  ['Translator Used', 'No'],
+] as const;
+
+export type HouseholdFieldsModel = ReturnType<typeof useHouseholdFields>;
+
+export function useHouseholdFields() {
+  const [fields, setFields] = useState<Record<HouseholdTextField, string>>({ household_no: '', name: '', line_no: '' });
+  const [messages, setMessages] = useState<Record<HouseholdMessage, string>>({ cluster: '', areaType: '', household_no: '', name: '', line_no: '' });
+  return {
+    fields,
+    setFields,
+    messages,
+    setMessages,
+    setField: (key: HouseholdTextField, value: string) => {
+      setFields((f) => ({ ...f, [key]: value }));
+      setMessages((m) => ({ ...m, [key]: '' }));
+    },
+  };
+}
+
+/** The messages of the fields that are still missing. */
+export function householdMessages(village: VillageValues, fields: Record<HouseholdTextField, string>, lineMessage: string) {
+  const own: Partial<Record<HouseholdMessage, string>> = {};
+  if (isMissing(village.cluster)) own.cluster = 'Cluster number is required';
+  if (isMissing(village.areaType)) own.areaType = 'Area Type is required';
+  if (isMissing(fields.household_no)) own.household_no = 'Household Number is required';
+  if (isMissing(fields.name)) own.name = 'Name is required';
+  if (isMissing(fields.line_no)) own.line_no = lineMessage;
+  return own;
+}
+
+export const ReadOnlyBox = ({ label, value }: { label: string; value: string }) => (
+  <MyTextInput label={label} placeholder={label} value={value} editable={false} />
+);
+
+/** A required label over a box that cannot be typed in. */
+export const ReadOnlyField = ({ label, value }: { label: string; value: string }) => (
+  <>
+    <RequiredLabel text={label} />
+    <ReadOnlyBox label={label} value={value} />
+  </>
+);
+
+interface HouseholdFieldsProps {
+  model: HouseholdFieldsModel;
+  cascade: AreaCascadeModel;
+  /** Label over the name box, the name box's own label, and the line number's label. */
+  nameHeading: string;
+  nameLabel: string;
+  lineLabel: string;
+  /** Whether the cluster and area type messages may show. */
+  areaMessages: boolean;
+  disabled?: boolean;
+}
+
+export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLabel, areaMessages, disabled }: HouseholdFieldsProps) {
+  const { fields, messages, setField } = model;
+  return (
+    <>
+      <AreaCascade model={cascade} depth={5} disabled={disabled} />
+
+      <RequiredLabel text="Cluster Number" />
+      <ReadOnlyBox label="Cluster Number" value={nameText(cascade.state.village.cluster)} />
+      {areaMessages && <FieldMessage text={messages.cluster} />}
+
+      <RequiredLabel text="Area Type" />
+      <ReadOnlyBox label="Area Type" value={nameText(cascade.state.village.residence)} />
+      {areaMessages && <FieldMessage text={messages.areaType} />}
+
+      <RequiredLabel text="Household Number" />
+      <MyTextInput
+        label="Household Number"
+        placeholder="Household Number"
+        keyboardType="numeric"
+        maxLength={4}
+        value={fields.household_no}
+        onChangeText={(t) => setField('household_no', t)}
+      />
+      <FieldMessage text={messages.household_no} />
+
+      <RequiredLabel text={nameHeading} />
+      <MyTextInput label={nameLabel} placeholder={nameLabel} value={fields.name} onChangeText={(t) => setField('name', t)} />
+      <FieldMessage text={messages.name} />
+
+      <RequiredLabel text={lineLabel} />
+      <MyTextInput
+        label={lineLabel}
+        placeholder={lineLabel}
+        keyboardType="numeric"
+        maxLength={2}
+        value={fields.line_no}
+        onChangeText={(t) => setField('line_no', t)}
+      />
+      <FieldMessage text={messages.line_no} />
+    </>
+  );
+}
