@@ -13,7 +13,7 @@ import { BusyButton } from '../app/controls';
 import { formatLL, localIsoSeconds, parseStored } from '../app/dates';
 import { readUserInfo, text } from '../app/userInfo';
 import { useAreaCascade } from './AreaCascade';
-import { loadAreaLists, nameText, type CascadePreset } from './areas';
+import { householdPlace, loadAreaLists, nameText, type CascadePreset } from './areas';
 import { loadClientRow, updateHouseholdIdentification, type WriteOutcome } from './closingQueries';
 import { FIXED_ANSWERS, HouseholdFields, householdMessages, ReadOnlyBox, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { FINAL_NOTICE } from './Observation';
@@ -215,16 +215,7 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
     setBusy(true);
     const l = cascade.state.levels;
     const outcome = await updateHouseholdIdentification(platform().db, clientId, {
-      division: l.division.key,
-      division_name: l.division.name,
-      district: l.district.key,
-      district_name: l.district.name,
-      upazila: l.upazila.key,
-      upazila_name: l.upazila.name,
-      union_code: l.union.key,
-      union_name: l.union.name,
-      mouza: l.village.key,
-      mouza_name: l.village.name,
+      ...householdPlace(l),
       cluster: village.cluster,
       area_type: village.areaType,
       residence: village.residence,

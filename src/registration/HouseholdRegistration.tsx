@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
-import { useScreen } from '../platform/screen';
+import { useScreen, type ScreenApi } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
 import { readUserInfo, text } from '../app/userInfo';
 import { PickList, useAreaCascade } from './AreaCascade';
-import { loadAreaLists, nameText, readListFile } from './areas';
+import { householdPlace, loadAreaLists, nameText, readListFile } from './areas';
 import { FIXED_ANSWERS, HouseholdFields, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { ClientIdGenerator, userIdDigits } from './ids';
 import { lastByKey } from './options';
@@ -87,6 +87,49 @@ export function useInterviewer<T>(pick: (info: Awaited<ReturnType<typeof readUse
 export function interviewerProblem(loaded: boolean, userId: unknown): string | null {
   if (!loaded) return USER_PENDING_TEXT;
   return userIdDigits(userId) === null ? NO_USER_TEXT : null;
+}
+
+/** A new respondent id for the interviewer, or null after the alert that says why there is none. */
+export function newClientId(screen: ScreenApi, loaded: boolean, userId: unknown): string | null {
+  const problem = interviewerProblem(loaded, userId);
+  if (problem) {
+    void screen.plainAlert(problem);
+    return null;
+  }
+  const id = ClientIdGenerator.next(userId);
+  if (id === null) {
+    void screen.plainAlert(NO_USER_TEXT);
+    return null;
+  }
+  return id;
+}
+
+/**
+ * Inserts the draft respondent. Stored: the toast, then the move to the consent
+ * screen, busy until then so a second press cannot store a second respondent.
+ * Not stored: `idle` and the alert.
+ */
+export async function storeDraft<R extends { type: string }>(
+  screen: ScreenApi,
+  columns: readonly (keyof R & string)[],
+  row: R,
+  consent: { route: string; params: Record<string, string> },
+  idle: () => void,
+) {
+  let added = 0;
+  try {
+    added = await insertClient(platform().db, columns, row);
+    log.info('registration.insert', { type: row.type, rows: added });
+  } catch (e) {
+    log.error('registration.insert', { type: row.type, error: (e as Error).message });
+  }
+  if (added > 0) {
+    screen.later(1500, () => screen.successToast('Successfully Store'));
+    screen.later(2500, () => screen.replace(consent.route, consent.params));
+    return;
+  }
+  idle();
+  void screen.plainAlert('Registration Failed');
 }
 
 interface TeamValues {
@@ -198,16 +241,8 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
       setMessages((m) => ({ ...m, ...own }));
       return;
     }
-    const problem = interviewerProblem(user.loaded, team?.userId);
-    if (problem) {
-      void screen.plainAlert(problem);
-      return;
-    }
-    const id = ClientIdGenerator.next(team!.userId);
-    if (id === null) {
-      void screen.plainAlert(NO_USER_TEXT);
-      return;
-    }
+    const id = newClientId(screen, user.loaded, team?.userId);
+    if (id === null) return;
     busyRef.current = true;
     setBusy(true);
     const l = cascade.state.levels;
@@ -215,16 +250,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     const when = localIsoSeconds(openedAt);
     const row: HouseholdRow = {
       id,
-      division: l.division.key,
-      division_name: l.division.name,
-      district: l.district.key,
-      district_name: l.district.name,
-      upazila: l.upazila.key,
-      upazila_name: l.upazila.name,
-      union_code: l.union.key,
-      union_name: l.union.name,
-      mouza: l.village.key,
-      mouza_name: l.village.name,
+      ...householdPlace(l),
       cluster: village.cluster,
       area_type: village.areaType,
       residence: village.residence,
@@ -249,24 +275,10 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
       long: position.long,
       submission_type: 0,
     };
-    let added = 0;
-    try {
-      added = await insertClient(platform().db, HOUSEHOLD_COLUMNS, row);
-      log.info('registration.insert', { type: variant.type, rows: added });
-    } catch (e) {
-      log.error('registration.insert', { type: variant.type, error: (e as Error).message });
-    }
-    if (added > 0) {
-      // Busy until the screen has left, so a second press cannot store a second respondent.
-      screen.later(1500, () => screen.successToast('Successfully Store'));
-      screen.later(2500, () =>
-        screen.replace(variant.consentRoute, { clientId: id, userID: userId, userName: team!.userName }),
-      );
-      return;
-    }
-    busyRef.current = false;
-    setBusy(false);
-    void screen.plainAlert('Registration Failed');
+    await storeDraft(screen, HOUSEHOLD_COLUMNS, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName: team!.userName } }, () => {
+      busyRef.current = false;
+      setBusy(false);
+    });
   };
 
   return (

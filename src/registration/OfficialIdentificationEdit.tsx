@@ -11,7 +11,7 @@ import { BusyButton } from '../app/controls';
 import { localIsoSeconds } from '../app/dates';
 import { isMissing, looseEquals } from '../app/loose';
 import { useAreaCascade } from './AreaCascade';
-import { loadAreaFiles, nameText } from './areas';
+import { loadAreaFiles, nameText, officialPlace } from './areas';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
@@ -130,12 +130,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
     setBusy(true);
     const l = cascade.state.levels;
     const outcome = await updateOfficialIdentification(platform().db, clientId, {
-      division: l.division.key,
-      division_name: l.division.name,
-      district: l.district.key,
-      district_name: l.district.name,
-      upazila: l.upazila.key,
-      upazila_name: l.upazila.name,
+      ...officialPlace(l),
       designation: designation.text,
       designation_id: designation.key,
       organization: organization.text,

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
-import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
@@ -13,14 +12,13 @@ import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
 import { text, type UserInfo } from '../app/userInfo';
 import { useAreaCascade } from './AreaCascade';
-import { loadAreaLists } from './areas';
-import { interviewerProblem, NO_USER_TEXT, useInterviewer } from './HouseholdRegistration';
-import { ClientIdGenerator } from './ids';
+import { loadAreaLists, officialPlace } from './areas';
+import { newClientId, storeDraft, useInterviewer } from './HouseholdRegistration';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type OfficialField } from './OfficialFields';
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from './position';
-import { insertClient, POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
+import { POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
 
 export interface OfficialVariant {
   type: 'Manager' | 'Service Provider';
@@ -97,16 +95,8 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
       fields.show(own);
       return;
     }
-    const problem = interviewerProblem(user.loaded, user.value?.id);
-    if (problem) {
-      void screen.plainAlert(problem);
-      return;
-    }
-    const id = ClientIdGenerator.next(user.value!.id);
-    if (id === null) {
-      void screen.plainAlert(NO_USER_TEXT);
-      return;
-    }
+    const id = newClientId(screen, user.loaded, user.value?.id);
+    if (id === null) return;
     busyRef.current = true;
     setBusy(true);
     const l = cascade.state.levels;
@@ -115,12 +105,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
     const when = localIsoSeconds(openedAt);
     const row: OfficialRow = {
       id,
-      division: l.division.key,
-      division_name: l.division.name,
-      district: l.district.key,
-      district_name: l.district.name,
-      upazila: l.upazila.key,
-      upazila_name: l.upazila.name,
+      ...officialPlace(l),
       name,
       designation: designation.text,
       designation_id: designation.key,
@@ -139,22 +124,10 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
       long: position.long,
       submission_type: 0,
     };
-    let added = 0;
-    try {
-      added = await insertClient(platform().db, variant.columns, row);
-      log.info('registration.insert', { type: variant.type, rows: added });
-    } catch (e) {
-      log.error('registration.insert', { type: variant.type, error: (e as Error).message });
-    }
-    if (added > 0) {
-      // Busy until the screen has left, so a second press cannot store a second respondent.
-      screen.later(1500, () => screen.successToast('Successfully Store'));
-      screen.later(2500, () => screen.replace(variant.consentRoute, { clientId: id, userID: userId, userName }));
-      return;
-    }
-    busyRef.current = false;
-    setBusy(false);
-    void screen.plainAlert('Registration Failed');
+    await storeDraft(screen, variant.columns, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName } }, () => {
+      busyRef.current = false;
+      setBusy(false);
+    });
   };
 
   return (

@@ -92,6 +92,25 @@ export interface VillageValues {
   residence: unknown;
 }
 
+/** The picked place as the three official column pairs: key and name per level. */
+export const officialPlace = (l: Record<AreaLevel, LevelState>) => ({
+  division: l.division.key,
+  division_name: l.division.name,
+  district: l.district.key,
+  district_name: l.district.name,
+  upazila: l.upazila.key,
+  upazila_name: l.upazila.name,
+});
+
+/** The picked place as the five household column pairs. */
+export const householdPlace = (l: Record<AreaLevel, LevelState>) => ({
+  ...officialPlace(l),
+  union_code: l.union.key,
+  union_name: l.union.name,
+  mouza: l.village.key,
+  mouza_name: l.village.name,
+});
+
 export interface CascadeState {
   levels: Record<AreaLevel, LevelState>;
   village: VillageValues;
