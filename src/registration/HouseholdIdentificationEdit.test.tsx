@@ -1,33 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
-import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { createTables } from '../app/schema';
+import type { TestPlatform } from '../platform/testing';
+import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
 import { HOUSEHOLD_EDIT_VARIANTS, UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
 import { FINAL_NOTICE } from './Observation';
 import { HOUSEHOLD_ID_COLUMNS } from './closingQueries';
+import { CURRENT_USER, endScreenTest, flush, HOUSEHOLD_AREAS, openScreen, pick, seedRow, startPlatform, storedRow, top } from './testSupport';
 
 const ID = '43211709608025123';
-export const AREAS = {
-  'division.json': [
-    { division_id: 10, division: 'North' },
-    { division_id: '20', division: 'East' },
-  ],
-  'district.json': [
-    { division_id: 10, district_id: 11, district: 'River' },
-    { division_id: 20, district_id: 21, district: 'Lake' },
-  ],
-  'upazila.json': [
-    { district_id: 11, upazila_id: 1, upazila: 'Mill' },
-    { district_id: 21, upazila_id: 5, upazila: 'Ford' },
-  ],
-  'union.json': [
-    { district_id: 11, upazila_id: 1, union_id: 1, union: 'Green' },
-    { district_id: 21, upazila_id: 5, union_id: 7, union: 'Ash' },
-  ],
+const AREAS = {
+  ...HOUSEHOLD_AREAS,
   'geolocation.json': [
     { division_id: 10, district_id: 11, upazila_id: 1, union_id: 1, mouza_id: 101, mouza: 'Green North', cluster_id: 101, rmo_id: 1, residence: 'Rural' },
     { division_id: 20, district_id: 21, upazila_id: 5, union_id: 7, mouza_id: 701, mouza: 'Ash Town', cluster_id: '702', rmo_id: 2, residence: 'Urban' },
@@ -80,44 +65,18 @@ const routes: RouteDef[] = [
 
 let p: TestPlatform;
 
-export async function seedRow(pl: TestPlatform, row: Record<string, unknown>) {
-  const cols = Object.keys(row);
-  await pl.db.run(`INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row) as never);
-}
-const stored = async () => (await p.db.run('SELECT * FROM clients')).rows[0];
-const top = () => currentStack().at(-1)!;
-const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
-
-async function open(name: string) {
-  await renderStack(routes);
-  await act(async () => openRouteForTest(name, { clientId: ID, userID: '4321', sectionTitle: 'Update Identification' }));
-  await flush();
-  await flush();
-}
-
-export async function pick(label: string, option: string) {
-  const input = screen.getByLabelText(label);
-  fireEvent.mouseDown(input);
-  fireEvent.keyDown(input, { key: 'ArrowDown' });
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-  await act(() => vi.advanceTimersByTimeAsync(50));
-}
+const stored = () => storedRow(p);
+const open = (name: string) => openScreen(routes, name, { clientId: ID, userID: '4321', sectionTitle: 'Update Identification' });
 
 const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next' }));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.setSystemTime(new Date(2024, 4, 2, 14, 3, 22));
-  p = installTestPlatform();
-  await createTables(p.db);
-  for (const [f, v] of Object.entries(AREAS)) await p.files.writeText(f, JSON.stringify(v));
-  await p.storage.setItem('user_info', JSON.stringify({ token: 't', user: { id: 4321, name: 'Current Interviewer' } }));
+  p = await startPlatform(AREAS, CURRENT_USER);
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(endScreenTest);
 
 describe.each(Object.entries(HOUSEHOLD_EDIT_VARIANTS))('%s', (name, variant) => {
   it('an untouched save writes the stored place back, records visits 2 and 3, keeps everything else', async () => {

@@ -1,30 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
-import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { createTables } from '../app/schema';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { TestPlatform } from '../platform/testing';
+import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
 import { OFFICIAL_EDIT_VARIANTS, PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
 import { FINAL_NOTICE } from './Observation';
 import { OFFICIAL_ID_COLUMNS } from './closingQueries';
+import { CURRENT_USER, endScreenTest, flush, OFFICIAL_AREAS, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from './testSupport';
 
 const ID = '43211709608025123';
-const AREAS = {
-  'division.json': [
-    { division_id: 10, division: 'North' },
-    { division_id: '20', division: 'East' },
-  ],
-  'district.json': [
-    { division_id: 10, district_id: 11, district: 'River' },
-    { division_id: 20, district_id: 21, district: 'Lake' },
-  ],
-  'upazila.json': [
-    { district_id: 11, upazila_id: 1, upazila: 'Mill' },
-    { district_id: 21, upazila_id: 5, upazila: 'Ford' },
-  ],
-};
 
 const STORED = {
   id: ID,
@@ -66,43 +52,19 @@ const routes: RouteDef[] = [
 
 let p: TestPlatform;
 
-async function seedRow(row: Record<string, unknown>) {
-  const cols = Object.keys(row);
-  await p.db.run(`INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row) as never);
-}
-const stored = async () => (await p.db.run('SELECT * FROM clients')).rows[0];
-const top = () => currentStack().at(-1)!;
-const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
+const seedRow = (row: Record<string, unknown>) => seedStored(p, row);
+const stored = () => storedRow(p);
 const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next' }));
 
-async function open(name: string) {
-  await renderStack(routes);
-  await act(async () => openRouteForTest(name, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' }));
-  await flush();
-  await flush();
-}
-
-async function pick(label: string, option: string) {
-  const input = screen.getByLabelText(label);
-  fireEvent.mouseDown(input);
-  fireEvent.keyDown(input, { key: 'ArrowDown' });
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-  await flush();
-}
+const open = (name: string) => openScreen(routes, name, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.setSystemTime(new Date(2024, 4, 2, 14, 3, 22));
-  p = installTestPlatform();
-  await createTables(p.db);
-  for (const [f, v] of Object.entries(AREAS)) await p.files.writeText(f, JSON.stringify(v));
-  await p.storage.setItem('user_info', JSON.stringify({ token: 't', user: { id: 4321, name: 'Current Interviewer' } }));
+  p = await startPlatform(OFFICIAL_AREAS, CURRENT_USER);
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(endScreenTest);
 
 describe.each(NAMES)('%s', (name) => {
   const variant = OFFICIAL_EDIT_VARIANTS[name];

@@ -1,36 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStack, type TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
 import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { createTables } from '../app/schema';
 import { Placeholder } from '../app/Placeholder';
 import { Registration, WomanRegistration, NO_USER_TEXT, USER_PENDING_TEXT } from './HouseholdRegistration';
 import { PolicyMakerRegistration, ServiceProviderRegistration } from './OfficialRegistration';
 import { WomanConsentForm } from './Consent';
+import { endScreenTest, flush, HOUSEHOLD_AREAS, openScreen, pick, startPlatform, top } from './testSupport';
 
 const AREAS = {
   'team_supervisors.json': [
     { id: 37, name: 'Sup One', profile: { int_number: 301 } },
     { id: '52', name: 'Sup Two', profile: { int_number: '302' } },
   ],
-  'division.json': [
-    { division_id: 10, division: 'North' },
-    { division_id: '20', division: 'East' },
-  ],
-  'district.json': [
-    { division_id: 10, district_id: 11, district: 'River' },
-    { division_id: 20, district_id: 21, district: 'Lake' },
-  ],
-  'upazila.json': [
-    { district_id: 11, upazila_id: 1, upazila: 'Mill' },
-    { district_id: 21, upazila_id: 5, upazila: 'Ford' },
-  ],
-  'union.json': [
-    { district_id: 11, upazila_id: 1, union_id: 1, union: 'Green' },
-    { district_id: 21, upazila_id: 5, union_id: 7, union: 'Ash' },
-  ],
+  ...HOUSEHOLD_AREAS,
   'geolocation.json': [
     { division_id: 10, district_id: 11, upazila_id: 1, union_id: 1, mouza_id: 101, mouza: 'Green North', cluster_id: 101, rmo_id: 1, residence: 'Rural' },
     { division_id: 10, district_id: 11, upazila_id: 1, union_id: 1, mouza_id: 102, mouza: 'No Cluster', cluster_id: '', rmo_id: 0, residence: 'Rural' },
@@ -54,29 +39,14 @@ const routes: RouteDef[] = [
 ];
 
 let p: TestPlatform;
-const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
 const count = async () => Number((await p.db.run('SELECT count(*) AS n FROM clients')).rows[0].n);
-const top = () => currentStack().at(-1)!;
 const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const next = () => fireEvent.click(screen.getByRole('button', { name: /^Next/ }));
 const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 const alertText = () => document.querySelector('.MuiDialog-root')?.textContent ?? null;
 
-async function pick(label: string, option: string) {
-  const input = screen.getByLabelText(label);
-  fireEvent.mouseDown(input);
-  fireEvent.keyDown(input, { key: 'ArrowDown' });
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-  await flush();
-}
-
-async function open(name: string) {
-  await renderStack(routes);
-  await act(async () => openRouteForTest(name));
-  await flush();
-  await flush();
-}
+const open = (name: string) => openScreen(routes, name);
 
 async function fillHousehold(village = 'Green North') {
   await pick('Select Division', 'North');
@@ -106,16 +76,10 @@ const KINDS = [
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  p = installTestPlatform();
-  await createTables(p.db);
-  for (const [f, v] of Object.entries(AREAS)) await p.files.writeText(f, JSON.stringify(v));
-  await p.storage.setItem('user_info', JSON.stringify(USER));
+  p = await startPlatform(AREAS, USER);
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(endScreenTest);
 
 describe.each(KINDS)('$route saving', ({ route, fill, consent }) => {
   it('saves once: a second press while saving stores nothing more, and the button stays busy until the screen left', async () => {
