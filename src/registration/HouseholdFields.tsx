@@ -46,6 +46,16 @@ export function householdMessages(village: VillageValues, fields: Record<Househo
   return own;
 }
 
+/** The village values and typed fields as the respondent's columns. */
+export const householdIdentity = (village: VillageValues, fields: Record<HouseholdTextField, string>) => ({
+  cluster: village.cluster,
+  area_type: village.areaType,
+  residence: village.residence,
+  household_no: fields.household_no,
+  name: fields.name,
+  line_no: fields.line_no,
+});
+
 export const ReadOnlyBox = ({ label, value }: { label: string; value: string }) => (
   <MyTextInput label={label} placeholder={label} value={value} editable={false} />
 );

@@ -15,7 +15,7 @@ import { readUserInfo, text } from '../app/userInfo';
 import { useAreaCascade } from './AreaCascade';
 import { householdPlace, loadAreaLists, nameText, type CascadePreset } from './areas';
 import { loadClientRow, updateHouseholdIdentification, type WriteOutcome } from './closingQueries';
-import { FIXED_ANSWERS, HouseholdFields, householdMessages, ReadOnlyBox, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
+import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyBox, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { FINAL_NOTICE } from './Observation';
 
 // ---- pieces shared with the official edit ---------------------------------------
@@ -39,6 +39,17 @@ export function useCurrentInterviewer(): CurrentInterviewer {
   }, []);
   return who;
 }
+
+/** The second and third visit columns, both by the signed-in interviewer. */
+export const laterVisits = (who: CurrentInterviewer, date2: string, next2: string, date3: string) => ({
+  date_2: date2,
+  interviewee_name_2: who.name,
+  interviewee_2: who.id,
+  next_visit2: next2,
+  date_3: date3,
+  interviewee_name_3: who.name,
+  interviewee_3: who.id,
+});
 
 /** A stored date text as "LL"; the empty text when it is not a date. */
 export const storedLL = (v: unknown) => {
@@ -216,19 +227,13 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
     const l = cascade.state.levels;
     const outcome = await updateHouseholdIdentification(platform().db, clientId, {
       ...householdPlace(l),
-      cluster: village.cluster,
-      area_type: village.areaType,
-      residence: village.residence,
-      household_no: fields.household_no,
-      name: fields.name,
-      line_no: fields.line_no,
-      date_2: variant.pickedVisitDates ? localIsoSeconds(date2) : manDate2.current,
-      interviewee_name_2: who.name,
-      interviewee_2: who.id,
-      next_visit2: localIsoSeconds(next2),
-      date_3: variant.pickedVisitDates ? localIsoSeconds(date3) : localIsoSeconds(opened),
-      interviewee_name_3: who.name,
-      interviewee_3: who.id,
+      ...householdIdentity(village, fields),
+      ...laterVisits(
+        who,
+        variant.pickedVisitDates ? localIsoSeconds(date2) : manDate2.current,
+        localIsoSeconds(next2),
+        variant.pickedVisitDates ? localIsoSeconds(date3) : localIsoSeconds(opened),
+      ),
       team_number: row.team_number,
       supervisor_name: row.supervisor_name,
       supervisor_number: row.supervisor_number,

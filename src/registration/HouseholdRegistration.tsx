@@ -14,7 +14,7 @@ import { isMissing } from '../app/loose';
 import { readUserInfo, text } from '../app/userInfo';
 import { PickList, useAreaCascade } from './AreaCascade';
 import { householdPlace, loadAreaLists, nameText, readListFile } from './areas';
-import { FIXED_ANSWERS, HouseholdFields, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
+import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { ClientIdGenerator, userIdDigits } from './ids';
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from './position';
@@ -251,12 +251,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     const row: HouseholdRow = {
       id,
       ...householdPlace(l),
-      cluster: village.cluster,
-      area_type: village.areaType,
-      residence: village.residence,
-      household_no: fields.household_no,
-      name: fields.name,
-      line_no: fields.line_no,
+      ...householdIdentity(village, fields),
       date_1: when,
       interviewee_name_1: team!.userName,
       interviewee_1: userId,

@@ -16,7 +16,7 @@ import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOpt
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
 import { ReadOnlyBox } from './HouseholdFields';
-import { Caption, Loading, VisitDate, VisitNumber, finishUpdate, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { Caption, Loading, VisitDate, VisitNumber, finishUpdate, laterVisits, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
 
 interface OfficialEditVariant {
   designations: readonly FixedOption[];
@@ -136,13 +136,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       organization: organization.text,
       organization_id: organization.key,
       name,
-      date_2: localIsoSeconds(date2),
-      interviewee_name_2: who.name,
-      interviewee_2: who.id,
-      next_visit2: localIsoSeconds(next2),
-      date_3: localIsoSeconds(date3),
-      interviewee_name_3: who.name,
-      interviewee_3: who.id,
+      ...laterVisits(who, localIsoSeconds(date2), localIsoSeconds(next2), localIsoSeconds(date3)),
       cell_no: cellNo,
       gender,
     });
