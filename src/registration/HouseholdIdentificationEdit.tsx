@@ -91,6 +91,22 @@ export const Caption = ({ children }: { children: string }) => <Typography sx={{
 
 export const VisitNumber = ({ n }: { n: number }) => <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18, my: 1 }}>{n}</Typography>;
 
+/** The heading of the visits and the stored first visit, which an edit only shows. */
+export function FirstVisit({ row }: { row: Record<string, unknown> | null }) {
+  return (
+    <>
+      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
+        Interviewer Visits
+      </Typography>
+      <VisitNumber n={1} />
+      <ReadOnlyBox label="Interview Date" value={storedLL(row?.date_1)} />
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={nameText(row?.interviewee_name_1)} />
+      <ReadOnlyBox label="Next Visit Date" value={storedLL(row?.next_visit1)} />
+    </>
+  );
+}
+
 export function Loading() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
@@ -281,14 +297,7 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
         </Box>
       ))}
 
-      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
-        Interviewer Visits
-      </Typography>
-      <VisitNumber n={1} />
-      <ReadOnlyBox label="Interview Date" value={storedLL(row?.date_1)} />
-      <Caption>Interviewer&apos;s Name</Caption>
-      <ReadOnlyBox label="Interviewer's Name" value={nameText(row?.interviewee_name_1)} />
-      <ReadOnlyBox label="Next Visit Date" value={storedLL(row?.next_visit1)} />
+      <FirstVisit row={row} />
 
       <VisitNumber n={2} />
       {variant.pickedVisitDates ? <VisitDate caption="Select Date" visit={2} value={date2} onChange={setDate2} /> : <ReadOnlyBox label="Interview Date" value={today} />}

@@ -3,7 +3,6 @@
 // from the stored row, and the second and third visits.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useScreen } from '../platform/screen';
@@ -16,7 +15,7 @@ import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOpt
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
 import { ReadOnlyBox } from './HouseholdFields';
-import { Caption, Loading, VisitDate, VisitNumber, finishUpdate, laterVisits, storedLL, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { Caption, FirstVisit, Loading, VisitDate, VisitNumber, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
 
 interface OfficialEditVariant {
   designations: readonly FixedOption[];
@@ -165,14 +164,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
         disabled={phase !== 'ready'}
       />
 
-      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
-        Interviewer Visits
-      </Typography>
-      <VisitNumber n={1} />
-      <ReadOnlyBox label="Interview Date" value={storedLL(row?.date_1)} />
-      <Caption>Interviewer&apos;s Name</Caption>
-      <ReadOnlyBox label="Interviewer's Name" value={nameText(row?.interviewee_name_1)} />
-      <ReadOnlyBox label="Next Visit Date" value={storedLL(row?.next_visit1)} />
+      <FirstVisit row={row} />
 
       <VisitNumber n={2} />
       <VisitDate caption="Select Date" visit={2} value={date2} onChange={setDate2} />
