@@ -71,6 +71,23 @@ test.describe('question-bank download', () => {
     await page.context().close();
   });
 
+  test('a payload with ids beyond 2^53 is stored with every digit', async ({ page, standin }) => {
+    await login(page, standin);
+    const s = seams(page);
+    // Another server's answer: pretty-printed, 17-digit ids, an escape and a decimal.
+    const body =
+      '{\n "response_code": 200,\n "message": "Data found",\n "data": [\n  {"id": 43211709608025123, "name": "Shirin \\u0041khter", ' +
+      '"profile": {"int_number": 12345678901234567890}, "w": 2.50}\n ]\n}';
+    await page.route('**/api/v2/team-supervisors', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await openScreen(page, 'UpdateQuestion');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' })).toBeVisible();
+    await expect
+      .poll(() => s.readFile('team_supervisors.json'))
+      .toBe('[{"id":43211709608025123,"name":"Shirin Akhter","profile":{"int_number":12345678901234567890},"w":2.5}]');
+    await expect.poll(() => s.readFile('woman_question.json')).toBe(compact('woman_question.json'));
+  });
+
   test('failures without a 404 on the last three: no alert, a count of the failures, the button back', async ({ page, standin }) => {
     await login(page, standin);
     const s = seams(page);

@@ -6,7 +6,7 @@ import { useScreen } from '../platform/screen';
 import { useAuth } from '../app/auth';
 import { BusyButton } from '../app/controls';
 import { LocationRationale, usePositionCapture } from '../registration/position';
-import { bearerClient } from './client';
+import { rawBearerClient } from './client';
 import { endsBusy, startDownloadPress, type PressSummary } from './download';
 import { ALERT_DOWNLOAD, DOWNLOADS } from './endpoints';
 
@@ -19,7 +19,7 @@ export function UpdateQuestion() {
   const latestPress = useRef(0);
 
   const handleSubmit = () => {
-    const http = bearerClient(myToken);
+    const http = rawBearerClient(myToken);
     setBusy(true);
     let ended = false;
     const endBusy = () => {
@@ -42,7 +42,7 @@ export function UpdateQuestion() {
       },
       onSettled(summary: PressSummary) {
         if (latestPress.current !== press) return;
-        const notStored = summary.failed + summary.empty;
+        const notStored = summary.failed + summary.empty + summary.writeFailed;
         if (notStored > 0) {
           screen.errorToast(`${notStored} of ${DOWNLOADS.length} downloads failed. Press Update Now again.`);
         }

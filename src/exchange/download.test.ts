@@ -5,6 +5,8 @@ import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { endsBusy, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
+import { rawBearerClient, type RawGetClient } from './client';
+import type { DocumentFolder } from '../platform/files';
 import { DOWNLOADS, type DownloadSpec } from './endpoints';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -39,10 +41,10 @@ describe('a press of the download', () => {
     await s.app.close();
   });
 
-  const press = (client: HttpClient = http) =>
+  const press = (client: RawGetClient = http, files: DocumentFolder = p.files) =>
     new Promise<{ outcomes: [DownloadSpec, DownloadOutcome][]; summary: PressSummary }>((done) => {
       const outcomes: [DownloadSpec, DownloadOutcome][] = [];
-      startDownloadPress(client, p.files, {
+      startDownloadPress(client, files, {
         onOutcome: (spec, o) => outcomes.push([spec, o]),
         onSettled: (summary) => done({ outcomes, summary }),
       });
@@ -51,10 +53,43 @@ describe('a press of the download', () => {
   it('writes the 21 files as compact JSON, the index and the table agreeing', async () => {
     const index = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads/index.json'), 'utf8')) as { path: string; file: string }[];
     expect(DOWNLOADS.map((d) => ({ path: d.path, file: d.file }))).toEqual(index);
-    const { summary } = await press();
+    for (const client of [http, rawBearerClient(TOKEN)]) {
+      p.folder.files.clear();
+      const { summary } = await press(client);
+      await writesSettled();
+      expect(summary).toEqual({ stored: 21, empty: 0, notFound: 0, failed: 0, writeFailed: 0 });
+      for (const d of DOWNLOADS) expect(p.folder.files.get(d.file), d.file).toBe(compact(d.file));
+    }
+  });
+
+  it('keeps ids beyond 2^53 digit for digit, everything else as a parse and stringify writes it', async () => {
+    // Another server's payload: pretty-printed, with long ids, escapes and decimals.
+    const payload = '[\n  { "id" : 43211709608025123, "code": "Q\\u0031", "w": 1.50, "e": 1E3, "team": [9007199254740993] }\n]';
+    const serving: typeof fetch = async (input, init) =>
+      String(input).endsWith('/team-supervisors')
+        ? new Response(`{"response_code":200,"message":"ok","data":${payload}}`, { status: 200 })
+        : fetch(input, init);
+    const { summary } = await press(rawBearerClient(TOKEN, serving));
     await writesSettled();
-    expect(summary).toEqual({ stored: 21, empty: 0, notFound: 0, failed: 0 });
-    for (const d of DOWNLOADS) expect(p.folder.files.get(d.file), d.file).toBe(compact(d.file));
+    expect(summary.stored).toBe(21);
+    expect(p.folder.files.get('team_supervisors.json')).toBe('[{"id":43211709608025123,"code":"Q1","w":1.5,"e":1000,"team":[9007199254740993]}]');
+    expect(p.folder.files.get('district.json')).toBe(compact('district.json'));
+  });
+
+  it('a file that cannot be written is counted, and the others are still written', async () => {
+    const files: DocumentFolder = {
+      exists: (n) => p.files.exists(n),
+      readText: (n) => p.files.readText(n),
+      writeText: async (n, t) => {
+        if (n === 'geolocation.json') throw new Error('quota exceeded');
+        await p.files.writeText(n, t);
+      },
+    };
+    await p.files.writeText('geolocation.json', '[{"old":true}]');
+    const { summary } = await press(rawBearerClient(TOKEN), files);
+    expect(summary).toEqual({ stored: 21, empty: 0, notFound: 0, failed: 0, writeFailed: 1 });
+    expect(p.folder.files.get('geolocation.json')).toBe('[{"old":true}]');
+    expect(p.folder.files.get('woman_question.json')).toBe(compact('woman_question.json'));
   });
 
   it.each<[string, number, DownloadOutcome]>([

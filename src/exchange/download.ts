@@ -4,11 +4,16 @@
 // replaced by an empty answer. Writes of one file are queued in press order, and an
 // answer of an older press that arrives after a newer press's answer for that file
 // is dropped: the newest press wins, whatever order the answers come in.
+//
+// A file holds `data` as the server wrote it, made compact from the answer's own
+// text, so that ids beyond 2^53 keep their digits.
 import type { DocumentFolder } from '../platform/files';
-import { HttpError, type HttpClient } from '../platform/http';
+import { HttpError } from '../platform/http';
 import { log } from '../platform/log';
 import { isRecord } from '../platform/files';
+import type { RawGetClient } from './client';
 import { DOWNLOADS, type DownloadSpec } from './endpoints';
+import { compactMember } from './rawJson';
 
 /** stored: write queued; empty: 2xx without data; notFound: 404; failed: anything else. */
 export type DownloadOutcome = 'stored' | 'empty' | 'notFound' | 'failed';
@@ -18,6 +23,8 @@ export interface PressSummary {
   empty: number;
   notFound: number;
   failed: number;
+  /** Stored answers whose file could not be written. */
+  writeFailed: number;
 }
 
 /** Whether this outcome of this download ends the screen's busy state. */
@@ -37,16 +44,39 @@ interface FileQueue {
 const queues = new Map<string, FileQueue>();
 let pressSeq = 0;
 
-/** Queues the write unless a newer press already queued one; false when dropped. */
-function queueWrite(files: DocumentFolder, file: string, press: number, text: string): boolean {
+/**
+ * Queues the write unless a newer press already queued one (null when dropped);
+ * the promise tells whether the file was written.
+ */
+function queueWrite(files: DocumentFolder, file: string, press: number, text: string): Promise<boolean> | null {
   const q = queues.get(file) ?? { press: 0, chain: Promise.resolve() };
-  if (press < q.press) return false;
+  if (press < q.press) return null;
   q.press = press;
-  q.chain = q.chain
+  const written = q.chain
     .then(() => files.writeText(file, text))
-    .catch((e: Error) => log.error('download.write_failed', { file, error: e.message }));
+    .then(
+      () => true,
+      (e: Error) => {
+        log.error('download.write_failed', { file, error: e.message });
+        return false;
+      },
+    );
+  q.chain = written.then(() => undefined);
   queues.set(file, q);
-  return true;
+  return written;
+}
+
+/** The text to store: compact `data` from the answer's own text, else from the parsed value. */
+export function dataText(raw: string | undefined, data: unknown, path: string): string {
+  if (raw !== undefined) {
+    try {
+      const text = compactMember(raw, 'data');
+      if (text !== undefined) return text;
+    } catch (e) {
+      log.warn('download.raw_unreadable', { path, error: (e as Error).message });
+    }
+  }
+  return JSON.stringify(data);
 }
 
 /** Resolves when every queued write of these files has finished (tests and tools). */
@@ -60,9 +90,10 @@ export interface PressHandlers {
 }
 
 /** Fires the 21 GETs together; each answer is handled as it arrives. */
-export function startDownloadPress(http: HttpClient, files: DocumentFolder, handlers: PressHandlers): number {
+export function startDownloadPress(http: RawGetClient, files: DocumentFolder, handlers: PressHandlers): number {
   const press = ++pressSeq;
-  const summary: PressSummary = { stored: 0, empty: 0, notFound: 0, failed: 0 };
+  const summary: PressSummary = { stored: 0, empty: 0, notFound: 0, failed: 0, writeFailed: 0 };
+  const writes: Promise<void>[] = [];
   const one = async (spec: DownloadSpec): Promise<void> => {
     let outcome: DownloadOutcome;
     try {
@@ -73,9 +104,14 @@ export function startDownloadPress(http: HttpClient, files: DocumentFolder, hand
         log.warn('download.no_data', { path: spec.path, status: res.status });
         outcome = 'empty';
       } else {
-        if (!queueWrite(files, spec.file, press, JSON.stringify(data))) {
-          log.info('download.superseded', { path: spec.path, press });
-        }
+        const written = queueWrite(files, spec.file, press, dataText(res.raw, data, spec.path));
+        if (written === null) log.info('download.superseded', { path: spec.path, press });
+        else
+          writes.push(
+            written.then((ok) => {
+              if (!ok) summary.writeFailed += 1;
+            }),
+          );
         outcome = 'stored';
       }
     } catch (e) {
@@ -88,9 +124,12 @@ export function startDownloadPress(http: HttpClient, files: DocumentFolder, hand
       log.error('download.handler_failed', { path: spec.path, error: (e as Error).message });
     }
   };
-  void Promise.all(DOWNLOADS.map(one)).then(() => {
-    log.info('download.settled', { press, ...summary });
-    handlers.onSettled(summary);
-  });
+  // Settled once every answer is handled and every write it started has ended.
+  void Promise.all(DOWNLOADS.map(one))
+    .then(() => Promise.all(writes))
+    .then(() => {
+      log.info('download.settled', { press, ...summary });
+      handlers.onSettled(summary);
+    });
   return press;
 }
