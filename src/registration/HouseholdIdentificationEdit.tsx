@@ -139,6 +139,36 @@ export function finishUpdate(
   screen.later(o.leaveAt, o.leave);
 }
 
+interface LaterVisitsProps {
+  who: CurrentInterviewer;
+  date2: Date;
+  onDate2: (d: Date) => void;
+  next2: Date;
+  onNext2: (d: Date) => void;
+  date3: Date;
+  onDate3: (d: Date) => void;
+  /** When given, visits 2 and 3 show this day instead of a date picker. */
+  shownDay?: string;
+}
+
+/** Visits 2 and 3, both by the signed-in interviewer. */
+export function LaterVisits({ who, date2, onDate2, next2, onNext2, date3, onDate3, shownDay }: LaterVisitsProps) {
+  return (
+    <>
+      <VisitNumber n={2} />
+      {shownDay === undefined ? <VisitDate caption="Select Date" visit={2} value={date2} onChange={onDate2} /> : <ReadOnlyBox label="Interview Date" value={shownDay} />}
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+      <VisitDate caption="Next Visit Date" visit={2} value={next2} onChange={onNext2} />
+
+      <VisitNumber n={3} />
+      {shownDay === undefined ? <VisitDate caption="Select Date" visit={3} value={date3} onChange={onDate3} /> : <ReadOnlyBox label="Interview Date" value={shownDay} />}
+      <Caption>Interviewer&apos;s Name</Caption>
+      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+    </>
+  );
+}
+
 // ---- the household edit -------------------------------------------------------
 
 interface HouseholdEditVariant {
@@ -299,16 +329,16 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
 
       <FirstVisit row={row} />
 
-      <VisitNumber n={2} />
-      {variant.pickedVisitDates ? <VisitDate caption="Select Date" visit={2} value={date2} onChange={setDate2} /> : <ReadOnlyBox label="Interview Date" value={today} />}
-      <Caption>Interviewer&apos;s Name</Caption>
-      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
-      <VisitDate caption="Next Visit Date" visit={2} value={next2} onChange={setNext2} />
-
-      <VisitNumber n={3} />
-      {variant.pickedVisitDates ? <VisitDate caption="Select Date" visit={3} value={date3} onChange={setDate3} /> : <ReadOnlyBox label="Interview Date" value={today} />}
-      <Caption>Interviewer&apos;s Name</Caption>
-      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+      <LaterVisits
+        who={who}
+        date2={date2}
+        onDate2={setDate2}
+        next2={next2}
+        onNext2={setNext2}
+        date3={date3}
+        onDate3={setDate3}
+        shownDay={variant.pickedVisitDates ? undefined : today}
+      />
 
       <BusyButton busy={busy} label="Next" disabled={phase !== 'ready'} onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
     </Box>

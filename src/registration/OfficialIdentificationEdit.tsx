@@ -14,8 +14,7 @@ import { loadAreaFiles, nameText, officialPlace } from './areas';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
-import { ReadOnlyBox } from './HouseholdFields';
-import { Caption, FirstVisit, Loading, VisitDate, VisitNumber, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { FirstVisit, LaterVisits, Loading, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
 
 interface OfficialEditVariant {
   designations: readonly FixedOption[];
@@ -166,16 +165,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
 
       <FirstVisit row={row} />
 
-      <VisitNumber n={2} />
-      <VisitDate caption="Select Date" visit={2} value={date2} onChange={setDate2} />
-      <Caption>Interviewer&apos;s Name</Caption>
-      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
-      <VisitDate caption="Next Visit Date" visit={2} value={next2} onChange={setNext2} />
-
-      <VisitNumber n={3} />
-      <VisitDate caption="Select Date" visit={3} value={date3} onChange={setDate3} />
-      <Caption>Interviewer&apos;s Name</Caption>
-      <ReadOnlyBox label="Interviewer's Name" value={who.name} />
+      <LaterVisits who={who} date2={date2} onDate2={setDate2} next2={next2} onNext2={setNext2} date3={date3} onDate3={setDate3} />
 
       <BusyButton busy={busy} label="Next" disabled={phase !== 'ready'} onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
     </Box>
