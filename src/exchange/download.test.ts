@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient, type HttpClient } from '../platform/http';
-import { endsBusy, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
+import { dataText, endsBusy, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
 import { rawBearerClient, type RawGetClient } from './client';
 import type { DocumentFolder } from '../platform/files';
 import { DOWNLOADS, type DownloadSpec } from './endpoints';
@@ -23,6 +23,22 @@ describe('which outcomes end the busy state', () => {
       expect(endsBusy(DOWNLOADS[n - 1], o)).toBe(expected(n, o));
     },
   );
+});
+
+describe('the stored text of a payload', () => {
+  it.each([
+    ['short numbers only', '{"data": [ {"id": 123456789012345, "w": 1.50} ] }', '[{"id":123456789012345,"w":1.5}]'],
+    ['a long digit run inside a text only', '{"data": {"b":"43211709608025123", "2": 1.0}}', '{"2":1,"b":"43211709608025123"}'],
+    ['a 16-digit id', '{"data": [9007199254740993]}', '[9007199254740993]'],
+    ['a huge exponent', '{"data": [1e400, 1e-400]}', '[1e400,0]'],
+  ])('%s', (_name, raw, expected) => {
+    expect(dataText(raw, (JSON.parse(raw) as { data: unknown }).data, '/x')).toBe(expected);
+  });
+
+  it('falls back to the parsed value when the text cannot be read', () => {
+    expect(dataText('{"data":[43211709608025123]', [1], '/x')).toBe('[1]');
+    expect(dataText(undefined, { a: 1 }, '/x')).toBe('{"a":1}');
+  });
 });
 
 describe('a press of the download', () => {

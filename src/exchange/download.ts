@@ -66,9 +66,14 @@ function queueWrite(files: DocumentFolder, file: string, press: number, text: st
   return written;
 }
 
+// Only a run of 16 or more digits can be an integer beyond 2^53, and only an
+// exponent of three digits can leave the doubles; without either, the parsed value
+// gives the same text, much faster on the large area files.
+const MAY_LOSE_DIGITS = /\d{16}|[eE][+-]?\d{3}/;
+
 /** The text to store: compact `data` from the answer's own text, else from the parsed value. */
 export function dataText(raw: string | undefined, data: unknown, path: string): string {
-  if (raw !== undefined) {
+  if (raw !== undefined && MAY_LOSE_DIGITS.test(raw)) {
     try {
       const text = compactMember(raw, 'data');
       if (text !== undefined) return text;
