@@ -212,6 +212,19 @@ test.describe('upload of final records', () => {
     expect(standin.hits('/check-internet')).toBe(0);
   });
 
+  test('question and option ids go as integers from their leading digits, null without digits', async ({ page, standin }) => {
+    await login(page, standin);
+    const cases: [string | null, number | null][] = [
+      [' 12', 12], ['+12', 12], ['-3', -3], ['12.0', 12], ['1e5', 1], ['12abc', 12], ['', null], ['abc', null], ['+', null], [null, null],
+    ];
+    await addAnswers(page, cases.map(([raw], i) => [`a${i}`, ID, 'Q', raw, raw, `v${i}`, '4321', 'WQS1', null, 1, null, null, 0, 1]));
+    await openScreen(page, 'AnsSync');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(toast(page, 'success', `Synced Successfully: ${cases.length}`)).toBeVisible();
+    const sent = received(standin, 'answer').map((b) => JSON.parse(b) as { value: string; question_id: unknown; option_id: unknown });
+    expect(sent.map((b) => [b.value, b.question_id, b.option_id])).toEqual(cases.map(([, n], i) => [`v${i}`, n, n]));
+  });
+
   test('429 twice then 200: three requests, one accepted row', async ({ page, standin }) => {
     await page.clock.install();
     await login(page, standin);
