@@ -102,3 +102,10 @@ export async function seedDownloads(page: Page) {
 export async function topRoute(page: Page): Promise<string> {
   return (await page.locator('.screen[data-top="true"]').getAttribute('data-route')) ?? '';
 }
+
+/** Picks an option of a searchable dropdown by its label. */
+export async function pick(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).first().click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}

@@ -1,15 +1,9 @@
 // One interview of a man and one of a policy maker, from the dashboard to the upload.
 import type { Page } from '@playwright/test';
-import { expect, fixtureJson, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, fixtureJson, login, pick, seams, seedDownloads, test, topRoute } from './fixtures';
 import { POLICY_MAKER_DESIGNATIONS } from '../src/registration/officialLists';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
-
-async function pick(page: Page, label: string, option: string) {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).first().click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
 
 const results = fixtureJson<{ code: unknown; message: string }[]>('result_code.json');
 const completed = results[0].message;
