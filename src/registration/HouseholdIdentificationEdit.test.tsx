@@ -184,6 +184,20 @@ describe('household identification edit', () => {
     });
   });
 
+  it.each([
+    ['a date text', '2024-04-01T10:00:00+06:00', '2024-04-01T10:00:00+06:00'],
+    ['a text that is not a date', 'April 1st, after lunch', 'April 1st, after lunch'],
+    ['the empty text', '', 'loaded'],
+    ['NULL', null, 'loaded'],
+  ])('Man: a stored visit-2 date holding %s', async (_what, date2, expected) => {
+    await seedRow(p, { ...STORED, date_2: date2 });
+    await open('UpdateIdentification');
+    vi.setSystemTime(new Date(2024, 4, 2, 14, 10, 0));
+    next();
+    await flush();
+    expect((await stored()).date_2).toBe(expected === 'loaded' ? localIsoSeconds(new Date(2024, 4, 2, 14, 3, 22)) : expected);
+  });
+
   it('a final respondent is not changed: a notice, and the screen stays', async () => {
     await seedRow(p, STORED);
     await open('UpdateIdentification');

@@ -41,7 +41,7 @@ export function useCurrentInterviewer(): CurrentInterviewer {
 }
 
 /** The second and third visit columns, both by the signed-in interviewer. */
-export const laterVisits = (who: CurrentInterviewer, date2: string, next2: string, date3: string) => ({
+export const laterVisits = (who: CurrentInterviewer, date2: unknown, next2: string, date3: string) => ({
   date_2: date2,
   interviewee_name_2: who.name,
   interviewee_2: who.id,
@@ -56,6 +56,9 @@ export const storedLL = (v: unknown) => {
   const d = parseStored(v);
   return d ? formatLL(d) : '';
 };
+
+/** A stored column that holds nothing: NULL or the empty text. */
+const isMissingText = (v: unknown) => v === null || v === undefined || v === '';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -215,7 +218,7 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
   const [next2, setNext2] = useState(opened);
   const [date3, setDate3] = useState(opened);
   // Man: the stored visit-2 date, or the time the row was loaded.
-  const manDate2 = useRef('');
+  const manDate2 = useRef<unknown>('');
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
 
@@ -249,7 +252,8 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
       setLists(lists, preset);
       setRow(stored);
       setFields({ household_no: nameText(stored.household_no), name: nameText(stored.name), line_no: nameText(stored.line_no) });
-      manDate2.current = parseStored(stored.date_2) ? String(stored.date_2) : localIsoSeconds(new Date());
+      // Whatever the row holds is kept, also a text that does not read as a date.
+      manDate2.current = isMissingText(stored.date_2) ? localIsoSeconds(new Date()) : stored.date_2;
       setPhase('ready');
     })();
     return () => {

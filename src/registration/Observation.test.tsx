@@ -289,6 +289,15 @@ describe('observation edit', () => {
     expect(await stored()).toMatchObject({ client_comment: 'c1', result_code: '', result_message: '', result_other_message: null });
   });
 
+  it('a stored code not in result_code.json, with no stored message, is written back as it was', async () => {
+    await seed(0, 0, { ...STORED, result_code: 'R7', result_message: null, result_other_message: null });
+    await open('ObservationEdit', { clientId: ID, sectionTitle: 'OBSERVATION' });
+    expect(screen.queryByLabelText('Others')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await pressDialog('OK');
+    expect(await stored()).toMatchObject({ result_code: 'R7', result_message: null, result_other_message: null, client_comment: 'c1' });
+  });
+
   it('picking another code hides "Others" and writes NULL for it', async () => {
     await seed(0, 0, STORED);
     await open('ObservationEdit', { clientId: ID, sectionTitle: 'OBSERVATION' });

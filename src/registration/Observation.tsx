@@ -85,10 +85,9 @@ interface BodyProps {
 }
 
 function ObservationBody({ values, onText, onTick, entries, chosen, onPick, button, controlled }: BodyProps) {
-  const picked: ResultEntry | null =
-    chosen.code === '' || chosen.code === null || chosen.code === undefined
-      ? null
-      : (entries.find((e) => looseEquals(e.key, chosen.code) && e.message === chosen.message) ?? { key: chosen.code, message: chosen.message, at: -1 });
+  const picked: ResultEntry | null = !hasCode(chosen.code)
+    ? null
+    : (entries.find((e) => looseEquals(e.key, chosen.code) && e.message === chosen.message) ?? { key: chosen.code, message: chosen.message, at: -1 });
   const showOthers = looseEquals(chosen.code, 9);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }} data-testid="observation-form">
@@ -173,6 +172,8 @@ function useObservationState(initial: FormValues) {
 
 type ObsState = ReturnType<typeof useObservationState>;
 
+const hasCode = (code: unknown) => code !== '' && code !== null && code !== undefined;
+
 function valuesToSave(s: ObsState) {
   const { values, chosen, endTime } = s;
   return {
@@ -181,8 +182,10 @@ function valuesToSave(s: ObsState) {
     other_comment: values.other_comment,
     supervisor_comment: values.supervisor_comment,
     submission_type: values.submission_type,
-    result_code: chosen.code ?? '',
-    result_message: chosen.message ?? '',
+    // No code chosen: the empty text for both; a chosen code keeps its message as
+    // it came (the edit writes a stored message back exactly, NULL included).
+    result_code: hasCode(chosen.code) ? chosen.code : '',
+    result_message: hasCode(chosen.code) ? chosen.message : '',
     result_other_message: looseEquals(chosen.code, 9) ? values.result_other_message : null,
     int_end: endTime,
   };
@@ -363,7 +366,7 @@ export function ObservationEdit() {
           result_other_message: storedText(row.result_other_message),
           submission_type: flagSet(row.submission_type),
         });
-        if (row.result_code !== null && row.result_code !== undefined && row.result_code !== '') setChosen({ code: row.result_code, message: row.result_message });
+        if (hasCode(row.result_code)) setChosen({ code: row.result_code, message: row.result_message });
         setLoaded('ready');
       });
     return () => {

@@ -153,6 +153,22 @@ describe('official identification edit', () => {
     expect(screen.queryByText('Name is required')).toBeNull();
   });
 
+  it('an untouched save makes up nothing: a row without gender or list keys keeps them NULL', async () => {
+    await seedRow({ ...STORED, gender: null, designation_id: null, organization_id: null });
+    await open('ServiceProviderUpdateIdentification');
+    for (const g of ['Male', 'Female']) expect((screen.getByRole('radio', { name: g }) as HTMLInputElement).checked).toBe(false);
+    next();
+    await flush();
+    expect(await stored()).toMatchObject({
+      gender: null,
+      designation_id: null,
+      designation: STORED.designation,
+      organization_id: null,
+      organization: 'DH',
+      interviewee_2: '4321',
+    });
+  });
+
   it('a final respondent is not changed and the screen stays', async () => {
     await seedRow({ ...STORED, submission_type: 1 });
     await open('ServiceProviderUpdateIdentification');

@@ -100,9 +100,11 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       setRow(stored);
       setName(nameText(stored.name));
       setCellNo(nameText(stored.cell_no));
-      if (stored.gender !== null && stored.gender !== undefined) setGender(nameText(stored.gender));
-      setDesignation({ key: stored.designation_id ?? '', text: nameText(stored.designation) });
-      setOrganization({ key: stored.organization_id ?? '', text: nameText(stored.organization) });
+      // Stored values stand as they are: no gender is made up for a row without one,
+      // and a key the row lacks stays NULL.
+      setGender(nameText(stored.gender));
+      setDesignation({ key: stored.designation_id, text: nameText(stored.designation) });
+      setOrganization({ key: stored.organization_id, text: nameText(stored.organization) });
       setPhase('ready');
     })();
     return () => {
@@ -136,7 +138,8 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       name,
       ...laterVisits(who, localIsoSeconds(date2), localIsoSeconds(next2), localIsoSeconds(date3)),
       cell_no: cellNo,
-      gender,
+      // Nothing chosen: what the row held (NULL stays NULL).
+      gender: gender === '' ? (row?.gender ?? null) : gender,
     });
     if (!screen.alive()) return;
     finishUpdate(screen, outcome, {
