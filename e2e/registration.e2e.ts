@@ -325,6 +325,11 @@ for (const kind of KINDS) {
       await expect(dialog.getByText('Successfully Registered and agreed to interview')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(dialog).toBeVisible();
+      // The back key neither closes the alert nor drops the consent screen.
+      await s.back();
+      await expect(dialog.getByText('Successfully Registered and agreed to interview')).toBeVisible();
+      await expect(dialog.getByText('You want to proceed')).toHaveCount(0);
+      expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', kind.consent]);
       await dialog.getByRole('button', { name: 'Start Questionnaire' }).click();
       await expect.poll(() => topRoute(page)).toBe(kind.menu);
       const after = await s.stack();

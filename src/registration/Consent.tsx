@@ -70,6 +70,15 @@ function ConfirmBackToWelcome({ label }: { label: 'YES' }) {
   return null;
 }
 
+/**
+ * While mounted, the back key does nothing: the success alert closes only by its
+ * button, so the key cannot drop the consent screen and its move with it.
+ */
+function HoldBackKey() {
+  useBackHandler(() => undefined);
+  return null;
+}
+
 export function Consent({ variant }: { variant: ConsentVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
@@ -78,6 +87,7 @@ export function Consent({ variant }: { variant: ConsentVariant }) {
   const [answer, setAnswer] = useState<string>(YES);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const [alertShown, setAlertShown] = useState(false);
   const dateText = formatll(new Date());
 
   const handleSubmit = async () => {
@@ -108,18 +118,21 @@ export function Consent({ variant }: { variant: ConsentVariant }) {
     }
     const agreed = chosen !== NO;
     const button = agreed ? 'Start Questionnaire' : 'End Interview';
+    setAlertShown(true);
     await screen.dialog({
       title: 'Success',
       message: agreed ? 'Successfully Registered and agreed to interview' : 'Successfully Registered but not agreed to interview',
       buttons: [{ label: button, value: 'go' }],
       dismissable: false,
     });
+    setAlertShown(false);
     screen.navigate(agreed ? variant.menuRoute : variant.observationRoute, { clientId, userID });
   };
 
   return (
     <Box sx={{ p: 2.5, pb: 4 }} data-testid="consent">
       {variant.backConfirm && <ConfirmBackToWelcome label={variant.backConfirm} />}
+      {alertShown && <HoldBackKey />}
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 20, mb: 2 }}>নিচের কনসেন্ট ফর্ম পড়ে শোনান</Typography>
       <Typography sx={{ fontSize: 17, mb: 1.5 }}>আস্সালামু আলাইকুম/আদাব,</Typography>
       {consentBlocks(userName).map((b, i) => (

@@ -7,7 +7,7 @@ import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from
 import { Placeholder } from '../app/Placeholder';
 import { Registration, WomanRegistration, NO_USER_TEXT, USER_PENDING_TEXT } from './HouseholdRegistration';
 import { PolicyMakerRegistration, ServiceProviderRegistration } from './OfficialRegistration';
-import { WomanConsentForm } from './Consent';
+import { ConsentForm, WomanConsentForm } from './Consent';
 import { endScreenTest, flush, HOUSEHOLD_AREAS, openScreen, pick, startPlatform, top } from './testSupport';
 
 const AREAS = {
@@ -238,6 +238,30 @@ describe('consent', () => {
     await flush();
     expect(top()).toMatchObject({ name: 'WomanQaStart', params: { clientId: ID, userID: '4321' } });
     expect((await p.db.run('SELECT agreement FROM clients')).rows).toEqual([{ agreement: 'হ্যাঁ' }]);
+  });
+
+  it.each([
+    ['ConsentForm', ConsentForm, 'ManQaStart'],
+    ['WomanConsentForm', WomanConsentForm, 'WomanQaStart'],
+  ] as const)('%s: the back key does not close the success alert; its button moves on', async (name, component, menu) => {
+    await p.db.run('INSERT INTO clients (id, type, submission_type, sync_status) VALUES (?, ?, 0, 0)', [ID, 'Man']);
+    await renderStack([
+      { name: 'Welcome', component: Placeholder, header: null },
+      { name, component, header: null },
+      { name: menu, component: Placeholder, header: null },
+    ]);
+    await act(async () => openRouteForTest(name, { clientId: ID, userID: '4321', userName: 'Interviewer' }));
+    await flush();
+    next();
+    await flush();
+    expect(alertText()).toContain('Successfully Registered and agreed to interview');
+    act(() => pressHardwareBack());
+    await flush();
+    expect(currentStack().map((e) => e.name)).toEqual(['Welcome', name]);
+    expect(alertText()).toContain('Successfully Registered and agreed to interview');
+    fireEvent.click(screen.getByRole('button', { name: 'Start Questionnaire' }));
+    await flush();
+    expect(currentStack().map((e) => e.name)).toEqual(['Welcome', name, menu]);
   });
 
   it('a final respondent is not changed', async () => {

@@ -18,6 +18,8 @@ const FILES = {
     { division_id: 20, district_id: 21, upazila_id: 5, union_id: 3, mouza_id: 402, mouza: 'Colony', cluster_id: '', rmo_id: 2, residence: 'Urban' },
     { division_id: 20, district_id: 21, upazila_id: 5, union_id: 3, mouza_id: 403, mouza: 'Mill', cluster_id: 111, rmo_id: 2, residence: 'Urban' },
     { division_id: 20, district_id: 21, upazila_id: 5, union_id: 3, mouza_id: 403, mouza: 'Mill', cluster_id: 112, rmo_id: 3, residence: 'City' },
+    // Values that cannot be stored count as missing.
+    { division_id: 20, district_id: 21, upazila_id: 5, union_id: 3, mouza_id: 405, mouza: 'Odd', cluster_id: { n: 5 }, rmo_id: true, residence: null },
     // Same union id in another upazila: must not be offered for upazila 5.
     { division_id: 20, district_id: 21, upazila_id: 6, union_id: 3, mouza_id: 404, mouza: 'Elsewhere', cluster_id: 1, rmo_id: 1, residence: 'Rural' },
   ],
@@ -66,10 +68,10 @@ function walk(lists: AreaLists, picks: [AreaLevel, string, number?][]): CascadeS
 describe('area loader', () => {
   it.each([
     ['geolocation.json', { divisions: 0, districts: 0, upazilas: 0, unions: 0, villages: 0 }],
-    ['division.json', { divisions: 0, districts: 0, upazilas: 0, unions: 0, villages: 6 }],
-    ['district.json', { divisions: 2, districts: 0, upazilas: 0, unions: 0, villages: 6 }],
-    ['upazila.json', { divisions: 2, districts: 3, upazilas: 0, unions: 0, villages: 6 }],
-    ['union.json', { divisions: 2, districts: 3, upazilas: 3, unions: 0, villages: 6 }],
+    ['division.json', { divisions: 0, districts: 0, upazilas: 0, unions: 0, villages: 7 }],
+    ['district.json', { divisions: 2, districts: 0, upazilas: 0, unions: 0, villages: 7 }],
+    ['upazila.json', { divisions: 2, districts: 3, upazilas: 0, unions: 0, villages: 7 }],
+    ['union.json', { divisions: 2, districts: 3, upazilas: 3, unions: 0, villages: 7 }],
   ] as const)('stops at a missing %s and leaves it and the later files unread', async (missing, counts) => {
     const files: Record<string, unknown> = { ...FILES };
     delete files[missing];
@@ -113,7 +115,7 @@ describe('area cascade', () => {
     ]);
     expect(texts(s, 'union')).toEqual(['Marshend']);
     const v = pickLevel(s, lists, 'union', byText(s, 'union', 'Marshend'));
-    expect(texts(v, 'village')).toEqual(['Ghat', 'Colony', 'Mill', 'Mill']);
+    expect(texts(v, 'village')).toEqual(['Ghat', 'Colony', 'Mill', 'Mill', 'Odd']);
   });
 
   it('gives duplicate records duplicate options, and the last match wins for names and village values', () => {
@@ -158,6 +160,25 @@ describe('area cascade', () => {
     expect(s.village).toEqual({ cluster: '', areaType: 2, residence: 'Urban' });
   });
 
+  it('turns village values and keys that cannot be stored into the empty text, so they count as missing', () => {
+    const s = walk(lists, [
+      ['division', 'Eastmere'],
+      ['district', 'Saltmarsh'],
+      ['upazila', 'Ferrygate'],
+      ['union', 'Marshend'],
+      ['village', 'Odd'],
+    ]);
+    expect(s.village).toEqual({ cluster: '', areaType: 1, residence: '' });
+    const objectKey = walk(
+      { ...lists, districts: [{ division_id: 10, district_id: { id: 11 } as never, district: 'Boxed' }] },
+      [
+        ['division', 'Northvale'],
+        ['district', 'Boxed'],
+      ],
+    );
+    expect(objectKey.levels.district.key).toBe('');
+  });
+
   it('a pick clears every lower pick, name, option list and the village values', () => {
     const full = walk(lists, [
       ['division', 'Eastmere'],
@@ -193,7 +214,7 @@ describe('area cascade', () => {
     });
     expect(s.village).toEqual({ cluster: 108, areaType: 1, residence: 'Rural' });
     expect(texts(s, 'district')).toEqual(['Saltmarsh', 'Riverbend East']);
-    expect(texts(s, 'village')).toEqual(['Ghat', 'Colony', 'Mill', 'Mill']);
+    expect(texts(s, 'village')).toEqual(['Ghat', 'Colony', 'Mill', 'Mill', 'Odd']);
     // The shown pick is the listed option when the list has it.
     expect(s.levels.district.picked).toBe(s.levels.district.options[0]);
     expect(s.levels.union.name).toBe('Marshend');

@@ -129,8 +129,21 @@ export function nameText(v: unknown): string {
   return String(v);
 }
 
+/**
+ * A key or village value as it can be stored: numbers and texts as they are,
+ * true and false as 1 and 0; anything else (absent, null, a list or an object)
+ * as the empty text, so the required test sees it as missing instead of the
+ * save storing NULL.
+ */
+export function storableValue(v: unknown): string | number {
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return '';
+}
+
 let uidSeq = 0;
-const option = (key: AreaKey, text: unknown): AreaOption => ({ key, text: nameText(text), uid: ++uidSeq });
+const option = (key: AreaKey, text: unknown): AreaOption => ({ key: storableValue(key), text: nameText(text), uid: ++uidSeq });
 
 // ---- loader ------------------------------------------------------------------
 
@@ -319,7 +332,7 @@ export function pickLevel(state: CascadeState, lists: AreaLists, level: AreaLeve
   if (level === 'village') {
     const rec = findVillage(lists, p);
     if (rec) {
-      village = { cluster: rec.cluster_id ?? '', areaType: rec.rmo_id ?? '', residence: rec.residence ?? '' };
+      village = { cluster: storableValue(rec.cluster_id), areaType: storableValue(rec.rmo_id), residence: storableValue(rec.residence) };
       levels.village = { ...levels.village, name: nameText(rec.mouza) };
     }
     return { levels, village };
