@@ -131,6 +131,21 @@ describe.each(Object.entries(OBSERVATION_VARIANTS))('%s', (name, variant) => {
   });
 });
 
+describe('observation form texts', () => {
+  it('shows the Bengali heading and labels with their exact code points', async () => {
+    await seed(0, 0);
+    await open('ObservationForm');
+    // U+09DF (precomposed), never U+09AF U+09BC.
+    const heading = '(\u09B8\u09BE\u0995\u09CD\u09B7\u09BE\u09CE\u0995\u09BE\u09B0 \u0997\u09CD\u09B0\u09B9\u09A3 \u09B6\u09C7\u09B7 \u09B9\u0993\u09DF\u09BE\u09B0 \u09AA\u09B0 \u09AA\u09C2\u09B0\u09A3 \u0995\u09B0\u09AC\u09C7\u09A8)';
+    expect(screen.getByText(heading, { normalizer: (s) => s })).toBeTruthy();
+    const labels = [
+      '\u0989\u09A4\u09CD\u09A4\u09B0\u09A6\u09BE\u09A4\u09BE \u09B8\u09AE\u09CD\u09AA\u09B0\u09CD\u0995\u09C7 \u09AE\u09A8\u09CD\u09A4\u09AC\u09CD\u09AF',
+      '\u0985\u09A8\u09CD\u09AF \u09AF\u09C7 \u0995\u09CB\u09A8\u09CB \u09AE\u09A8\u09CD\u09A4\u09AC\u09CD\u09AF',
+    ];
+    for (const l of labels) expect(screen.getByLabelText(l)).toBeTruthy();
+  });
+});
+
 describe('observation form saves', () => {
   it('untouched: NULL comments, empty result, draft mark on both, opening time as end time', async () => {
     vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 31));

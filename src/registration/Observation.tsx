@@ -92,7 +92,7 @@ function ObservationBody({ values, onText, onTick, entries, chosen, onPick, butt
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }} data-testid="observation-form">
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>INTERVIEWER&apos;S OBSERVATIONS</Typography>
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, mb: 2 }}>(সাক্ষাৎকার গ্রহণ শেষ হওয়ার পর পূরণ করবেন)</Typography>
+      <Typography sx={{ textAlign: 'center', fontWeight: 700, mb: 2 }}>(সাক্ষাৎকার গ্রহণ শেষ হওয়ার পর পূরণ করবেন)</Typography>
       {COMMENTS.map((c) => (
         <MyTextInput
           key={c.key}
