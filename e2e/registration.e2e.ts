@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fixtureJson, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, fixtureJson, login, pick, seams, seedDownloads, test, topRoute } from './fixtures';
 import { POLICY_MAKER_DESIGNATIONS } from '../src/registration/officialLists';
 
 // Dhaka time, so stored dates carry +06:00 whatever the machine's zone.
@@ -32,11 +32,6 @@ interface Kind {
   messages: string[];
 }
 
-async function pick(page: Page, label: string, option: string) {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).first().click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
 
 const HOUSEHOLD_LEVELS = ['Select Division', 'Select District', 'Select Upazila', 'Select Union', 'Select Village/Mohalla/Block'];
 const OFFICIAL_LEVELS = HOUSEHOLD_LEVELS.slice(0, 3);
