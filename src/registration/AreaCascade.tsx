@@ -33,8 +33,11 @@ export interface AreaCascadeModel {
   setLists(lists: AreaLists, preset?: CascadePreset): void;
   /** A pick at `level`: builds the list below, clears lower levels and that level's message. */
   pick(level: AreaLevel, option: AreaOption): CascadeState;
-  /** Sets the message of every level of the first `depth` that is unpicked; returns those levels. */
-  checkRequired(depth: number): AreaLevel[];
+  /**
+   * Sets the message of every level of the first `depth` whose key is missing
+   * (by `missing`, the ordinary required test unless given); returns those levels.
+   */
+  checkRequired(depth: number, missing?: (key: unknown) => boolean): AreaLevel[];
 }
 
 export interface UseAreaCascadeOptions {
@@ -72,9 +75,9 @@ export function useAreaCascade(opts: UseAreaCascadeOptions = {}): AreaCascadeMod
     return state;
   }, []);
 
-  const checkRequired = useCallback((depth: number) => {
+  const checkRequired = useCallback((depth: number, isKeyMissing: (key: unknown) => boolean = isMissing) => {
     const cur = ref.current;
-    const missing = AREA_LEVELS.slice(0, depth).filter((l) => isMissing(cur.state.levels[l].key));
+    const missing = AREA_LEVELS.slice(0, depth).filter((l) => isKeyMissing(cur.state.levels[l].key));
     if (missing.length > 0) {
       const messages = { ...cur.messages };
       for (const l of missing) messages[l] = LEVEL_TEXTS[l].message;

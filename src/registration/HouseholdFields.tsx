@@ -6,6 +6,7 @@ import { MyTextInput } from '../app/controls';
 import { isMissing } from '../app/loose';
 import { AreaCascade, FieldMessage, RequiredLabel, type AreaCascadeModel } from './AreaCascade';
 import { nameText, type VillageValues } from './areas';
+import { boxText } from './editValues';
 
 export type HouseholdTextField = 'household_no' | 'name' | 'line_no';
 export type HouseholdMessage = 'cluster' | 'areaType' | HouseholdTextField;
@@ -20,8 +21,11 @@ export const FIXED_ANSWERS = [
 
 export type HouseholdFieldsModel = ReturnType<typeof useHouseholdFields>;
 
+/** The typed fields; an edit's stored NULL stays null until typed over. */
+export type HouseholdTexts = Record<HouseholdTextField, string | null>;
+
 export function useHouseholdFields() {
-  const [fields, setFields] = useState<Record<HouseholdTextField, string>>({ household_no: '', name: '', line_no: '' });
+  const [fields, setFields] = useState<HouseholdTexts>({ household_no: '', name: '', line_no: '' });
   const [messages, setMessages] = useState<Record<HouseholdMessage, string>>({ cluster: '', areaType: '', household_no: '', name: '', line_no: '' });
   return {
     fields,
@@ -35,19 +39,19 @@ export function useHouseholdFields() {
   };
 }
 
-/** The messages of the fields that are still missing. */
-export function householdMessages(village: VillageValues, fields: Record<HouseholdTextField, string>, lineMessage: string) {
+/** The messages of the fields that are still missing (by `missing`, the ordinary required test unless given). */
+export function householdMessages(village: VillageValues, fields: HouseholdTexts, lineMessage: string, missing: (v: unknown) => boolean = isMissing) {
   const own: Partial<Record<HouseholdMessage, string>> = {};
-  if (isMissing(village.cluster)) own.cluster = 'Cluster number is required';
-  if (isMissing(village.areaType)) own.areaType = 'Area Type is required';
-  if (isMissing(fields.household_no)) own.household_no = 'Household Number is required';
-  if (isMissing(fields.name)) own.name = 'Name is required';
-  if (isMissing(fields.line_no)) own.line_no = lineMessage;
+  if (missing(village.cluster)) own.cluster = 'Cluster number is required';
+  if (missing(village.areaType)) own.areaType = 'Area Type is required';
+  if (missing(fields.household_no)) own.household_no = 'Household Number is required';
+  if (missing(fields.name)) own.name = 'Name is required';
+  if (missing(fields.line_no)) own.line_no = lineMessage;
   return own;
 }
 
 /** The village values and typed fields as the respondent's columns. */
-export const householdIdentity = (village: VillageValues, fields: Record<HouseholdTextField, string>) => ({
+export const householdIdentity = (village: VillageValues, fields: HouseholdTexts) => ({
   cluster: village.cluster,
   area_type: village.areaType,
   residence: village.residence,
@@ -100,13 +104,13 @@ export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLa
         placeholder="Household Number"
         keyboardType="numeric"
         maxLength={4}
-        value={fields.household_no}
+        value={boxText(fields.household_no)}
         onChangeText={(t) => setField('household_no', t)}
       />
       <FieldMessage text={messages.household_no} />
 
       <RequiredLabel text={nameHeading} />
-      <MyTextInput label={nameLabel} placeholder={nameLabel} value={fields.name} onChangeText={(t) => setField('name', t)} />
+      <MyTextInput label={nameLabel} placeholder={nameLabel} value={boxText(fields.name)} onChangeText={(t) => setField('name', t)} />
       <FieldMessage text={messages.name} />
 
       <RequiredLabel text={lineLabel} />
@@ -115,7 +119,7 @@ export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLa
         placeholder={lineLabel}
         keyboardType="numeric"
         maxLength={2}
-        value={fields.line_no}
+        value={boxText(fields.line_no)}
         onChangeText={(t) => setField('line_no', t)}
       />
       <FieldMessage text={messages.line_no} />

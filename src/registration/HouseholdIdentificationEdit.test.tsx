@@ -247,3 +247,91 @@ describe('household identification edit', () => {
     expect((await stored()).interviewee_2).toBeNull();
   });
 });
+
+describe('household identification edit: NULL stored in required columns', () => {
+  const NULL_PLACE = {
+    division: null,
+    division_name: null,
+    district: null,
+    district_name: null,
+    upazila: null,
+    upazila_name: null,
+    union_code: null,
+    union_name: null,
+    mouza: null,
+    mouza_name: null,
+    cluster: null,
+    area_type: null,
+    residence: null,
+  };
+  const NULL_IDENTITY = { household_no: null, name: null, line_no: null, cluster: null, area_type: null };
+  const type = (label: string, ...values: string[]) => {
+    for (const value of values) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+
+  type Outcome = { saved: Record<string, unknown> } | { refused: string[] };
+  const cases: [string, keyof typeof HOUSEHOLD_EDIT_VARIANTS, Record<string, unknown>, () => Promise<void> | void, Outcome][] = [
+    ['untouched NULLs pass and are written back as NULL', 'UpdateIdentification', NULL_IDENTITY, () => {}, { saved: { ...NULL_IDENTITY, residence: 'Rural', mouza: 101 } }],
+    ['an untouched NULL place passes and stays NULL', 'WomanUpdateIdentification', NULL_PLACE, () => {}, { saved: NULL_PLACE }],
+    [
+      'a NULL typed over and cleared again is missing',
+      'UpdateIdentification',
+      NULL_IDENTITY,
+      () => type('Household Number', '5', ''),
+      { refused: ['Household Number is required'] },
+    ],
+    [
+      'a NULL typed over is stored as typed; the others stay NULL',
+      'WomanUpdateIdentification',
+      NULL_IDENTITY,
+      () => type('Line number of Woman', '03'),
+      { saved: { ...NULL_IDENTITY, line_no: '03' } },
+    ],
+    ['the number 0 stored as a key is missing', 'UpdateIdentification', { division: 0 }, () => {}, { refused: ['Division is required'] }],
+    // The cluster and area type messages only show beside the village's, so nothing shows here.
+    ['the number 0 stored as cluster or area type is missing', 'UpdateIdentification', { cluster: 0, area_type: 0 }, () => {}, { refused: [] }],
+    [
+      'a pick clears the NULL levels below it, which are then missing',
+      'UpdateIdentification',
+      { ...NULL_PLACE, division: 10, division_name: 'North' },
+      () => pick('Select Division', 'East'),
+      {
+        refused: ['District is required', 'Upazila is required', 'Union is required', 'Village/Mohalla/Block is required', 'Cluster number is required', 'Area Type is required'],
+      },
+    ],
+    [
+      'a village pick replaces a NULL cluster and area type',
+      'UpdateIdentification',
+      { mouza: null, mouza_name: null, cluster: null, area_type: null, residence: null },
+      () => pick('Select Village/Mohalla/Block', 'Green North'),
+      { saved: { mouza: 101, mouza_name: 'Green North', cluster: 101, area_type: 1, residence: 'Rural' } },
+    ],
+  ];
+
+  it.each(cases)('%s (%s)', async (_what, name, overrides, act, outcome) => {
+    await seedRow(p, { ...STORED, type: name === 'UpdateIdentification' ? 'Man' : 'Woman', ...overrides });
+    await open(name);
+    // A NULL shows as an empty box.
+    for (const [column, label] of [
+      ['household_no', 'Household Number'],
+      ['cluster', 'Cluster Number'],
+      ['residence', 'Area Type'],
+      ['division_name', 'Select Division'],
+    ] as const) {
+      if (overrides[column] === null) expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe('');
+    }
+    await act();
+    next();
+    await flush();
+    const after = await stored();
+    if ('saved' in outcome) {
+      expect(document.querySelectorAll('[data-field-message]')).toHaveLength(0);
+      expect(after).toMatchObject({ ...outcome.saved, interviewee_2: '4321' });
+    } else {
+      const shown = Array.from(document.querySelectorAll('[data-field-message]'), (e) => e.textContent);
+      expect(shown.sort()).toEqual([...outcome.refused].sort());
+      expect(after.interviewee_2).toBeNull();
+      expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(false);
+    }
+  });
+});

@@ -17,6 +17,7 @@ import { householdPlace, loadAreaLists, nameText, type CascadePreset } from './a
 import { loadClientRow, updateHouseholdIdentification, type WriteOutcome } from './closingQueries';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyBox, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { FINAL_NOTICE } from './Observation';
+import { isMissingInEdit, storedText } from './editValues';
 
 // ---- pieces shared with the official edit ---------------------------------------
 
@@ -251,7 +252,8 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
       };
       setLists(lists, preset);
       setRow(stored);
-      setFields({ household_no: nameText(stored.household_no), name: nameText(stored.name), line_no: nameText(stored.line_no) });
+      // A stored NULL stays null until typed over: it passes the required test and is written back.
+      setFields({ household_no: storedText(stored.household_no), name: storedText(stored.name), line_no: storedText(stored.line_no) });
       // Whatever the row holds is kept, also a text that does not read as a date.
       manDate2.current = isMissingText(stored.date_2) ? localIsoSeconds(new Date()) : stored.date_2;
       setPhase('ready');
@@ -266,8 +268,8 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
   const handleSubmit = async () => {
     if (phase !== 'ready' || !row || saving.current) return;
     const village = cascade.state.village;
-    const missingAreas = cascade.checkRequired(5);
-    const own = householdMessages(village, fields, variant.lineMessage);
+    const missingAreas = cascade.checkRequired(5, isMissingInEdit);
+    const own = householdMessages(village, fields, variant.lineMessage, isMissingInEdit);
     if (missingAreas.length > 0 || Object.keys(own).length > 0) {
       setMessages((m) => ({ ...m, ...own }));
       return;

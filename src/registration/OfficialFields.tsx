@@ -8,20 +8,22 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { MyTextInput } from '../app/controls';
 import { AreaCascade, FieldMessage, PickList, RequiredLabel, type AreaCascadeModel } from './AreaCascade';
 import { fixedText, GENDERS, ORGANIZATIONS, type FixedOption } from './officialLists';
+import { boxText } from './editValues';
 
 export type OfficialField = 'name' | 'designation' | 'organization' | 'cell_no';
 
-/** A picked list entry: its key and the text stored with it. */
+/** A picked list entry: its key and the text stored with it (an edit's stored NULL stays null until a pick). */
 export interface Choice {
   key: unknown;
-  text: string;
+  text: string | null;
 }
 
 export type OfficialFieldsModel = ReturnType<typeof useOfficialFields>;
 
 export function useOfficialFields(designations: readonly FixedOption[]) {
-  const [name, setName] = useState('');
-  const [cellNo, setCellNo] = useState('');
+  // An edit's stored NULL stays null until typed over.
+  const [name, setName] = useState<string | null>('');
+  const [cellNo, setCellNo] = useState<string | null>('');
   const [gender, setGender] = useState<string>('Male');
   const [designation, setDesignation] = useState<Choice>({ key: '', text: '' });
   const [organization, setOrganization] = useState<Choice>({ key: '', text: '' });
@@ -45,11 +47,11 @@ export function useOfficialFields(designations: readonly FixedOption[]) {
     show: (own: Partial<Record<OfficialField, string>>) => setMessages((m) => ({ ...m, ...own })),
     clear,
     handleOnchangeDesignation: (key: unknown) => {
-      setDesignation((d) => ({ key, text: fixedText(designations, key, d.text) }));
+      setDesignation((d) => ({ key, text: fixedText(designations, key, d.text ?? '') }));
       clear('designation');
     },
     handleOnchangeOrg: (key: unknown) => {
-      setOrganization((o) => ({ key, text: fixedText(ORGANIZATIONS, key, o.text) }));
+      setOrganization((o) => ({ key, text: fixedText(ORGANIZATIONS, key, o.text ?? '') }));
       clear('organization');
     },
   };
@@ -72,7 +74,7 @@ export function OfficialFields({ model, cascade, shown, optionKey, disabled }: O
       <MyTextInput
         label="Name of Respondent"
         placeholder="Name of Respondent"
-        value={model.name}
+        value={boxText(model.name)}
         onChangeText={(t) => {
           model.setName(t);
           model.clear('name');
@@ -109,7 +111,7 @@ export function OfficialFields({ model, cascade, shown, optionKey, disabled }: O
         placeholder="Cell No"
         keyboardType="numeric"
         maxLength={11}
-        value={model.cellNo}
+        value={boxText(model.cellNo)}
         onChangeText={(t) => {
           model.setCellNo(t);
           model.clear('cell_no');

@@ -142,7 +142,7 @@ describe.each(NAMES)('%s', (name) => {
 
 describe('official identification edit', () => {
   it('empty fields show their messages and nothing is written', async () => {
-    await seedRow({ ...STORED, name: '', cell_no: '', organization: null, organization_id: null });
+    await seedRow({ ...STORED, name: '', cell_no: '', organization: '', organization_id: null });
     await open('PolicymakerUpdateIdentification');
     next();
     await flush();
@@ -198,5 +198,79 @@ describe('official identification edit', () => {
     expect(await screen.findByText('No user found')).toBeTruthy();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('official identification edit: NULL stored in required columns', () => {
+  const NULLS = {
+    name: null,
+    cell_no: null,
+    designation: null,
+    designation_id: null,
+    organization: null,
+    organization_id: null,
+    division: null,
+    division_name: null,
+    district: null,
+    district_name: null,
+    upazila: null,
+    upazila_name: null,
+  };
+  const type = (label: string, ...values: string[]) => {
+    for (const value of values) fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  };
+
+  type Outcome = { saved: Record<string, unknown> } | { refused: string[] };
+  const cases: [string, (typeof NAMES)[number], Record<string, unknown>, () => Promise<void> | void, Outcome][] = [
+    ['untouched NULLs pass and are written back as NULL', 'PolicymakerUpdateIdentification', NULLS, () => {}, { saved: NULLS }],
+    ['only NULL name and cell number, untouched', 'ServiceProviderUpdateIdentification', { name: null, cell_no: null }, () => {}, { saved: { name: null, cell_no: null, division: 10 } }],
+    ['a NULL name typed over and cleared again is missing', 'PolicymakerUpdateIdentification', NULLS, () => type('Name of Respondent', 'X', ''), { refused: ['Name is required'] }],
+    [
+      'a NULL cell number typed over is stored as typed; the name stays NULL',
+      'ServiceProviderUpdateIdentification',
+      { name: null, cell_no: null },
+      () => type('Cell No', '01799999999'),
+      { saved: { name: null, cell_no: '01799999999' } },
+    ],
+    [
+      'a pick over a NULL designation stores the list text',
+      'ServiceProviderUpdateIdentification',
+      NULLS,
+      () => pick('Designation', 'Paid Volunteer(NGO)'),
+      { saved: { ...NULLS, designation: 'Paid Volunteer(NGO)', designation_id: 5 } },
+    ],
+    [
+      'a division pick clears the NULL levels below it, which are then missing',
+      'PolicymakerUpdateIdentification',
+      NULLS,
+      () => pick('Select Division', 'North'),
+      { refused: ['District is required', 'Upazila is required'] },
+    ],
+  ];
+
+  it.each(cases)('%s (%s)', async (_what, name, overrides, act, outcome) => {
+    await seedRow({ ...STORED, type: name.startsWith('Policy') ? 'Manager' : 'Service Provider', ...overrides });
+    await open(name);
+    // A NULL shows as an empty box or no pick.
+    for (const [column, label] of [
+      ['name', 'Name of Respondent'],
+      ['cell_no', 'Cell No'],
+      ['designation', 'Designation'],
+      ['division_name', 'Select Division'],
+    ] as const) {
+      if (overrides[column] === null) expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe('');
+    }
+    await act();
+    next();
+    await flush();
+    const after = await stored();
+    if ('saved' in outcome) {
+      expect(document.querySelectorAll('[data-field-message]')).toHaveLength(0);
+      expect(after).toMatchObject({ ...outcome.saved, interviewee_2: '4321' });
+    } else {
+      const shown = Array.from(document.querySelectorAll('[data-field-message]'), (e) => e.textContent);
+      expect(shown.sort()).toEqual([...outcome.refused].sort());
+      expect(after.interviewee_2).toBeNull();
+    }
   });
 });

@@ -15,6 +15,7 @@ import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOpt
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
 import { FirstVisit, LaterVisits, Loading, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { boxText, isMissingInEdit, storedText } from './editValues';
 
 interface OfficialEditVariant {
   designations: readonly FixedOption[];
@@ -50,9 +51,10 @@ const OWN_MESSAGES: Record<OfficialField, string> = {
 
 /** The list entry of a stored choice, or a stand-in showing the stored text. */
 function shownChoice(list: readonly FixedOption[], c: Choice): FixedOption | null {
-  if (isMissing(c.key) && c.text === '') return null;
+  const text = boxText(c.text);
+  if (isMissing(c.key) && text === '') return null;
   const match = list.find((o) => looseEquals(o.key, c.key) && o.text === c.text);
-  return match ?? ({ key: c.key, text: c.text } as FixedOption);
+  return match ?? ({ key: c.key, text } as FixedOption);
 }
 
 function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant }) {
@@ -98,13 +100,15 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
         upazila: { key: stored.upazila, name: stored.upazila_name },
       });
       setRow(stored);
-      setName(nameText(stored.name));
-      setCellNo(nameText(stored.cell_no));
+      // A stored NULL stays null until typed over or re-picked: it is not the empty
+      // text, so it passes the check below and is written back as NULL.
+      setName(storedText(stored.name));
+      setCellNo(storedText(stored.cell_no));
       // Stored values stand as they are: no gender is made up for a row without one,
       // and a key the row lacks stays NULL.
       setGender(nameText(stored.gender));
-      setDesignation({ key: stored.designation_id, text: nameText(stored.designation) });
-      setOrganization({ key: stored.organization_id, text: nameText(stored.organization) });
+      setDesignation({ key: stored.designation_id, text: storedText(stored.designation) });
+      setOrganization({ key: stored.organization_id, text: storedText(stored.organization) });
       setPhase('ready');
     })();
     return () => {
@@ -116,7 +120,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
 
   const handleSubmit = async () => {
     if (phase !== 'ready' || saving.current) return;
-    const missingAreas = cascade.checkRequired(3);
+    const missingAreas = cascade.checkRequired(3, isMissingInEdit);
     const own: Partial<Record<OfficialField, string>> = {};
     if (name === '') own.name = OWN_MESSAGES.name;
     if (designation.text === '') own.designation = OWN_MESSAGES.designation;

@@ -219,4 +219,24 @@ describe('area cascade', () => {
     expect(s.levels.district.picked).toBe(s.levels.district.options[0]);
     expect(s.levels.union.name).toBe('Marshend');
   });
+
+  it('keeps stored NULLs until a pick replaces them; a pick that finds no name keeps the old one', () => {
+    const s = presetCascade(lists, {
+      division: { key: null, name: null },
+      district: { key: 21, name: null },
+      upazila: { key: null, name: 'Ferrygate' },
+      villageValues: { cluster: null, areaType: null, residence: null },
+    });
+    expect(s.levels.division).toMatchObject({ key: null, name: null, picked: null });
+    expect(s.levels.district).toMatchObject({ key: 21, name: null });
+    expect(s.levels.upazila).toMatchObject({ key: null, name: 'Ferrygate', picked: { text: 'Ferrygate' } });
+    expect(s.village).toEqual({ cluster: null, areaType: null, residence: null });
+
+    const picked = pickLevel(s, lists, 'division', byText(s, 'division', 'Eastmere'));
+    expect(picked.levels.division).toMatchObject({ key: '20', name: 'Eastmere' });
+    expect(picked.levels.district).toMatchObject({ key: '', name: '' });
+    // District 99 is in no file, so the lookup finds no name and the stored NULL stands.
+    const unnamed = pickLevel(s, lists, 'district', { key: 99, text: 'Nowhere', uid: -2 });
+    expect(unnamed.levels.district).toMatchObject({ key: 99, name: null });
+  });
 });

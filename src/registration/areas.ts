@@ -77,10 +77,10 @@ export const LEVEL_TEXTS: Record<AreaLevel, { label: string; message: string }> 
 
 export interface LevelState {
   options: AreaOption[];
-  /** The picked key; the empty text until picked. */
+  /** The picked key; the empty text until picked. An edit's stored NULL stays NULL until a pick. */
   key: AreaKey;
-  /** The picked name; the empty text until picked. */
-  name: string;
+  /** The picked name; the empty text until picked. An edit's stored NULL stays NULL until a pick. */
+  name: string | null;
   /** The option shown as picked (a stand-in for a preset that is not in the list). */
   picked: AreaOption | null;
 }
@@ -233,29 +233,35 @@ export function villageOptions(lists: AreaLists, p1: AreaKey, p2: AreaKey, p3: A
   return out;
 }
 
-/** The last match's name, or `before` when nothing matches. */
-function lastName<T>(list: readonly T[], match: (r: T) => boolean, name: (r: T) => unknown, before: string): string {
-  let out = before;
+/** The last match's name; undefined when nothing matches. */
+function lastName<T>(list: readonly T[], match: (r: T) => boolean, name: (r: T) => unknown): string | undefined {
+  let out: string | undefined;
   for (const r of list) if (match(r)) out = nameText(name(r));
   return out;
 }
 
-export const divisionName = (lists: AreaLists, p1: AreaKey, before = '') =>
-  lastName(lists.divisions, (o) => looseEquals(o.key, p1), (o) => o.text, before);
+const matchedDivision = (lists: AreaLists, p1: AreaKey) => lastName(lists.divisions, (o) => looseEquals(o.key, p1), (o) => o.text);
 
-export const districtName = (lists: AreaLists, p2: AreaKey, before = '') =>
-  lastName(lists.districts, (r) => looseEquals(r.district_id, p2), (r) => r.district, before);
+const matchedDistrict = (lists: AreaLists, p2: AreaKey) => lastName(lists.districts, (r) => looseEquals(r.district_id, p2), (r) => r.district);
 
-export const upazilaName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, before = '') =>
-  lastName(lists.upazilas, (r) => looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2), (r) => r.upazila, before);
+const matchedUpazila = (lists: AreaLists, p2: AreaKey, p3: AreaKey) =>
+  lastName(lists.upazilas, (r) => looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2), (r) => r.upazila);
 
-export const unionName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, p4: AreaKey, before = '') =>
+const matchedUnion = (lists: AreaLists, p2: AreaKey, p3: AreaKey, p4: AreaKey) =>
   lastName(
     lists.unions,
     (r) => looseEquals(r.union_id, p4) && looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2),
     (r) => r.union,
-    before,
   );
+
+/** The name of each level's last match, or `before` when nothing matches. */
+export const divisionName = (lists: AreaLists, p1: AreaKey, before = '') => matchedDivision(lists, p1) ?? before;
+
+export const districtName = (lists: AreaLists, p2: AreaKey, before = '') => matchedDistrict(lists, p2) ?? before;
+
+export const upazilaName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, before = '') => matchedUpazila(lists, p2, p3) ?? before;
+
+export const unionName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, p4: AreaKey, before = '') => matchedUnion(lists, p2, p3, p4) ?? before;
 
 /** The village record matched on all five keys; the last match wins. Null when none matches. */
 export function findVillage(lists: AreaLists, p: readonly AreaKey[]): GeolocationRecord | null {
@@ -304,16 +310,16 @@ export function optionsBelow(lists: AreaLists, level: AreaLevel, p: readonly Are
   }
 }
 
-function nameOf(lists: AreaLists, level: Exclude<AreaLevel, 'village'>, p: readonly AreaKey[], before: string): string {
+function nameOf(lists: AreaLists, level: Exclude<AreaLevel, 'village'>, p: readonly AreaKey[]): string | undefined {
   switch (level) {
     case 'division':
-      return divisionName(lists, p[0], before);
+      return matchedDivision(lists, p[0]);
     case 'district':
-      return districtName(lists, p[1], before);
+      return matchedDistrict(lists, p[1]);
     case 'upazila':
-      return upazilaName(lists, p[1], p[2], before);
+      return matchedUpazila(lists, p[1], p[2]);
     case 'union':
-      return unionName(lists, p[1], p[2], p[3], before);
+      return matchedUnion(lists, p[1], p[2], p[3]);
   }
 }
 
@@ -337,7 +343,7 @@ export function pickLevel(state: CascadeState, lists: AreaLists, level: AreaLeve
     }
     return { levels, village };
   }
-  levels[level] = { ...levels[level], name: nameOf(lists, level, p, before.name) };
+  levels[level] = { ...levels[level], name: nameOf(lists, level, p) ?? before.name };
   for (let i = at + 1; i < AREA_LEVELS.length; i++) levels[AREA_LEVELS[i]] = emptyLevel();
   levels[AREA_LEVELS[at + 1]] = { ...emptyLevel(), options: optionsBelow(lists, level, p) };
   return { levels, village: emptyVillage() };
@@ -347,14 +353,19 @@ export function pickLevel(state: CascadeState, lists: AreaLists, level: AreaLeve
  * A cascade started from stored keys and names. With `buildOptions`, the list
  * below each preset level is built from the preset keys, so any level can be
  * picked again without first re-picking the levels above it.
+ *
+ * A stored NULL, key, name or village value, stays NULL (shown empty) until a
+ * pick replaces it, so a save without changes writes back what the row held.
  */
 export function presetCascade(lists: AreaLists, preset: CascadePreset, buildOptions = true): CascadeState {
   const s = emptyCascade(lists);
   for (const level of AREA_LEVELS) {
     const v = preset[level];
     if (!v) continue;
-    const name = nameText(v.name);
-    s.levels[level] = { ...s.levels[level], key: v.key ?? '', name, picked: { key: v.key ?? '', text: name, uid: -1 } };
+    const key = v.key === undefined ? '' : v.key;
+    const name = v.name === null ? null : nameText(v.name);
+    const picked = key === null && name === null ? null : { key, text: name ?? '', uid: -1 };
+    s.levels[level] = { ...s.levels[level], key, name, picked };
   }
   if (buildOptions) {
     const p = pickedKeys(s);

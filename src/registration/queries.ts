@@ -2,25 +2,29 @@
 // respondent ids are bound as decimal text so no digit is lost.
 import type { Database, SqlParam } from '../platform/db/types';
 
-/** The household row, in the statement's column order. */
+/**
+ * The household row, in the statement's column order. Names and typed texts are
+ * typed as the form state is (null only for an edit's untouched stored NULL); a
+ * registration always has text there.
+ */
 export interface HouseholdRow {
   id: string;
   division: unknown;
-  division_name: string;
+  division_name: string | null;
   district: unknown;
-  district_name: string;
+  district_name: string | null;
   upazila: unknown;
-  upazila_name: string;
+  upazila_name: string | null;
   union_code: unknown;
-  union_name: string;
+  union_name: string | null;
   mouza: unknown;
-  mouza_name: string;
+  mouza_name: string | null;
   cluster: unknown;
   area_type: unknown;
   residence: unknown;
-  household_no: string;
-  name: string;
-  line_no: string;
+  household_no: string | null;
+  name: string | null;
+  line_no: string | null;
   date_1: string;
   interviewee_name_1: string;
   interviewee_1: string;
@@ -80,17 +84,17 @@ export const HOUSEHOLD_COLUMNS = [
 export interface OfficialRow {
   id: string;
   division: unknown;
-  division_name: string;
+  division_name: string | null;
   district: unknown;
-  district_name: string;
+  district_name: string | null;
   upazila: unknown;
-  upazila_name: string;
-  name: string;
-  designation: string;
+  upazila_name: string | null;
+  name: string | null;
+  designation: string | null;
   designation_id: unknown;
-  organization: string;
+  organization: string | null;
   organization_id: unknown;
-  cell_no: string;
+  cell_no: string | null;
   gender: string;
   date_1: string;
   interviewee_1: string;
