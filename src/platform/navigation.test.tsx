@@ -156,3 +156,26 @@ describe('hardware back key', () => {
     expect(names()).toEqual(['Home']);
   });
 });
+
+describe('browser back as the hardware back key', () => {
+  const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }));
+
+  it('goes back through the stack, and keeps working when there is nothing before the app to leave to', async () => {
+    mount([plain('Home'), plain('A')]);
+    act(() => openRouteForTest('A'));
+    let p = popped();
+    history.back();
+    await act(() => p);
+    expect(names()).toEqual(['Home']);
+    // On the only screen the key tries to leave; with no page before this one, the page stays.
+    p = popped();
+    history.back();
+    await act(() => p);
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    act(() => openRouteForTest('A'));
+    p = popped();
+    history.back();
+    await act(() => p);
+    expect(names()).toEqual(['Home']);
+  });
+});

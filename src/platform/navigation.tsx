@@ -290,6 +290,7 @@ function ScreenFrame({ entry, route, isTop, canGoBack, navigation, entriesRef, r
 // ---- browser history as the back key ---------------------------------------
 
 interface HistoryGuard {
+  push(): void;
   onBack(fn: () => void): void;
   exit(): void;
 }
@@ -300,6 +301,11 @@ interface HistoryGuard {
  * is pushed again. Browsers may skip entries pushed without a user gesture, so one
  * more guard is pushed at the first gesture.
  */
+const depthOf = (state: unknown) =>
+  typeof state === 'object' && state !== null && typeof (state as { tarvolmGuard?: unknown }).tarvolmGuard === 'number'
+    ? (state as { tarvolmGuard: number }).tarvolmGuard
+    : 0;
+
 function useHistoryGuard(): HistoryGuard {
   const ref = useRef<{ fn: (() => void) | null; depth: number; leaving: boolean; gestured: boolean }>({
     fn: null,
@@ -307,32 +313,38 @@ function useHistoryGuard(): HistoryGuard {
     leaving: false,
     gestured: false,
   });
-  const guard = useMemo<HistoryGuard>(
-    () => ({
+  const guard = useMemo<HistoryGuard>(() => {
+    const push = () => {
+      const r = ref.current;
+      if (r.leaving || typeof history === 'undefined') return;
+      r.depth += 1;
+      history.pushState({ tarvolmGuard: r.depth }, '');
+    };
+    return {
+      push,
       onBack(fn) {
         ref.current.fn = fn;
       },
       exit() {
         const r = ref.current;
-        r.leaving = true;
         if (typeof history === 'undefined') return;
+        r.leaving = true;
         history.go(-(r.depth + 1));
+        // With nothing before the app (an installed app's first page) the page stays:
+        // take the key again rather than leaving it dead.
+        setTimeout(() => {
+          if (document.visibilityState === 'hidden') return;
+          r.leaving = false;
+          r.depth = depthOf(history.state);
+          if (r.depth === 0) push();
+        }, 1000);
       },
-    }),
-    [],
-  );
+    };
+  }, []);
   useEffect(() => {
     if (typeof window === 'undefined' || typeof history === 'undefined') return;
     const r = ref.current;
-    const push = () => {
-      if (r.leaving) return;
-      r.depth += 1;
-      history.pushState({ tarvolmGuard: r.depth }, '');
-    };
-    const depthOf = (state: unknown) =>
-      typeof state === 'object' && state !== null && typeof (state as { tarvolmGuard?: unknown }).tarvolmGuard === 'number'
-        ? (state as { tarvolmGuard: number }).tarvolmGuard
-        : 0;
+    const push = guard.push;
     r.depth = depthOf(history.state);
     if (r.depth === 0) push();
     const onPop = (ev: PopStateEvent) => {
@@ -354,6 +366,6 @@ function useHistoryGuard(): HistoryGuard {
       window.removeEventListener('pointerdown', onGesture, true);
       window.removeEventListener('keydown', onGesture, true);
     };
-  }, []);
+  }, [guard]);
   return guard;
 }
