@@ -3,7 +3,6 @@
 // identification and visit columns that leaves both flags as they are.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
@@ -16,7 +15,7 @@ import { useAreaCascade } from './AreaCascade';
 import { householdPlace, loadAreaLists, nameText, type CascadePreset } from './areas';
 import { loadClientRow, updateHouseholdIdentification, type WriteOutcome } from './closingQueries';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyBox, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
-import { FINAL_NOTICE } from './Observation';
+import { FINAL_NOTICE, Loading } from './Observation';
 import { isMissingInEdit, storedText } from './editValues';
 
 // ---- pieces shared with the official edit ---------------------------------------
@@ -108,14 +107,6 @@ export function FirstVisit({ row }: { row: Record<string, unknown> | null }) {
       <ReadOnlyBox label="Interviewer's Name" value={nameText(row?.interviewee_name_1)} />
       <ReadOnlyBox label="Next Visit Date" value={storedLL(row?.next_visit1)} />
     </>
-  );
-}
-
-export function Loading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress size={56} aria-label="Loading" />
-    </Box>
   );
 }
 

@@ -172,6 +172,23 @@ function useObservationState(initial: FormValues) {
 
 type ObsState = ReturnType<typeof useObservationState>;
 
+/** The form body's fields and handlers, the same for the closing forms and the edit. */
+function bodyFields(s: ObsState, screen: { confirmProceed(label: 'YES'): Promise<boolean> }) {
+  // The tick flips, and its notice shows on every press.
+  const handleAlert = () => {
+    s.setValues((v) => ({ ...v, submission_type: !v.submission_type }));
+    void screen.confirmProceed('YES');
+  };
+  return {
+    values: s.values,
+    onText: (key: TextKey, value: string) => s.handleOnchange(value, key),
+    onTick: handleAlert,
+    entries: s.entries,
+    chosen: s.chosen,
+    onPick: (e: ResultEntry) => s.handleResultOnchange(e.key),
+  };
+}
+
 const hasCode = (code: unknown) => code !== '' && code !== null && code !== undefined;
 
 function valuesToSave(s: ObsState) {
@@ -215,6 +232,15 @@ async function runSave(screen: ScreenApi, s: ObsState, clientId: string, onSaved
   s.setBusy(false);
   s.saving.current = false;
   await reportOutcome(screen, outcome);
+}
+
+/** Shown while a stored row loads. */
+export function Loading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+      <CircularProgress size={56} aria-label="Loading" />
+    </Box>
+  );
 }
 
 // ---- the closing forms --------------------------------------------------------
@@ -288,19 +314,9 @@ function ObservationFormScreen({ variant }: { variant: FormVariant }) {
     });
   };
 
-  const handleAlert = () => {
-    s.setValues((v) => ({ ...v, submission_type: !v.submission_type }));
-    void screen.confirmProceed('YES');
-  };
-
   return (
     <ObservationBody
-      values={s.values}
-      onText={(key, value) => s.handleOnchange(value, key)}
-      onTick={handleAlert}
-      entries={s.entries}
-      chosen={s.chosen}
-      onPick={(e) => s.handleResultOnchange(e.key)}
+      {...bodyFields(s, screen)}
       button={{ label: variant.button, busyLabel: variant.button, busy: s.busy, onPress: confirmation }}
       controlled={false}
     />
@@ -388,26 +404,10 @@ export function ObservationEdit() {
     });
   };
 
-  const handleAlert = () => {
-    s.setValues((v) => ({ ...v, submission_type: !v.submission_type }));
-    void screen.confirmProceed('YES');
-  };
-
-  if (loaded === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-        <CircularProgress size={56} aria-label="Loading" />
-      </Box>
-    );
-  }
+  if (loaded === 'loading') return <Loading />;
   return (
     <ObservationBody
-      values={s.values}
-      onText={(key, value) => s.handleOnchange(value, key)}
-      onTick={handleAlert}
-      entries={s.entries}
-      chosen={s.chosen}
-      onPick={(e) => s.handleResultOnchange(e.key)}
+      {...bodyFields(s, screen)}
       button={{ label: 'Submit', busyLabel: 'Submit...', busy: s.busy, disabled: loaded !== 'ready', onPress: confirmation }}
       controlled
     />

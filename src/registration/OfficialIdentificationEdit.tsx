@@ -14,7 +14,8 @@ import { loadAreaFiles, nameText, officialPlace } from './areas';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
-import { FirstVisit, LaterVisits, Loading, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { FirstVisit, LaterVisits, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
+import { Loading } from './Observation';
 import { boxText, isMissingInEdit, storedText } from './editValues';
 
 interface OfficialEditVariant {
