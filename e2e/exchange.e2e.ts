@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, fixtureJson, login, ROOT, seams, test, type StandInFixture } from './fixtures';
+import { expect, fixtureJson, login, pick, ROOT, seams, seedDownloads, test, type StandInFixture } from './fixtures';
 
 const INDEX = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads/index.json'), 'utf8')) as { path: string; file: string }[];
 const compact = (file: string) => JSON.stringify(fixtureJson(file));
@@ -103,6 +103,49 @@ test.describe('question-bank download', () => {
     expect(await s.readFile('woman_question.json')).toBe('[{"keep":1}]');
     expect(await s.readFile('division.json')).toBeNull();
     await expect.poll(() => s.readFile('union.json')).toBe(compact('union.json'));
+  });
+});
+
+test.describe('downloads of the wrong shape', () => {
+  test('a text, a number, an object or a list of numbers keeps the old area files, and the registration still offers them', async ({ page, standin }, testInfo) => {
+    await login(page, standin);
+    await seedDownloads(page);
+    const s = seams(page);
+    const before = { division: await s.readFile('division.json'), district: await s.readFile('district.json') };
+    await openScreen(page, 'UpdateQuestion');
+    for (const data of ['"Northvale"', '7', '{"division_id":10,"division":"Northvale"}', '[10,11]']) {
+      const body = `{"response_code":200,"message":"Data found","data":${data}}`;
+      standin.fault('/division', { status: 200, body });
+      standin.fault('/district', { status: 200, body });
+      await page.getByRole('button', { name: 'Update Now' }).click();
+      const alert = page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' });
+      await expect(alert).toBeVisible();
+      await expect(toast(page, 'error', '2 of 21 downloads failed. Press Update Now again.')).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+      expect(await s.readFile('division.json'), data).toBe(before.division);
+      expect(await s.readFile('district.json'), data).toBe(before.district);
+      await expect.poll(() => s.readFile('upazila.json')).toBe(compact('upazila.json'));
+      await expect(toast(page, 'error', 'downloads failed')).toBeHidden();
+    }
+    await page.screenshot({ path: testInfo.outputPath('update-question-misshapen.png') });
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Man Question', exact: true }).click();
+    await pick(page, 'Select Division', 'Eastmere');
+    await page.getByRole('combobox', { name: 'Select District', exact: true }).click();
+    await expect(page.getByRole('option', { name: 'Oakpur', exact: true })).toBeVisible();
+  });
+
+  test('a list that is simply empty is stored', async ({ page, standin }) => {
+    await login(page, standin);
+    await seedDownloads(page);
+    standin.fault('/result-code', { status: 200, body: '{"response_code":200,"message":"Data found","data":[]}' });
+    await openScreen(page, 'UpdateQuestion');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' })).toBeVisible();
+    await expect.poll(() => seams(page).readFile('result_code.json')).toBe('[]');
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
   });
 });
 

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app';
+import type { Fault } from '../server/control';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
@@ -14,8 +15,11 @@ export const NO_TEAM = { phone: '01700000003', password: 'demo1234' };
 
 export interface StandInFixture extends StandIn {
   url: string;
-  fault(path: string, status: number | 'hang', count?: number): void;
+  fault(path: string, status: Fault, count?: number): void;
   hits(path: string): number;
+  /** Requests of `path` held by a 'hold' fault right now. */
+  held(path: string): number;
+  release(path: string): void;
 }
 
 export const test = base.extend<{ standin: StandInFixture }>({
@@ -30,6 +34,8 @@ export const test = base.extend<{ standin: StandInFixture }>({
       url,
       fault: (path, status, count = 1) => s.faults.add(path, status, count),
       hits: (path) => s.faults.hits.get(path) ?? 0,
+      held: (path) => s.faults.held(path),
+      release: (path) => s.faults.release(path),
     });
     // A request left hanging by a fault must not hold the shutdown.
     s.app.server.closeAllConnections();

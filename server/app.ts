@@ -49,6 +49,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
         const fault = faults.take(path);
         if (fault === 'hang') {
           await new Promise(() => undefined);
+        } else if (fault === 'hold') {
+          await faults.hold(path);
+        } else if (typeof fault === 'object' && fault !== null) {
+          return reply.code(fault.status).header('content-type', 'application/json; charset=utf-8').send(fault.body);
         } else if (fault !== null) {
           return reply.code(fault).send({ response_code: fault, message: 'Injected failure', data: null });
         }

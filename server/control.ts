@@ -1,12 +1,36 @@
-// Test controls: make a path answer a chosen status (or never) for its next N requests.
+// Test controls: make a path answer a chosen status, a chosen body, never, or only
+// once released, for its next N requests.
 import type { FastifyInstance } from 'fastify';
 import type { StandInStore } from './store';
 
-export type Fault = number | 'hang';
+/** 'hold': the request waits until released, then is answered as usual. */
+export type Fault = number | 'hang' | 'hold' | { status: number; body: string };
 
 export class FaultPlan {
   private plans = new Map<string, { fault: Fault; left: number }[]>();
+  private holds = new Map<string, (() => void)[]>();
   readonly hits = new Map<string, number>();
+
+  /** Resolves when `release(path)` lets this request go on. */
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.holds.get(path) ?? [];
+      list.push(resolve);
+      this.holds.set(path, list);
+    });
+  }
+
+  /** How many requests of `path` are being held now. */
+  held(path: string): number {
+    return this.holds.get(path)?.length ?? 0;
+  }
+
+  /** Lets every held request of `path` go on. */
+  release(path: string) {
+    const list = this.holds.get(path) ?? [];
+    this.holds.delete(path);
+    for (const go of list) go();
+  }
 
   add(path: string, fault: Fault, count: number) {
     const list = this.plans.get(path) ?? [];
@@ -29,6 +53,7 @@ export class FaultPlan {
   loginAnswers: unknown[] = [];
 
   reset() {
+    for (const path of [...this.holds.keys()]) this.release(path);
     this.plans.clear();
     this.hits.clear();
     this.loginAnswers = [];
@@ -39,6 +64,11 @@ export function registerControl(app: FastifyInstance, faults: FaultPlan, store: 
   app.post('/__control/fault', async (req) => {
     const body = ((req.body as { json?: unknown } | undefined)?.json ?? {}) as { path: string; status: Fault; count?: number };
     faults.add(body.path, body.status, body.count ?? 1);
+    return { ok: true };
+  });
+  app.post('/__control/release', async (req) => {
+    const body = ((req.body as { json?: unknown } | undefined)?.json ?? {}) as { path: string };
+    faults.release(body.path);
     return { ok: true };
   });
   app.post('/__control/login-answer', async (req) => {

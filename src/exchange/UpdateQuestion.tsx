@@ -42,7 +42,7 @@ export function UpdateQuestion() {
       },
       onSettled(summary: PressSummary) {
         if (latestPress.current !== press) return;
-        const notStored = summary.failed + summary.empty + summary.writeFailed;
+        const notStored = summary.failed + summary.empty + summary.misshapen + summary.writeFailed;
         if (notStored > 0) {
           screen.errorToast(`${notStored} of ${DOWNLOADS.length} downloads failed. Press Update Now again.`);
         }

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient, type HttpClient } from '../platform/http';
-import { dataText, endsBusy, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
+import { dataText, endsBusy, fitsShape, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
 import { rawBearerClient, type RawGetClient } from './client';
 import type { DocumentFolder } from '../platform/files';
 import { DOWNLOADS, type DownloadSpec } from './endpoints';
@@ -17,10 +17,38 @@ describe('which outcomes end the busy state', () => {
   // Downloads 1-8 never; 9-18 on a 404; 19-21 on a success or a 404; other failures never.
   const expected = (n: number, o: DownloadOutcome) =>
     o === 'notFound' ? n >= 9 : o === 'stored' || o === 'empty' ? n >= 19 : false;
-  it.each(DOWNLOADS.flatMap((d) => (['stored', 'empty', 'notFound', 'failed'] as const).map((o) => [d.n, d.path, o] as const)))(
+  it.each(DOWNLOADS.flatMap((d) => (['stored', 'empty', 'misshapen', 'notFound', 'failed'] as const).map((o) => [d.n, d.path, o] as const)))(
     'download %s (%s), %s',
     (n, _path, o) => {
       expect(endsBusy(DOWNLOADS[n - 1], o)).toBe(expected(n, o));
+    },
+  );
+});
+
+// The two files read as one object; the other 19 are lists of records.
+const OBJECT_FILES = new Set(['question_settings.json', 'question_counter.json']);
+
+describe('the shape a payload must have to be stored', () => {
+  const cases: [string, unknown, 'records' | 'object' | 'neither'][] = [
+    ['an empty list', [], 'records'],
+    ['a list of records', [{ division_id: 10, division: 'Northvale' }, {}], 'records'],
+    ['an empty object', {}, 'object'],
+    ['an object of settings', { man_101_1: 11001, man: [{ qset_code: 'MQS1' }] }, 'object'],
+    ['a text', 'Northvale', 'neither'],
+    ['an empty text', '', 'neither'],
+    ['a number', 7, 'neither'],
+    ['zero', 0, 'neither'],
+    ['true', true, 'neither'],
+    ['a list of numbers', [10, 11], 'neither'],
+    ['a list of texts', ['Northvale'], 'neither'],
+    ['a record list with a null in it', [{ division_id: 10 }, null], 'neither'],
+    ['a list of lists', [[{ division_id: 10 }]], 'neither'],
+  ];
+  it.each(DOWNLOADS.flatMap((d) => cases.map(([name, data, fits]) => [d.file, name, data, fits] as const)))(
+    '%s given %s',
+    (file, _name, data, fits) => {
+      const spec = DOWNLOADS.find((d) => d.file === file)!;
+      expect(fitsShape(spec.shape, data)).toBe(fits === (OBJECT_FILES.has(file) ? 'object' : 'records'));
     },
   );
 });
@@ -73,7 +101,7 @@ describe('a press of the download', () => {
       p.folder.files.clear();
       const { summary } = await press(client);
       await writesSettled();
-      expect(summary).toEqual({ stored: 21, empty: 0, notFound: 0, failed: 0, writeFailed: 0 });
+      expect(summary).toEqual({ stored: 21, empty: 0, misshapen: 0, notFound: 0, failed: 0, writeFailed: 0 });
       for (const d of DOWNLOADS) expect(p.folder.files.get(d.file), d.file).toBe(compact(d.file));
     }
   });
@@ -103,7 +131,7 @@ describe('a press of the download', () => {
     };
     await p.files.writeText('geolocation.json', '[{"old":true}]');
     const { summary } = await press(rawBearerClient(TOKEN), files);
-    expect(summary).toEqual({ stored: 21, empty: 0, notFound: 0, failed: 0, writeFailed: 1 });
+    expect(summary).toEqual({ stored: 21, empty: 0, misshapen: 0, notFound: 0, failed: 0, writeFailed: 1 });
     expect(p.folder.files.get('geolocation.json')).toBe('[{"old":true}]');
     expect(p.folder.files.get('woman_question.json')).toBe(compact('woman_question.json'));
   });
@@ -122,6 +150,28 @@ describe('a press of the download', () => {
     expect(summary[outcome]).toBe(1);
     expect(p.folder.files.get('upazila.json')).toBe('[{"old":true}]');
     expect(p.folder.files.get('district.json')).toBe(compact('district.json'));
+  });
+
+  // Each file answered with a shape its readers cannot use, then with an empty one.
+  it.each(DOWNLOADS.map((d) => [d.n, d.file] as const))('download %s (%s): a wrong shape keeps the old file, an empty one is stored', async (n, file) => {
+    const path = DOWNLOADS[n - 1].path;
+    const isObject = OBJECT_FILES.has(file);
+    await p.files.writeText(file, '{"old":true}');
+    const wrong = isObject ? '[{"a":1}]' : '{"a":[1]}';
+    s.faults.add(path, { status: 200, body: `{"response_code":200,"message":"ok","data":${wrong}}` }, 1);
+    s.faults.add(path, { status: 200, body: '{"response_code":200,"message":"ok","data":[7]}' }, 1);
+    for (let i = 0; i < 2; i++) {
+      const { outcomes, summary } = await press(rawBearerClient(TOKEN));
+      await writesSettled();
+      expect(outcomes.find(([d]) => d.file === file)?.[1]).toBe('misshapen');
+      expect(summary).toMatchObject({ stored: 20, misshapen: 1 });
+      expect(p.folder.files.get(file)).toBe('{"old":true}');
+    }
+    s.faults.add(path, { status: 200, body: `{"response_code":200,"message":"ok","data":${isObject ? '{}' : '[]'}}` }, 1);
+    const { summary } = await press(rawBearerClient(TOKEN));
+    await writesSettled();
+    expect(summary.stored).toBe(21);
+    expect(p.folder.files.get(file)).toBe(isObject ? '{}' : '[]');
   });
 
   it('an answer of an older press that arrives after the newer one never overwrites it', async () => {

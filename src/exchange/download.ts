@@ -1,7 +1,7 @@
 // One press of "Update Now": the 21 downloads at once, each success written to its file.
 //
-// A download whose `data` is null or missing writes nothing, so a good file is never
-// replaced by an empty answer. Writes of one file are queued in press order, and an
+// A download whose `data` is null, missing or of the wrong shape for its readers
+// writes nothing, so a good file is never replaced by an answer no reader can use. Writes of one file are queued in press order, and an
 // answer of an older press that arrives after a newer press's answer for that file
 // is dropped: the newest press wins, whatever order the answers come in.
 //
@@ -12,15 +12,19 @@ import { HttpError } from '../platform/http';
 import { log } from '../platform/log';
 import { isRecord } from '../platform/files';
 import type { RawGetClient } from './client';
-import { DOWNLOADS, type DownloadSpec } from './endpoints';
+import { DOWNLOADS, type DownloadSpec, type PayloadShape } from './endpoints';
 import { compactMember } from './rawJson';
 
-/** stored: write queued; empty: 2xx without data; notFound: 404; failed: anything else. */
-export type DownloadOutcome = 'stored' | 'empty' | 'notFound' | 'failed';
+/**
+ * stored: write queued; empty: 2xx without data; misshapen: 2xx whose data does not
+ * fit the file's shape; notFound: 404; failed: anything else.
+ */
+export type DownloadOutcome = 'stored' | 'empty' | 'misshapen' | 'notFound' | 'failed';
 
 export interface PressSummary {
   stored: number;
   empty: number;
+  misshapen: number;
   notFound: number;
   failed: number;
   /** Stored answers whose file could not be written. */
@@ -33,6 +37,12 @@ export function endsBusy(spec: DownloadSpec, outcome: DownloadOutcome): boolean 
   // A success without data is still a success of the request.
   if (outcome === 'stored' || outcome === 'empty') return spec.endsBusy === 'onSuccessAnd404';
   return false;
+}
+
+/** Whether `data` is what the file's readers need; an empty list is a valid list. */
+export function fitsShape(shape: PayloadShape, data: unknown): boolean {
+  if (shape === 'object') return isRecord(data);
+  return Array.isArray(data) && data.every(isRecord);
 }
 
 interface FileQueue {
@@ -97,7 +107,7 @@ export interface PressHandlers {
 /** Fires the 21 GETs together; each answer is handled as it arrives. */
 export function startDownloadPress(http: RawGetClient, files: DocumentFolder, handlers: PressHandlers): number {
   const press = ++pressSeq;
-  const summary: PressSummary = { stored: 0, empty: 0, notFound: 0, failed: 0, writeFailed: 0 };
+  const summary: PressSummary = { stored: 0, empty: 0, misshapen: 0, notFound: 0, failed: 0, writeFailed: 0 };
   const writes: Promise<void>[] = [];
   const one = async (spec: DownloadSpec): Promise<void> => {
     let outcome: DownloadOutcome;
@@ -108,6 +118,9 @@ export function startDownloadPress(http: RawGetClient, files: DocumentFolder, ha
       if (data === null || data === undefined) {
         log.warn('download.no_data', { path: spec.path, status: res.status });
         outcome = 'empty';
+      } else if (!fitsShape(spec.shape, data)) {
+        log.warn('download.misshapen', { path: spec.path, status: res.status, kind: Array.isArray(data) ? 'list' : typeof data });
+        outcome = 'misshapen';
       } else {
         const written = queueWrite(files, spec.file, press, dataText(res.raw, data, spec.path));
         if (written === null) log.info('download.superseded', { path: spec.path, press });

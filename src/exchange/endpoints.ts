@@ -31,15 +31,25 @@ export const ANSWER_STORE = '/answer-store';
 /** Which outcomes of a download end the download screen's busy state. */
 export type EndsBusy = 'no' | 'on404' | 'onSuccessAnd404';
 
+/** What a payload must be for its readers: one object, or a list of objects. */
+export type PayloadShape = 'object' | 'records';
+
 export interface DownloadSpec {
   /** 1-based, in firing order. */
   n: number;
   path: string;
   file: string;
   endsBusy: EndsBusy;
+  shape: PayloadShape;
 }
 
-const row = (n: number, path: string, file: string, endsBusy: EndsBusy): DownloadSpec => ({ n, path, file, endsBusy });
+const row = (n: number, path: string, file: string, endsBusy: EndsBusy, shape: PayloadShape = 'records'): DownloadSpec => ({
+  n,
+  path,
+  file,
+  endsBusy,
+  shape,
+});
 
 /** The 21 downloads in the order they are fired; only the last raises the success alert. */
 export const DOWNLOADS: readonly DownloadSpec[] = [
@@ -60,9 +70,9 @@ export const DOWNLOADS: readonly DownloadSpec[] = [
   row(15, CHAPTER11_MWQ_SUBQUESTION, 'chapter11_mwq_subquestion.json', 'on404'),
   row(16, CHAPTER11_SPQ_SUBQUESTION, 'chapter11_spq_subquestion.json', 'on404'),
   row(17, TEAM_SUPERVISORS, 'team_supervisors.json', 'on404'),
-  row(18, QUESTION_SETTINGS, 'question_settings.json', 'on404'),
+  row(18, QUESTION_SETTINGS, 'question_settings.json', 'on404', 'object'),
   row(19, ELEVEN_CHAPTER, 'eleven_chapter.json', 'onSuccessAnd404'),
-  row(20, QUESTION_COUNTER, 'question_counter.json', 'onSuccessAnd404'),
+  row(20, QUESTION_COUNTER, 'question_counter.json', 'onSuccessAnd404', 'object'),
   row(21, WOMAN_QUESTION, 'woman_question.json', 'onSuccessAnd404'),
 ];
 
