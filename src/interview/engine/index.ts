@@ -1,0 +1,58 @@
+// The interview engine: records, answer maps, rows, the skip rule and the special codes.
+// Pages, views and corrections use these names and nothing deeper.
+export {
+  BANK_FILES,
+  FIRST_TOPIC,
+  SECTION11_CODE,
+  SETTINGS_FILE,
+  SETTINGS_KEYS,
+  TOPICS_FILE,
+  chapterQuestions,
+  endsSection,
+  findTopic,
+  nextChapterOf,
+  nextTopic,
+  optionsOf,
+  readChapterQuestions,
+  readChapters,
+  readQuestions,
+  readSettings,
+  readSubQuestions,
+  readTopics,
+  settingId,
+} from './records';
+export type {
+  Chapter11Item,
+  Chapter11Option,
+  Chapter11SubQuestion,
+  ChapterRecord,
+  NextTopic,
+  OptionRecord,
+  PageQuestion,
+  QuestionRecord,
+  QuestionSettings,
+  Read,
+  RespondentKind,
+  SettingKey,
+} from './records';
+export { emptyMaps, flipToggle, formatKey, isTicked, keyOfId, parseKey, setInput, setOther, setRadio } from './answers';
+export type { AnswerKey, AnswerMaps, AnswerValue } from './answers';
+export { answerIds, buildAnswerRows } from './rows';
+export type { AnswerRow, IdGenerator, RowContext, RowForm } from './rows';
+export { SUM_RESET, applySkip, skipRange, sumPreset } from './skip';
+export type { SkipContext, SkipKind, SkipRange, SkipState, SkipVariant } from './skip';
+export {
+  EMPTY_TIME,
+  INVALID_TIME_TEXT,
+  SUMS,
+  TIME_BOX_LABELS,
+  clockPreset,
+  clockTime,
+  firstVisitTime,
+  lastChildName,
+  leadingNumber,
+  prefixReadsAnswers,
+  sumOf,
+  titlePrefix,
+} from './specials';
+export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './specials';

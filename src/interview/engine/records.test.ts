@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFolder } from '../../platform/files';
+import { log } from '../../platform/log';
+import {
+  endsSection,
+  findTopic,
+  nextChapterOf,
+  nextTopic,
+  readChapterQuestions,
+  readChapters,
+  readSettings,
+  readSubQuestions,
+  readTopics,
+  type Chapter11Item,
+  type ChapterRecord,
+} from './records';
+import { bankFolder, q } from './testBank';
+
+class UnreadableFolder extends MemoryFolder {
+  async exists() {
+    return true;
+  }
+  async readText(): Promise<string> {
+    throw new Error('EIO');
+  }
+}
+
+const readers = {
+  chapters: (f: MemoryFolder) => readChapters(f, 'man'),
+  questions: (f: MemoryFolder) => readChapterQuestions(f, 'woman', 'WQS1'),
+  settings: (f: MemoryFolder) => readSettings(f),
+  topics: (f: MemoryFolder) => readTopics(f),
+  subQuestions: (f: MemoryFolder) => readSubQuestions(f, 'policyMaker'),
+};
+const fileOf = {
+  chapters: 'man_question_chapter.json',
+  questions: 'woman_question.json',
+  settings: 'question_settings.json',
+  topics: 'chapter_11.json',
+  subQuestions: 'chapter11_spq_subquestion.json',
+};
+
+describe('readers: every failure is one absent result', () => {
+  const cases: [keyof typeof readers, string, MemoryFolder][] = [];
+  for (const r of Object.keys(readers) as (keyof typeof readers)[]) {
+    const wrongShape = r === 'settings' ? '[{"man_208": 1}]' : '{"data": []}';
+    cases.push(
+      [r, 'missing', new MemoryFolder()],
+      [r, 'unreadable', new UnreadableFolder()],
+      [r, 'not JSON', bankFolder({ [fileOf[r]]: '[{"id": 1' })],
+      [r, 'wrong shape', bankFolder({ [fileOf[r]]: wrongShape })],
+      [r, 'null', bankFolder({ [fileOf[r]]: 'null' })],
+      [r, 'a number', bankFolder({ [fileOf[r]]: '42' })],
+    );
+  }
+  it.each(cases)('%s, %s', async (reader, _what, folder) => {
+    const before = log.recent().length;
+    expect(await readers[reader](folder)).toEqual({ status: 'absent' });
+    const entry = log.recent().at(-1);
+    expect(log.recent().length).toBeGreaterThan(before);
+    expect(entry?.event).toBe('e');
+    expect(entry?.fields.file).toBe(fileOf[reader]);
+  });
+
+  it('a re-downloaded file is seen by the next read', async () => {
+    const f = bankFolder({ 'man_question_chapter.json': [{ code: 'MQS1' }] });
+    expect(await readChapters(f, 'man')).toEqual({ status: 'ok', value: [{ code: 'MQS1' }] });
+    f.files.set('man_question_chapter.json', '[{"code":"MQS9"}]');
+    expect(await readChapters(f, 'man')).toEqual({ status: 'ok', value: [{ code: 'MQS9' }] });
+  });
+});
+
+describe('question records', () => {
+  it('keeps the chapter questions in bank order, ids unsorted, codes matched by value', async () => {
+    const f = bankFolder({
+      'man_questions.json': [
+        q(30, '103', [], { qsection_code: 'MQS2' }),
+        q(12, '102'),
+        { ...q(99, '104'), qsection_code: 'MQS2' },
+        q(5, '101'),
+        'not a record',
+        q(40, '105', [], { qsection_code: 'MQS2' }),
+      ],
+    });
+    const r = await readChapterQuestions(f, 'man', 'MQS2');
+    expect(r.status === 'ok' && r.value.map((x) => x.id)).toEqual([30, 99, 40]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['an object', { id: 1 }],
+    ['a text', 'abc'],
+  ])('options %s: the question is kept with no options', async (_what, options) => {
+    const f = bankFolder({ 'man_questions.json': [{ id: 7, code: '7', title: 'T', qsection_code: 'MQS1', ans_type: 2, options }] });
+    const r = await readChapterQuestions(f, 'man', 'MQS1');
+    expect(r).toEqual({ status: 'ok', value: [{ id: 7, code: '7', title: 'T', qsection_code: 'MQS1', ans_type: 2, options: [] }] });
+  });
+
+  it('sub-questions keep file order and get a list of options', async () => {
+    const f = bankFolder({
+      'chapter11_mwq_subquestion.json': [
+        { id: 2, code: 'B', chapter11question: [{ id: 21, title: 'x', input_type: 'checkbox' }] },
+        { id: 1, code: 'A' },
+      ],
+    });
+    const r = await readSubQuestions(f, 'woman');
+    expect(r.status === 'ok' && r.value.map((s) => [s.id, s.chapter11question.length])).toEqual([
+      [2, 1],
+      [1, 0],
+    ]);
+  });
+});
+
+describe('settings', () => {
+  it('takes the known keys only, numbers or texts, as given', async () => {
+    const f = bankFolder({ 'question_settings.json': { man_208: 412, man_600: '413', woman_212: null, man_402_1: [1], extra: 9 } });
+    expect(await readSettings(f)).toEqual({ status: 'ok', value: { man_208: 412, man_600: '413' } });
+  });
+});
+
+describe('lookups take the last match', () => {
+  const chapters: ChapterRecord[] = [
+    { code: 'MQS2', qset_code: 'MQ', title: 'first', next_chapter: 'MQS3' },
+    { code: 'MQS3', qset_code: 'MQ', title: 'three', next_chapter: 'MWQS11' },
+    { code: 'MQS2', qset_code: 'MQ', title: 'second', next_chapter: 'MQS4' },
+  ];
+  it.each([
+    ['MQS2', 'second'],
+    ['MQS3', 'three'],
+    ['MQS9', null],
+    ['', null],
+  ])('next chapter %s: %s', (code, title) => {
+    expect(nextChapterOf(chapters, code)?.title ?? null).toBe(title);
+  });
+
+  it('topic by code, last one in file order; a code given as a number matches its text', () => {
+    const items = [
+      { code: 'ANC01', title: 'a', qsection_code: 'MWQS11', options: [] },
+      { code: 7, title: 'seven', qsection_code: 'MWQS11', options: [] },
+      { code: 'ANC01', title: 'b', qsection_code: 'MWQS11', options: [] },
+    ] as unknown as Chapter11Item[];
+    expect(findTopic(items, 'ANC01')?.title).toBe('b');
+    expect(findTopic(items, '7')?.title).toBe('seven');
+    expect(findTopic(items, 'ANC02')).toBeNull();
+  });
+});
+
+describe('nextTopic', () => {
+  const item = (over: Partial<Chapter11Item>): Chapter11Item => ({ code: 'X', title: 't', qsection_code: 'MWQS11', options: [], ...over });
+  it.each<[string, 'first' | 'chain', Partial<Chapter11Item>, string, string]>([
+    ['first page, chain topic', 'first', { code_group: 'ANC02' }, 'ANC02', 'MWQS11'],
+    ['first page, topic of another section', 'first', { qsection_code: 'MQS5', code_group: 'ANC03', ans_type: 1 }, 'ANC03', 'MQS5'],
+    ['first page, code_group 999 as a number', 'first', { code_group: 999 }, '999', 'MWQS11'],
+    ['chain topic', 'chain', { code_group: 'ANC05', options: [{ skip: 'ZZ', skip_chapter: 'Q' }] }, 'ANC05', 'MWQS11'],
+    ['chain topic without code_group', 'chain', {}, '', 'MWQS11'],
+    ['other section, ans_type 1', 'chain', { qsection_code: 'MQS5', ans_type: 1, options: [{ skip: 'A', skip_chapter: 'B' }] }, '', ''],
+    ['other section, first option', 'chain', { qsection_code: 'MQS5', ans_type: 2, options: [{ skip: 'ANC09', skip_chapter: 'MWQS11' }, { skip: 'no' }] }, 'ANC09', 'MWQS11'],
+    ['other section, no options', 'chain', { qsection_code: 'MQS5', ans_type: 2 }, '', ''],
+    ['other section, Observation', 'chain', { qsection_code: 'MQS5', ans_type: 3, options: [{ skip: 'ANC09', skip_chapter: 'Observation' }] }, 'ANC09', 'Observation'],
+  ])('%s', (_what, page, over, skipId, chapterNo) => {
+    expect(nextTopic(item(over), page)).toEqual({ skipId, chapterNo });
+  });
+
+  it.each<[unknown, unknown, boolean]>([
+    ['999', 'MWQS11', true],
+    [999, '', true],
+    ['ANC09', 'Observation', true],
+    ['999', 'Observation', true],
+    ['ANC09', 'MWQS11', false],
+    ['', '', false],
+    ['9990', 'observation', false],
+  ])('ends the section: %s / %s: %s', (skipId, chapterNo, ends) => {
+    expect(endsSection(skipId, chapterNo)).toBe(ends);
+  });
+});

@@ -1,0 +1,209 @@
+// Question-bank records as every reader uses them, and the reading rules.
+//
+// Rules:
+// - a file that is missing, not a regular file, unreadable, unparsable or of the wrong
+//   shape (lists: not an array; settings: not a plain object) is one result: absent;
+// - files are read afresh at every call (a re-download is seen by the next opening);
+// - records keep file order; a record whose option list is missing or not a list is
+//   kept with no options; entries that are not objects are dropped;
+// - lookups by code take the last match in file order;
+// - ids and codes are compared by value (the number 412 equals the text "412").
+import { isList, isRecord, readJsonFile, type DocumentFolder } from '../../platform/files';
+import { log } from '../../platform/log';
+import { idText, looseEquals } from '../../app/loose';
+
+export type RespondentKind = 'man' | 'woman' | 'policyMaker' | 'serviceProvider';
+
+export interface ChapterRecord {
+  code: string;
+  qset_code: string;
+  title: string;
+  next_chapter: string;
+}
+
+export interface OptionRecord {
+  id: number;
+  title: string;
+  input_type: string;
+  spacify?: string;
+  property?: string;
+  property_value?: string | number;
+  end_index?: string;
+  option_type?: string;
+}
+
+export interface QuestionRecord {
+  id: number;
+  code: string;
+  title: string;
+  qsection_code: string;
+  ans_type: number;
+  options: readonly OptionRecord[];
+}
+
+export interface Chapter11Option {
+  skip?: string;
+  skip_chapter?: string;
+}
+
+export interface Chapter11Item {
+  code: string;
+  title: string;
+  qsection_code: string;
+  code_group?: string | number;
+  ans_type?: number;
+  options: readonly Chapter11Option[];
+}
+
+export interface Chapter11SubQuestion {
+  id: number;
+  code: string;
+  title: string;
+  ans_type: number;
+  qsection_code: string;
+  chapter11question: readonly OptionRecord[];
+}
+
+/** A question as a page holds it: a chapter question or a section-11 sub-question. */
+export type PageQuestion = QuestionRecord | Chapter11SubQuestion;
+
+export function optionsOf(q: PageQuestion): readonly OptionRecord[] {
+  return 'chapter11question' in q ? q.chapter11question : q.options;
+}
+
+export const SETTINGS_KEYS = [
+  'man_101_1', 'man_101_2',
+  'man_203_1', 'man_203_2', 'man_205_1', 'man_205_2', 'man_207_1', 'man_207_2',
+  'man_208', 'man_402_1', 'man_402_2', 'man_600',
+  'woman_101_1', 'woman_101_2', 'woman_156HC_1', 'woman_156HC_2',
+  'woman_203_1', 'woman_203_2', 'woman_205_1', 'woman_205_2', 'woman_207_1', 'woman_207_2',
+  'woman_208_2', 'woman_211', 'woman_212', 'woman_215', 'woman_218',
+  'woman_sp1', 'woman_sp1_1', 'woman_sp1_2', 'woman_sp1_3',
+  'woman_402_A_1', 'woman_402_A_2', 'woman_600_A',
+  'woman_1HS', 'woman_2HS', 'woman_9HS', 'woman_7AHS_1', 'woman_7AHS_2',
+] as const;
+
+export type SettingKey = (typeof SETTINGS_KEYS)[number];
+
+/** The ids under the known keys; a key the file lacks is absent. */
+export type QuestionSettings = Partial<Record<SettingKey, number | string>>;
+
+export const BANK_FILES = {
+  man: { chapters: 'man_question_chapter.json', questions: 'man_questions.json', subQuestions: 'chapter11_mwq_subquestion.json' },
+  woman: { chapters: 'woman_question_chapter.json', questions: 'woman_question.json', subQuestions: 'chapter11_mwq_subquestion.json' },
+  policyMaker: { chapters: 'manager_chapter.json', questions: 'manager_question.json', subQuestions: 'chapter11_spq_subquestion.json' },
+  serviceProvider: { chapters: 'service_chapter.json', questions: 'service_question.json', subQuestions: 'chapter11_spq_subquestion.json' },
+} as const satisfies Record<RespondentKind, { chapters: string; questions: string; subQuestions: string }>;
+
+export const SETTINGS_FILE = 'question_settings.json';
+export const TOPICS_FILE = 'chapter_11.json';
+
+export type Read<T> = { status: 'ok'; value: T } | { status: 'absent' };
+
+const ABSENT = { status: 'absent' } as const;
+
+async function readList<T>(folder: DocumentFolder, name: string, shape: (r: Record<string, unknown>) => T): Promise<Read<T[]>> {
+  const list = await readJsonFile(folder, name, isList);
+  if (list === null) {
+    log.warn('e', { file: name, error: 'missing, unreadable or not a list' });
+    return ABSENT;
+  }
+  return { status: 'ok', value: list.filter(isRecord).map(shape) };
+}
+
+const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+// Records stay as they came; only the option lists are made lists.
+const asQuestion = (r: Record<string, unknown>) => ({ ...r, options: recordsOf(r.options) }) as unknown as QuestionRecord;
+const asSubQuestion = (r: Record<string, unknown>) =>
+  ({ ...r, chapter11question: recordsOf(r.chapter11question) }) as unknown as Chapter11SubQuestion;
+const asItem = (r: Record<string, unknown>) => ({ ...r, options: recordsOf(r.options) }) as unknown as Chapter11Item;
+const asChapter = (r: Record<string, unknown>) => r as unknown as ChapterRecord;
+
+export function readChapters(folder: DocumentFolder, kind: RespondentKind): Promise<Read<ChapterRecord[]>> {
+  return readList(folder, BANK_FILES[kind].chapters, asChapter);
+}
+
+/** The whole bank of a kind, in file order. */
+export function readQuestions(folder: DocumentFolder, kind: RespondentKind): Promise<Read<QuestionRecord[]>> {
+  return readList(folder, BANK_FILES[kind].questions, asQuestion);
+}
+
+/** The questions of one chapter, in bank order. */
+export async function readChapterQuestions(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<QuestionRecord[]>> {
+  const bank = await readQuestions(folder, kind);
+  return bank.status === 'ok' ? { status: 'ok', value: chapterQuestions(bank.value, chapterCode) } : bank;
+}
+
+export function chapterQuestions(bank: readonly QuestionRecord[], chapterCode: string): QuestionRecord[] {
+  return bank.filter((q) => looseEquals(q.qsection_code, chapterCode));
+}
+
+export async function readSettings(folder: DocumentFolder): Promise<Read<QuestionSettings>> {
+  const raw = await readJsonFile(folder, SETTINGS_FILE, isRecord);
+  if (raw === null) {
+    log.warn('e', { file: SETTINGS_FILE, error: 'missing, unreadable or not an object' });
+    return ABSENT;
+  }
+  const settings: QuestionSettings = {};
+  for (const key of SETTINGS_KEYS) {
+    const v = raw[key];
+    if (typeof v === 'number' || typeof v === 'string') settings[key] = v;
+  }
+  return { status: 'ok', value: settings };
+}
+
+export function readTopics(folder: DocumentFolder): Promise<Read<Chapter11Item[]>> {
+  return readList(folder, TOPICS_FILE, asItem);
+}
+
+/** The kind's sub-questions, all of them, in file order. */
+export function readSubQuestions(folder: DocumentFolder, kind: RespondentKind): Promise<Read<Chapter11SubQuestion[]>> {
+  return readList(folder, BANK_FILES[kind].subQuestions, asSubQuestion);
+}
+
+/** The settings id under a key as answer-map key text, or undefined when unset. */
+export function settingId(settings: QuestionSettings | null, key: SettingKey): string | undefined {
+  const v = settings?.[key];
+  return v === undefined ? undefined : idText(v);
+}
+
+function lastByCode<T extends { code: unknown }>(list: readonly T[], code: unknown): T | null {
+  let found: T | null = null;
+  for (const r of list) if (looseEquals(r.code, code)) found = r;
+  return found;
+}
+
+/** The chapter record a page leads on to; the last match wins. */
+export const nextChapterOf = (chapters: readonly ChapterRecord[], code: string): ChapterRecord | null => lastByCode(chapters, code);
+
+/** A section-11 topic by code; the last match wins. */
+export const findTopic = (items: readonly Chapter11Item[], code: string): Chapter11Item | null => lastByCode(items, code);
+
+export const SECTION11_CODE = 'MWQS11';
+export const FIRST_TOPIC = 'ANC01';
+
+export interface NextTopic {
+  skipId: string;
+  chapterNo: string;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : idText(v));
+
+/**
+ * What a section-11 page sends onward from the topic it showed. The first page always
+ * leads on by `code_group`; a chain page does so for topics of section 11, and for a
+ * topic of another section follows its first option (none when `ans_type` is 1 or it has none).
+ */
+export function nextTopic(item: Chapter11Item, page: 'first' | 'chain'): NextTopic {
+  if (page === 'first') return { skipId: text(item.code_group), chapterNo: text(item.qsection_code) };
+  if (looseEquals(item.qsection_code, SECTION11_CODE)) return { skipId: text(item.code_group), chapterNo: SECTION11_CODE };
+  const first = item.options[0];
+  if (looseEquals(item.ans_type, 1) || !first) return { skipId: '', chapterNo: '' };
+  return { skipId: text(first.skip), chapterNo: text(first.skip_chapter) };
+}
+
+/** "999" (by value) or "Observation" ends the section, whatever the other value holds. */
+export function endsSection(skipId: unknown, chapterNo: unknown): boolean {
+  return looseEquals(skipId, 999) || looseEquals(skipId, '999') || chapterNo === 'Observation';
+}

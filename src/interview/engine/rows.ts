@@ -1,0 +1,126 @@
+// Answer rows of one Submit.
+//
+// Rules:
+// - input rows (one per `inputs` entry, in entry order) come first, then radio rows
+//   (one per `radio` entry); positions run over all rows of the Submit, 0..n-1 for the
+//   input rows and on from n for the radio rows, so no two rows share an id;
+// - an entry finds the first question of the list whose id is the key's id or that owns
+//   an option with that id (radio entries: by question id only); none: no row;
+// - a specify text is stored only with a row: under the option id for that option's
+//   input row, under the question id for that question's radio row;
+// - a key with block numbers fills `index_id` / `extra_index_id`;
+// - values are kept as they are (true/false bind as 1/0, null as NULL).
+// Two other forms: section 11 (`question_code` is the topic's code, `others` only on
+// check-box rows) and the single map (single-choice answers kept in `inputs` under the
+// question id; one row per entry; no specify texts).
+import { idText, looseEquals } from '../../app/loose';
+import { parseKey, type AnswerMaps, type AnswerValue } from './answers';
+import { optionsOf, type OptionRecord, type PageQuestion } from './records';
+
+export interface AnswerRow {
+  id: string;
+  client_id: string;
+  question_code: string;
+  question_id: string;
+  option_id: string;
+  value: AnswerValue;
+  user_id: string;
+  qset_code: string;
+  others: string | null;
+  ans_type: number | null;
+  sync_status: 0;
+  index_id: number | null;
+  extra_index_id: number | null;
+  submission_type: false;
+}
+
+/** Row id: user id, the Submit's time in milliseconds, the row's position. */
+export type IdGenerator = (position: number) => string;
+
+export const answerIds =
+  (userId: string | number, nowMs: number): IdGenerator =>
+  (position) =>
+    `${idText(userId)}${Math.trunc(nowMs)}${position}`;
+
+export type RowForm = { form: 'chapter' } | { form: 'section11'; topicCode: string } | { form: 'singleMap' };
+
+export interface RowContext {
+  clientId: string;
+  userId: string | number;
+  /** Time of the Submit; one value for all its rows. */
+  nowMs: number;
+  form?: RowForm;
+}
+
+interface Owner {
+  question: PageQuestion;
+  option: OptionRecord | null;
+}
+
+function indexQuestions(questions: readonly PageQuestion[]) {
+  const byAnyId = new Map<string, Owner>();
+  const byQuestionId = new Map<string, PageQuestion>();
+  for (const question of questions) {
+    const qid = idText(question.id);
+    if (!byQuestionId.has(qid)) byQuestionId.set(qid, question);
+    if (!byAnyId.has(qid)) byAnyId.set(qid, { question, option: null });
+    for (const option of optionsOf(question)) {
+      const oid = idText(option.id);
+      if (!byAnyId.has(oid)) byAnyId.set(oid, { question, option });
+    }
+  }
+  return { byAnyId, byQuestionId };
+}
+
+const entries = <T>(m: Readonly<Record<string, T>>) => Object.entries(m) as [string, T][];
+
+export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuestion[], ctx: RowContext): AnswerRow[] {
+  const form = ctx.form ?? { form: 'chapter' };
+  const ids = answerIds(ctx.userId, ctx.nowMs);
+  const { byAnyId, byQuestionId } = indexQuestions(questions);
+  const rows: AnswerRow[] = [];
+  const userId = idText(ctx.userId);
+
+  const push = (key: string, question: PageQuestion, optionId: string, value: AnswerValue, others: string | null) => {
+    const k = parseKey(key);
+    rows.push({
+      id: ids(rows.length),
+      client_id: ctx.clientId,
+      question_code: form.form === 'section11' ? form.topicCode : question.code,
+      question_id: idText(question.id),
+      option_id: optionId,
+      value: value === undefined ? null : value,
+      user_id: userId,
+      qset_code: question.qsection_code,
+      others,
+      ans_type: question.ans_type ?? null,
+      sync_status: 0,
+      index_id: k.block,
+      extra_index_id: k.inner,
+      submission_type: false,
+    });
+  };
+  const other = (id: string): string | null => maps.others[id] ?? null;
+
+  for (const [key, value] of entries(maps.inputs)) {
+    const { id } = parseKey(key);
+    const owner = byAnyId.get(id);
+    if (!owner) continue;
+    if (form.form === 'singleMap') {
+      const single = owner.option === null && looseEquals(owner.question.ans_type, 1);
+      push(key, owner.question, single ? idText(value) : id, value, null);
+    } else if (form.form === 'section11') {
+      push(key, owner.question, id, value, owner.option?.input_type === 'checkbox' ? other(id) : null);
+    } else {
+      push(key, owner.question, id, value, other(id));
+    }
+  }
+  if (form.form === 'singleMap') return rows;
+  for (const [key, optionId] of entries(maps.radio)) {
+    const { id } = parseKey(key);
+    const question = byQuestionId.get(id);
+    if (!question) continue;
+    push(key, question, idText(optionId), optionId, form.form === 'section11' ? null : other(id));
+  }
+  return rows;
+}

@@ -1,0 +1,141 @@
+// Special codes of the chapter pages: clock presets, time boxes, sums, title prefixes
+// and the last child's name carried between pages.
+//
+// Rules:
+// - a clock preset is the device's hour and minute at the page's first drawing, numbers
+//   without a leading zero, under the two options the settings name (unset: no entry);
+// - time boxes of the first visit show `date_1`'s hour and minute as two digits;
+// - a sum reads each addend from its leading characters as a decimal number; a total
+//   that is not a number is 0;
+// - a title prefix comes from the first rule whose codes hold the question's code: its
+//   phrase, then the first name source that gives a name (nothing when none does).
+import { format } from 'date-fns';
+import { parseStored } from '../../app/dates';
+import type { AnswerValue } from './answers';
+import { settingId, type QuestionSettings, type SettingKey } from './records';
+
+export function clockPreset(now: Date, settings: QuestionSettings | null, hourKey: SettingKey, minuteKey: SettingKey): Record<string, number> {
+  const out: Record<string, number> = {};
+  const h = settingId(settings, hourKey);
+  const m = settingId(settings, minuteKey);
+  if (h !== undefined) out[h] = now.getHours();
+  if (m !== undefined) out[m] = now.getMinutes();
+  return out;
+}
+
+export const TIME_BOX_LABELS = { hour: 'ঘন্টা', minute: 'মিনিট' } as const;
+
+export interface TimeTexts {
+  hour: string;
+  minute: string;
+}
+
+export const EMPTY_TIME: TimeTexts = { hour: '', minute: '' };
+
+/** Shown for a first visit date that cannot be read. */
+export const INVALID_TIME_TEXT = 'Invalid date';
+
+/** The first visit's time, two digits each. */
+export function firstVisitTime(date1: unknown): TimeTexts {
+  const d = parseStored(date1);
+  if (!d) return { hour: INVALID_TIME_TEXT, minute: INVALID_TIME_TEXT };
+  return { hour: format(d, 'HH'), minute: format(d, 'mm') };
+}
+
+/** The device clock as the boxes show it, without a leading zero. */
+export const clockTime = (now: Date): TimeTexts => ({ hour: String(now.getHours()), minute: String(now.getMinutes()) });
+
+export type SumName = 'man203205207' | 'woman203205207' | 'woman208211';
+
+export interface SumRule {
+  label: string;
+  addends: readonly SettingKey[];
+  target: SettingKey;
+}
+
+export const SUMS = {
+  man203205207: { label: '203 + 205 + 207', addends: ['man_203_1', 'man_203_2', 'man_205_1', 'man_205_2', 'man_207_1', 'man_207_2'], target: 'man_208' },
+  woman203205207: {
+    label: '203 + 205 + 207',
+    addends: ['woman_203_1', 'woman_203_2', 'woman_205_1', 'woman_205_2', 'woman_207_1', 'woman_207_2'],
+    target: 'woman_208_2',
+  },
+  woman208211: { label: '208 + 211', addends: ['woman_208_2', 'woman_211'], target: 'woman_212' },
+} as const satisfies Record<SumName, SumRule>;
+
+/** Leading decimal number of a text ("12abc" 12, "1.5" 1.5, "" NaN); numbers as they are. */
+export function leadingNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return Number.parseFloat(String(v ?? ''));
+}
+
+export function sumOf(addends: readonly unknown[]): number {
+  const total = addends.reduce<number>((s, v) => s + leadingNumber(v), 0);
+  return Number.isNaN(total) ? 0 : total;
+}
+
+/** Where a prefix takes its name from, tried in order. */
+export type NameSource =
+  /** The answer under a settings option: `present` counts any entry, `valued` only a non-empty one. */
+  | { answer: SettingKey; when: 'present' | 'valued' }
+  /** The route param `lastChildName`. */
+  | { param: 'lastChildName' }
+  /** The title of the option chosen last on the page. */
+  | { tracker: 'answerPrefix' };
+
+export interface PrefixRule {
+  codes: readonly string[];
+  phrase: string;
+  names: readonly NameSource[];
+}
+
+export interface PrefixContext {
+  inputs: Readonly<Record<string, AnswerValue>>;
+  settings: QuestionSettings | null;
+  lastChildName?: string;
+  answerPrefix?: string;
+}
+
+const shownText = (v: AnswerValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+function nameFrom(sources: readonly NameSource[], ctx: PrefixContext): string {
+  for (const s of sources) {
+    if ('answer' in s) {
+      const id = settingId(ctx.settings, s.answer);
+      if (id === undefined || !(id in ctx.inputs)) continue;
+      const v = ctx.inputs[id];
+      if (s.when === 'valued' && (v === null || v === '' || v === undefined)) continue;
+      return shownText(v);
+    }
+    if ('param' in s) {
+      if (ctx.lastChildName !== undefined) return ctx.lastChildName;
+      continue;
+    }
+    if (ctx.answerPrefix !== undefined) return ctx.answerPrefix;
+  }
+  return '';
+}
+
+/** The text between "code. " and the title; empty for a code no rule lists. */
+export function titlePrefix(code: unknown, rules: readonly PrefixRule[], ctx: PrefixContext): string {
+  const rule = rules.find((r) => r.codes.some((c) => c === code));
+  return rule ? rule.phrase + nameFrom(rule.names, ctx) : '';
+}
+
+/** Whether a prefix rule reads the page's answers (so a keystroke can change a title). */
+export const prefixReadsAnswers = (rules: readonly PrefixRule[]) => rules.some((r) => r.names.some((n) => 'answer' in n));
+
+/**
+ * The last child's name a page sends on: its own answer under the option the setting
+ * names, as text; without one, `fallback` (the name received, the empty text, or none).
+ */
+export function lastChildName(
+  inputs: Readonly<Record<string, AnswerValue>>,
+  settings: QuestionSettings | null,
+  key: SettingKey,
+  fallback: string | undefined,
+): string | undefined {
+  const id = settingId(settings, key);
+  if (id === undefined || !(id in inputs)) return fallback;
+  return shownText(inputs[id]);
+}

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openNodeDatabase } from '../platform/db/node';
+import { createTables } from '../app/schema';
+import { buildAnswerRows, emptyMaps, type AnswerMaps, type RowContext } from './engine';
+import { opt, q, radioQ } from './engine/testBank';
+import { firstVisitDate, loadAnswers, replaceAnswers, respondentExists } from './queries';
+
+const CLIENT = '43211709608025123';
+const OTHER = '43211709608025999';
+let db: ReturnType<typeof openNodeDatabase>;
+
+const bank = [
+  q(10, '101', [opt(11), opt(12, 'checkbox'), opt(13, 'numberbox')], { qsection_code: 'MQS1' }),
+  radioQ(20, '102', [opt(21), opt(22)], { qsection_code: 'MQS1' }),
+];
+const ctx = (clientId = CLIENT, nowMs = 1709608025000): RowContext => ({ clientId, userId: '4321', nowMs });
+const rowsOf = (m: Partial<AnswerMaps>, c = ctx()) => buildAnswerRows({ ...emptyMaps(), ...m }, bank, c);
+
+async function addClient(id: string, submission: 0 | 1) {
+  await db.run("INSERT INTO clients (id, type, submission_type, date_1) VALUES (?, 'Man', ?, '2024-03-05T09:07:31+06:00')", [id, submission]);
+}
+async function addStored(clientId: string, qset: string, value: string, questionCode = 'X') {
+  await db.run('INSERT INTO data (id, client_id, question_code, qset_code, value, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, 0, 0)', [
+    `old-${value}`, clientId, questionCode, qset, value,
+  ]);
+}
+const stored = async () =>
+  (await db.run('SELECT client_id, qset_code, question_code, option_id, value, typeof(value) AS t FROM data ORDER BY rowid')).rows.map(
+    (r) => `${r.client_id}|${r.qset_code}|${r.question_code}|${r.option_id}|${r.value}:${r.t}`,
+  );
+
+beforeEach(async () => {
+  db = openNodeDatabase();
+  await createTables(db);
+});
+
+describe('replacing a chapter', () => {
+  it('deletes the chapter of this respondent only and inserts the new rows, values bound as stored', async () => {
+    await addClient(CLIENT, 0);
+    await addStored(CLIENT, 'MQS1', 'a');
+    await addStored(CLIENT, 'MQS2', 'b');
+    await addStored(OTHER, 'MQS1', 'c');
+    const rows = rowsOf({ inputs: { '11': 'txt', '12': false, '13': null }, radio: { '20': 22 } });
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rows)).toEqual({ kind: 'saved' });
+    expect(await stored()).toEqual([
+      `${CLIENT}|MQS2|X|null|b:text`,
+      `${OTHER}|MQS1|X|null|c:text`,
+      `${CLIENT}|MQS1|101|11|txt:text`,
+      `${CLIENT}|MQS1|101|12|0:text`,
+      `${CLIENT}|MQS1|101|13|null:null`,
+      `${CLIENT}|MQS1|102|22|22:text`,
+    ]);
+  });
+
+  it('every column of a stored row; the 17-digit id exactly, as text', async () => {
+    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '12': true } }));
+    const rs = await db.run(
+      'SELECT id, client_id, typeof(client_id) AS ct, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, ' +
+        'sync_status, index_id, extra_index_id, submission_type FROM data',
+    );
+    expect(rs.rows).toEqual([
+      {
+        id: '432117096080250000',
+        client_id: '43211709608025123',
+        ct: 'text',
+        question_code: '101',
+        question_id: '10',
+        option_id: '12',
+        value: '1',
+        user_id: '4321',
+        qset_code: 'MQS1',
+        others: null,
+        ans_type: 2,
+        sync_status: 0,
+        index_id: null,
+        extra_index_id: null,
+        submission_type: 0,
+      },
+    ]);
+  });
+
+  it('a respondent with no clients row is stored as drafts', async () => {
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }))).toEqual({ kind: 'saved' });
+    expect((await db.run('SELECT submission_type, sync_status FROM data')).rows).toEqual([{ submission_type: 0, sync_status: 0 }]);
+  });
+
+  it('empty maps still delete the chapter', async () => {
+    await addStored(CLIENT, 'MQS1', 'a');
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, [])).toEqual({ kind: 'saved' });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('a topic is replaced by question_code, a block by qset_code and index_id', async () => {
+    await addStored(CLIENT, 'MWQS11', 't1', 'ANC01');
+    await addStored(CLIENT, 'MWQS11', 't2', 'ANC02');
+    await replaceAnswers(db, { clientId: CLIENT, questionCode: 'ANC01' }, []);
+    expect(await stored()).toEqual([`${CLIENT}|MWQS11|ANC02|null|t2:text`]);
+
+    await db.run("INSERT INTO data (client_id, qset_code, index_id, value) VALUES (?, 'WQS2', 0, 'b0'), (?, 'WQS2', 1, 'b1')", [CLIENT, CLIENT]);
+    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: 1 }, []);
+    expect((await loadAnswers(db, CLIENT, { qsetCode: 'WQS2' })).map((r) => r.value)).toEqual(['b0']);
+  });
+});
+
+describe('a replace is all or nothing', () => {
+  it('an insert failing midway leaves the old rows and says so', async () => {
+    await addClient(CLIENT, 0);
+    await addStored(CLIENT, 'MQS1', 'old1');
+    await addStored(CLIENT, 'MQS1', 'old2');
+    db.raw.exec("CREATE TRIGGER boom BEFORE INSERT ON data WHEN NEW.option_id = '13' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'n1', '12': true, '13': '5' } }));
+    expect(out).toEqual({ kind: 'failed', error: 'disk full' });
+    expect(await stored()).toEqual([`${CLIENT}|MQS1|X|null|old1:text`, `${CLIENT}|MQS1|X|null|old2:text`]);
+    // The connection is usable afterwards.
+    db.raw.exec('DROP TRIGGER boom');
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '13': '5' } }))).toEqual({ kind: 'saved' });
+    expect(await stored()).toEqual([`${CLIENT}|MQS1|101|13|5:text`]);
+  });
+
+  it('a missing table fails and changes nothing else', async () => {
+    db.raw.exec('ALTER TABLE data RENAME TO data_gone');
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }));
+    expect(out.kind).toBe('failed');
+  });
+
+  it('a final respondent is refused and keeps its rows', async () => {
+    await addClient(CLIENT, 1);
+    await addStored(CLIENT, 'MQS1', 'final');
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'new' }, radio: { '20': 21 } }));
+    expect(out).toEqual({ kind: 'final' });
+    expect(await stored()).toEqual([`${CLIENT}|MQS1|X|null|final:text`]);
+  });
+
+  it('rows of another respondent are refused before anything is written', async () => {
+    await addStored(CLIENT, 'MQS1', 'a');
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }, ctx(OTHER)));
+    expect(out.kind).toBe('failed');
+    expect(await stored()).toEqual([`${CLIENT}|MQS1|X|null|a:text`]);
+  });
+});
+
+describe('reading back', () => {
+  it('rows in stored order; respondent and first visit lookups', async () => {
+    await addClient(CLIENT, 0);
+    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '13': '1', '11': 'a' }, radio: { '20': 21 } }));
+    expect((await loadAnswers(db, CLIENT)).map((r) => r.option_id)).toEqual(['11', '13', '21']);
+    expect(await loadAnswers(db, OTHER)).toEqual([]);
+    expect(await respondentExists(db, CLIENT)).toBe(true);
+    expect(await respondentExists(db, OTHER)).toBe(false);
+    expect(await firstVisitDate(db, CLIENT)).toBe('2024-03-05T09:07:31+06:00');
+    expect(await firstVisitDate(db, OTHER)).toBeNull();
+  });
+});

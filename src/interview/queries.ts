@@ -1,0 +1,109 @@
+// SQL of the answer pages: replacing a chapter's, topic's or block's answer rows, and
+// reading them back. Bound parameters only; respondent ids travel as text.
+//
+// A replace is one transaction: the respondent's state, the delete of the scope, the
+// inserts. Every statement is guarded by the final lock, so a final respondent keeps
+// its rows and the caller is told; a failure rolls everything back, so the old rows
+// stay whole. A respondent without a `clients` row is stored like a draft.
+import type { Database, SqlParam } from '../platform/db/types';
+import { log } from '../platform/log';
+import { looseEquals } from '../app/loose';
+import { CLIENT_STATE_SQL } from '../registration/queries';
+import type { WriteOutcome } from '../registration/closingQueries';
+import type { AnswerRow } from './engine/rows';
+
+/** Which of a respondent's stored rows: */
+export type RowScope =
+  /** a chapter: rows of that `qset_code`; */
+  | { qsetCode: string }
+  /** a section-11 topic: rows of that `question_code`; */
+  | { questionCode: string }
+  /** one repeated block of a chapter. */
+  | { qsetCode: string; indexId: number };
+
+/** The rows a Submit replaces: a respondent's rows of one scope. */
+export type AnswerScope = { clientId: string } & RowScope;
+
+const NOT_FINAL = 'NOT EXISTS (SELECT 1 FROM clients WHERE id = ? AND submission_type = 1)';
+
+function scopeSql(scope: RowScope): { where: string; params: SqlParam[] } {
+  if ('questionCode' in scope) return { where: 'question_code = ?', params: [scope.questionCode] };
+  if ('indexId' in scope) return { where: 'qset_code = ? AND index_id = ?', params: [scope.qsetCode, scope.indexId] };
+  return { where: 'qset_code = ?', params: [scope.qsetCode] };
+}
+
+export const ANSWER_COLUMNS = [
+  'id', 'client_id', 'question_code', 'question_id', 'option_id', 'value', 'user_id', 'qset_code',
+  'others', 'ans_type', 'sync_status', 'index_id', 'extra_index_id', 'submission_type',
+] as const satisfies readonly (keyof AnswerRow)[];
+
+export const INSERT_ANSWER_SQL =
+  `INSERT INTO data (${ANSWER_COLUMNS.join(', ')}) SELECT ${ANSWER_COLUMNS.map(() => '?').join(', ')} WHERE ${NOT_FINAL}`;
+
+export const insertParams = (r: AnswerRow, clientId: string): SqlParam[] => [...ANSWER_COLUMNS.map((c) => r[c]), clientId];
+
+/** The statements of one replace, in order: state read, delete, inserts. */
+export function replaceStatements(scope: AnswerScope, rows: readonly AnswerRow[]): { sql: string; params: SqlParam[] }[] {
+  const { clientId } = scope;
+  const s = scopeSql(scope);
+  return [
+    { sql: CLIENT_STATE_SQL, params: [clientId] },
+    { sql: `DELETE FROM data WHERE client_id = ? AND ${s.where} AND ${NOT_FINAL}`, params: [clientId, ...s.params, clientId] },
+    ...rows.map((r) => ({ sql: INSERT_ANSWER_SQL, params: insertParams(r, clientId) })),
+  ];
+}
+
+/** Replaces the respondent's rows of the scope by `rows`, all or nothing. */
+export async function replaceAnswers(db: Database, scope: AnswerScope, rows: readonly AnswerRow[]): Promise<WriteOutcome> {
+  const { clientId } = scope;
+  // The lock is read by the scope's respondent, so every row must be that respondent's.
+  if (rows.some((r) => r.client_id !== clientId)) return { kind: 'failed', error: 'rows of another respondent' };
+  try {
+    const [state, deleted] = await db.batch(replaceStatements(scope, rows));
+    if (state.rows.length > 0 && looseEquals(state.rows[0].submission_type, 1)) {
+      log.warn('answers.final', { clientId });
+      return { kind: 'final' };
+    }
+    log.info('answers.replaced', { clientId, deleted: deleted.rowsAffected, inserted: rows.length, respondent: state.rows.length });
+    return { kind: 'saved' };
+  } catch (e) {
+    const error = (e as Error).message;
+    log.warn('answers.replace_failed', { clientId, error });
+    return { kind: 'failed', error };
+  }
+}
+
+export interface StoredAnswer {
+  id: string | null;
+  client_id: string;
+  question_code: string | null;
+  question_id: string | null;
+  option_id: string | null;
+  value: unknown;
+  user_id: string | null;
+  qset_code: string | null;
+  others: string | null;
+  ans_type: unknown;
+  sync_status: unknown;
+  index_id: unknown;
+  extra_index_id: unknown;
+  submission_type: unknown;
+}
+
+/** The respondent's stored rows, in the order stored; all of them, or those of a scope. */
+export async function loadAnswers(db: Database, clientId: string, scope?: RowScope): Promise<StoredAnswer[]> {
+  const s = scope ? scopeSql(scope) : { where: '1', params: [] };
+  const rs = await db.run(`SELECT ${ANSWER_COLUMNS.join(', ')} FROM data WHERE client_id = ? AND ${s.where} ORDER BY rowid`, [
+    clientId,
+    ...s.params,
+  ]);
+  return rs.rows as unknown as StoredAnswer[];
+}
+
+export { clientExists as respondentExists } from '../registration/queries';
+
+/** The first visit's stored date text (`clients.date_1`), or null without a row. */
+export async function firstVisitDate(db: Database, clientId: string): Promise<unknown> {
+  const rs = await db.run('SELECT date_1 FROM clients WHERE id = ?', [clientId]);
+  return rs.rows.length > 0 ? rs.rows[0].date_1 : null;
+}
