@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerAuth } from './auth';
+import { BankSwitch } from './bank';
 import { registerControl, FaultPlan } from './control';
 import { registerExchange } from './exchange';
 import { openStore, type StandInStore } from './store';
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** SQLite file for what uploads store; ':memory:' by default. */
   dbFile?: string;
   fixturesDir?: string;
+  /** Bank variants (fixtures/variants/<name>) served from the start; tests can switch them later. */
+  bank?: string[];
   logger?: boolean;
 }
 
@@ -24,6 +27,7 @@ export interface StandIn {
   app: FastifyInstance;
   store: StandInStore;
   faults: FaultPlan;
+  bank: BankSwitch;
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
@@ -31,6 +35,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const store = openStore(opts.dbFile ?? ':memory:');
   const faults = new FaultPlan();
   const fixturesDir = resolve(opts.fixturesDir ?? resolve(import.meta.dirname, '../fixtures'));
+  const bank = new BankSwitch(fixturesDir, opts.bank ?? []);
 
   // Keep big integers exact: ids arrive as raw JSON digits.
   app.removeContentTypeParser('application/json');
@@ -58,11 +63,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
         }
       });
       registerAuth(api, store, fixturesDir, faults);
-      registerExchange(api, store, fixturesDir);
+      registerExchange(api, store, bank);
     },
     { prefix: API_PREFIX },
   );
-  registerControl(app, faults, store);
+  registerControl(app, faults, store, bank);
 
   if (opts.distDir && existsSync(opts.distDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', wildcard: false });
@@ -73,5 +78,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       return reply.sendFile('index.html');
     });
   }
-  return { app, store, faults };
+  return { app, store, faults, bank };
 }

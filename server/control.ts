@@ -1,6 +1,7 @@
 // Test controls: make a path answer a chosen status, a chosen body, never, or only
 // once released, for its next N requests.
 import type { FastifyInstance } from 'fastify';
+import type { BankSwitch } from './bank';
 import type { StandInStore } from './store';
 
 /** 'hold': the request waits until released, then is answered as usual. */
@@ -60,7 +61,7 @@ export class FaultPlan {
   }
 }
 
-export function registerControl(app: FastifyInstance, faults: FaultPlan, store: StandInStore) {
+export function registerControl(app: FastifyInstance, faults: FaultPlan, store: StandInStore, bank: BankSwitch) {
   app.post('/__control/fault', async (req) => {
     const body = ((req.body as { json?: unknown } | undefined)?.json ?? {}) as { path: string; status: Fault; count?: number };
     faults.add(body.path, body.status, body.count ?? 1);
@@ -78,8 +79,23 @@ export function registerControl(app: FastifyInstance, faults: FaultPlan, store: 
   app.post('/__control/reset', async () => {
     faults.reset();
     store.clear();
+    bank.reset();
     return { ok: true };
   });
+  // Bank variants: {"variants": ["mqs4-to-mqs6"]} serves them from the next download on; [] the plain bank.
+  app.post('/__control/bank', async (req, reply) => {
+    const variants = ((req.body as { json?: unknown } | undefined)?.json as { variants?: unknown } | undefined)?.variants;
+    if (!Array.isArray(variants) || !variants.every((v) => typeof v === 'string')) {
+      return reply.code(400).send({ ok: false, message: 'variants must be a list of names' });
+    }
+    try {
+      bank.use(...variants);
+    } catch (e) {
+      return reply.code(400).send({ ok: false, message: (e as Error).message });
+    }
+    return { ok: true, variants: bank.current() };
+  });
+  app.get('/__control/bank', async () => ({ variants: bank.current(), available: bank.names() }));
   app.get('/__control/hits', async () => Object.fromEntries(faults.hits));
   app.get('/__control/received', async (req) => {
     const kind = (req.query as { kind?: string }).kind === 'answer' ? 'answer' : 'client';

@@ -82,3 +82,54 @@ describe('uploads', () => {
     expect((await s.app.inject({ method: 'GET', url: '/api/v2/check-internet', headers: auth })).statusCode).toBe(200);
   });
 });
+
+describe('bank variants', () => {
+  const chain = async (url: string) => {
+    const env = (await s.app.inject({ method: 'GET', url, headers: auth })).json() as { data: { code: string; next_chapter: string }[] };
+    return Object.fromEntries(env.data.map((c) => [c.code, c.next_chapter]));
+  };
+
+  it('switches by the control endpoint; a reset brings the plain bank back', async () => {
+    expect((await chain('/api/v2/man-question-chapter')).MQS4).toBe('MQS5');
+    const set = await s.app.inject({ method: 'POST', url: '/__control/bank', headers: { 'content-type': 'application/json' }, payload: '{"variants":["mqs4-to-mqs6"]}' });
+    expect(set.json()).toEqual({ ok: true, variants: ['mqs4-to-mqs6'] });
+    expect((await chain('/api/v2/man-question-chapter')).MQS4).toBe('MQS6');
+    // files the variant does not hold stay as in the plain bank
+    expect((await chain('/api/v2/woman-question-chapter')).WQHC).toBe('WQS1');
+    await s.app.inject({ method: 'POST', url: '/__control/reset' });
+    expect((await chain('/api/v2/man-question-chapter')).MQS4).toBe('MQS5');
+  });
+
+  it('two variants overlay each other; the selection given at start is the one a reset returns to', async () => {
+    await s.app.close();
+    s = await buildServer({ bank: ['wqhc-to-wqhs'] });
+    expect(await chain('/api/v2/woman-question-chapter')).toMatchObject({ WQHC: 'WQHS', WQHS: 'WQS1' });
+    s.bank.use('wqhc-to-wqhs', 'mqs4-to-mqs6');
+    expect((await chain('/api/v2/man-question-chapter')).MQS4).toBe('MQS6');
+    expect((await chain('/api/v2/woman-question-chapter')).WQHC).toBe('WQHS');
+    s.bank.use();
+    expect((await chain('/api/v2/woman-question-chapter')).WQHC).toBe('WQS1');
+    s.bank.reset();
+    expect((await chain('/api/v2/woman-question-chapter')).WQHC).toBe('WQHS');
+    expect(s.bank.names()).toEqual(['mqs4-to-mqs6', 'section11-third', 'wqhc-to-wqhs']);
+  });
+
+  it.each([
+    ['an unknown name', '{"variants":["nope"]}'],
+    ['a path', '{"variants":["../downloads"]}'],
+    ['not a list', '{"variants":"mqs4-to-mqs6"}'],
+  ])('refuses %s and keeps the selection', async (_n, payload) => {
+    s.bank.use('mqs4-to-mqs6');
+    const res = await s.app.inject({ method: 'POST', url: '/__control/bank', headers: { 'content-type': 'application/json' }, payload });
+    expect(res.statusCode).toBe(400);
+    expect((await s.app.inject({ method: 'GET', url: '/__control/bank' })).json()).toMatchObject({ variants: ['mqs4-to-mqs6'] });
+  });
+
+  it('serves the chosen variant file exactly as written', async () => {
+    s.bank.use('section11-third');
+    const res = await s.app.inject({ method: 'GET', url: '/api/v2/question-counter', headers: auth });
+    const file = readFileSync(resolve(FIXTURES, 'variants/section11-third/question_counter.json'), 'utf8');
+    expect((res.json() as { data: unknown }).data).toEqual(JSON.parse(file));
+    expect(s.bank.fileText('question_counter.json')).toBe(file.trim());
+  });
+});

@@ -1,13 +1,7 @@
 // Downloads, the connectivity probe and the two uploads.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { BankSwitch } from './bank';
 import type { StandInStore } from './store';
-
-interface IndexEntry {
-  path: string;
-  file: string;
-}
 
 /** The envelope is written as text around the file's own JSON, so its numbers stay exact. */
 function envelopeText(dataJson: string, message = 'Data found'): string {
@@ -18,14 +12,9 @@ function sendJsonText(reply: FastifyReply, text: string) {
   return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(text);
 }
 
-export function registerExchange(api: FastifyInstance, store: StandInStore, fixturesDir: string) {
-  const dir = join(fixturesDir, 'downloads');
-  const index = JSON.parse(readFileSync(join(dir, 'index.json'), 'utf8')) as IndexEntry[];
-  for (const { path, file } of index) {
-    const raw = readFileSync(join(dir, file), 'utf8');
-    JSON.parse(raw); // a broken fixture fails at start, not at the first download
-    const text = envelopeText(raw.trim());
-    api.get(path, async (_req, reply) => sendJsonText(reply, text));
+export function registerExchange(api: FastifyInstance, store: StandInStore, bank: BankSwitch) {
+  for (const { path, file } of bank.index) {
+    api.get(path, async (_req, reply) => sendJsonText(reply, envelopeText(bank.fileText(file))));
   }
 
   api.get('/check-internet', async () => ({ response_code: 200, message: 'ok', data: null }));
