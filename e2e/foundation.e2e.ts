@@ -119,11 +119,85 @@ test.describe('offline', () => {
   });
 });
 
-test('a second tab of the app says that the app is open elsewhere', async ({ page, context, standin }) => {
-  await openApp(page, standin);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await seams(page).sql('SELECT 1');
-  const second = await context.newPage();
-  await second.goto(standin.url + '/');
-  await expect(second.getByText('tarvolm is already open in another tab or window.', { exact: false })).toBeVisible();
+test.describe('opening the database', () => {
+  test('a second tab of the app says that the app is open elsewhere, without a live form', async ({ page, context, standin }) => {
+    await openApp(page, standin);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await seams(page).sql('SELECT 1');
+    const second = await context.newPage();
+    await second.goto(standin.url + '/');
+    await expect(second.getByText('tarvolm is already open in another tab or window.', { exact: false })).toBeVisible();
+    await expect(second.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    // The first tab goes on working.
+    expect((await seams(page).sql('SELECT 2 AS n')).rows).toEqual([{ n: 2 }]);
+  });
+
+  test('while the page before still holds the database, "Opening…" shows until it lets go', async ({ page, context, standin }, testInfo) => {
+    await login(page, standin);
+    // The first page gives up its tab lock as a closing page does, but keeps the database.
+    await page.evaluate(() => (window as unknown as { __tarvolm: { releaseTabLock(): void } }).__tarvolm.releaseTabLock());
+    const next = await context.newPage();
+    await next.goto(standin.url + '/');
+    await expect(next.getByRole('status').filter({ hasText: 'Opening…' })).toBeVisible();
+    await next.screenshot({ path: testInfo.outputPath('opening.png') });
+    await page.close();
+    await expect(next.getByTestId('dashboard')).toBeVisible();
+    await expect(next.getByText('already open in another tab')).toHaveCount(0);
+    expect((await seams(next).sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'data'")).rows).toEqual([{ n: 1 }]);
+  });
+
+  test('a database still held after about 10 s says so, and Try again opens it once it is free', async ({ page, context, standin }, testInfo) => {
+    await login(page, standin);
+    await page.evaluate(() => (window as unknown as { __tarvolm: { releaseTabLock(): void } }).__tarvolm.releaseTabLock());
+    const next = await context.newPage();
+    await next.clock.install();
+    await next.goto(standin.url + '/');
+    await expect(next.getByRole('status').filter({ hasText: 'Opening…' })).toBeVisible();
+    await next.clock.fastForward(9_000);
+    await expect(next.getByRole('status').filter({ hasText: 'Opening…' })).toBeVisible();
+    await next.clock.fastForward(2_000);
+    const stuck = next.getByRole('alert').filter({ hasText: 'the page that was open before is still closing it' });
+    await expect(stuck).toBeVisible();
+    await next.screenshot({ path: testInfo.outputPath('opening-stuck.png') });
+    await page.close();
+    await stuck.getByRole('button', { name: 'Try again' }).tap();
+    await expect(next.getByTestId('dashboard')).toBeVisible();
+  });
+
+  test('a reload during a long upload opens again on the same tab', async ({ page, standin }) => {
+    await login(page, standin);
+    const insert =
+      'INSERT INTO data(id, client_id, question_code, question_id, option_id, value, user_id, qset_code, ans_type, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 0, 1)';
+    await seams(page).batch(Array.from({ length: 30 }, (_, i) => ({ sql: insert, params: [`a${i}`, '43211709608025123', 'Q', '1', '2', `v${i}`, '4321', 'MQS1'] })));
+    standin.fault('/answer-store', 'hold');
+    await seams(page).open('AnsSync');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect.poll(() => standin.held('/answer-store')).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect(page.locator('[data-start]')).toHaveCount(0);
+    standin.release('/answer-store');
+    await seams(page).open('AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('30');
+  });
+});
+
+test('an address that is not secure says that the app must be opened from its https address', async ({ playwright, standin }, testInfo) => {
+  // A plain-http name outside loopback, where the browser gives the page no storage.
+  const browser = await playwright.chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP survey.tarvolm.test 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(standin.url.replace('127.0.0.1', 'survey.tarvolm.test') + '/');
+    expect(await page.evaluate(() => isSecureContext)).toBe(false);
+    const alert = page.getByRole('alert').filter({ hasText: 'The address must start with https://.' });
+    await expect(alert).toBeVisible();
+    await expect(page.getByText('could not be opened')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('insecure.png') });
+  } finally {
+    await browser.close();
+  }
 });

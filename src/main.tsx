@@ -4,15 +4,16 @@ import '@fontsource/noto-sans-bengali/400.css';
 import '@fontsource/noto-sans-bengali/700.css';
 import './global.css';
 import { setPlatform } from './platform';
-import { openBrowserDatabase, DatabaseLockedError } from './platform/db/browser';
+import { openBrowserDatabase, releaseTabLockForTest } from './platform/db/browser';
 import { OpfsFolder } from './platform/files';
 import { BrowserPosition } from './platform/position';
 import { IndexedDbStore } from './platform/secure-kv';
 import { ordered } from './platform/storage';
 import { Main } from './app/Main';
+import { StartGate } from './app/StartGate';
 import { resolveApiBase, settings } from './app/settings';
 
-const { db, ready } = openBrowserDatabase();
+const { db, state } = openBrowserDatabase();
 const files = new OpfsFolder();
 setPlatform({
   db,
@@ -22,17 +23,9 @@ setPlatform({
   apiBase: resolveApiBase(settings.apiBase),
 });
 
-ready.catch((e: unknown) => {
-  const root = document.getElementById('root')!;
-  root.textContent =
-    e instanceof DatabaseLockedError
-      ? 'tarvolm is already open in another tab or window. Close it there and reload this page.'
-      : 'The local database could not be opened on this phone. Reload the page; if this stays, contact your supervisor.';
-  root.setAttribute('style', 'padding:24px;font-size:18px;');
-});
 
 if (__TEST_SEAMS__) {
-  void import('./app/testSeams').then((m) => m.installTestSeams({ db, files }));
+  void import('./app/testSeams').then((m) => m.installTestSeams({ db, files, releaseTabLock: releaseTabLockForTest }));
 }
 
 // Registered under the app's name.
@@ -40,6 +33,8 @@ const root = document.getElementById('root')!;
 root.dataset.app = 'tarvolm';
 createRoot(root).render(
   <StrictMode>
-    <Main />
+    <StartGate state={state}>
+      <Main />
+    </StartGate>
   </StrictMode>,
 );

@@ -12,13 +12,15 @@ export interface TestSeams {
   batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<void>;
   readFile(name: string): Promise<string | null>;
   writeFile(name: string, text: string): Promise<void>;
+  /** Lets go of the tab lock as a closing page does, while this page keeps its database. */
+  releaseTabLock(): void;
   /** Benchmark: the same inserts on raw sqlite-wasm in a worker of its own; resolves with ms. */
   rawInsert(create: string, sql: string, rows: (string | number | null)[][]): Promise<number>;
 }
 
 const plain = (v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
 
-export function installTestSeams({ db, files }: { db: Database; files: DocumentFolder }) {
+export function installTestSeams({ db, files, releaseTabLock }: { db: Database; files: DocumentFolder; releaseTabLock: () => void }) {
   const seams: TestSeams = {
     open: (name, params) => openRouteForTest(name, params),
     back: () => pressHardwareBack(),
@@ -37,6 +39,7 @@ export function installTestSeams({ db, files }: { db: Database; files: DocumentF
       return (await files.exists(name)) ? files.readText(name) : null;
     },
     writeFile: (name, text) => files.writeText(name, text),
+    releaseTabLock,
     rawInsert: (create, sql, rows) =>
       new Promise((resolve) => {
         const w = new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
