@@ -11,6 +11,7 @@ import { IndexedDbStore } from './platform/secure-kv';
 import { ordered } from './platform/storage';
 import { Main } from './app/Main';
 import { StartGate } from './app/StartGate';
+import { signedInRoutes, signedOutRoutes } from './routes';
 import { resolveApiBase, settings } from './app/settings';
 
 const { db, state } = openBrowserDatabase();
@@ -34,7 +35,7 @@ root.dataset.app = 'tarvolm';
 createRoot(root).render(
   <StrictMode>
     <StartGate state={state}>
-      <Main />
+      <Main routes={{ signedIn: signedInRoutes, signedOut: signedOutRoutes }} />
     </StartGate>
   </StrictMode>,
 );

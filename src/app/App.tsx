@@ -1,13 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScreenStack } from '../platform/navigation';
+import { ScreenStack, type RouteDef } from '../platform/navigation';
 import { ScreenServicesHost } from '../platform/screen';
 import { AuthContext, type AuthContextValue } from './auth';
 import { StackHeader } from './Header';
-import { signedInRoutes, signedOutRoutes } from './routes';
 import { readUserInfo } from './userInfo';
 
+/** The two route sets, composed above the subsystems (src/routes.tsx). */
+export interface RouteSets {
+  signedIn: readonly RouteDef[];
+  signedOut: readonly RouteDef[];
+}
+
 /** The sign-in holder: the route set follows the token. */
-export function App() {
+export function App({ routes }: { routes: RouteSets }) {
   const [myToken, setMyToken] = useState<string | undefined>(undefined);
   const [logedInUserInfo, setLogedInUserInfo] = useState<unknown>('');
 
@@ -37,7 +42,7 @@ export function App() {
   return (
     <AuthContext.Provider value={auth}>
       <ScreenStack
-        routes={signedIn ? signedInRoutes : signedOutRoutes}
+        routes={signedIn ? routes.signedIn : routes.signedOut}
         setId={signedIn ? 'in' : 'out'}
         renderHeader={(p) => <StackHeader {...p} />}
         wrapScreen={(children) => <ScreenServicesHost>{children}</ScreenServicesHost>}

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { buildServer, type StandIn } from '../../server/app';
-import { installTestPlatform, renderStack } from '../platform/testing';
+import { installTestPlatform } from '../platform/testing';
+import { renderStack } from './testing';
 import { AuthContext, type AuthContextValue } from './auth';
 import { LoginScreen } from './LoginScreen';
 import { USER_INFO_KEY } from './userInfo';
@@ -59,7 +60,7 @@ describe('LoginScreen storing the sign-in', () => {
   it('signs in only after the record is stored, with the record whole', async () => {
     signedIn.length = 0;
     const p = installTestPlatform(base);
-    await renderStack([{ name: 'Login', component: LoginScreen, header: null }], (n) => <Auth>{n}</Auth>);
+    renderStack([{ name: 'Login', component: LoginScreen, header: null }], (n) => <Auth>{n}</Auth>);
     await loginWith('01700000001', 'demo1234');
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
     const stored = p.rawStore.data.get(USER_INFO_KEY);
@@ -73,7 +74,7 @@ describe('LoginScreen storing the sign-in', () => {
     signedIn.length = 0;
     const p = installTestPlatform(base);
     p.rawStore.fail.set = true;
-    await renderStack([{ name: 'Login', component: LoginScreen, header: null }], (n) => <Auth>{n}</Auth>);
+    renderStack([{ name: 'Login', component: LoginScreen, header: null }], (n) => <Auth>{n}</Auth>);
     await loginWith('01700000001', 'demo1234');
     expect(await screen.findByText('Could not keep the sign-in on this phone. Try again.')).toBeTruthy();
     expect(signedIn).toEqual([]);

@@ -13,7 +13,7 @@ import { useAuth } from './auth';
 import { BusyButton, MyTextInput } from './controls';
 import { looseEquals } from './loose';
 import { USER_INFO_KEY } from './userInfo';
-import { LOGIN } from '../exchange/endpoints';
+import { LOGIN } from './endpoints';
 import ostrel from '../assets/images/ostrel.png';
 import appLogo from '../assets/images/tarvolm_app_logo.png';
 

@@ -1,17 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { App } from './App';
+import { ThemeProvider } from '@mui/material/styles';
+import { App, type RouteSets } from './App';
+import { theme } from './theme';
 
-// The kit's light theme; only the two colours are changed.
-export const theme = createTheme({
-  palette: { mode: 'light', primary: { main: '#ff6347' }, secondary: { main: '#ffff00' } },
-});
-
-export function Main() {
+export function Main({ routes }: { routes: RouteSets }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <App />
+      <App routes={routes} />
     </ThemeProvider>
   );
 }

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { installTestPlatform, renderStack } from '../platform/testing';
+import { installTestPlatform } from '../platform/testing';
+import { renderStack } from './testing';
 import { AuthContext } from './auth';
 import { USER_INFO_KEY, readUserInfo } from './userInfo';
 import { Welcome } from './Welcome';
@@ -28,7 +29,7 @@ describe('Welcome logout', () => {
     p.rawStore.data.set(USER_INFO_KEY, JSON.stringify({ token: 't', user: { id: 1 } }));
     p.rawStore.fail.remove = removeFails;
     const singOut = vi.fn();
-    await renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(singOut));
+    renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(singOut));
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     expect((screen.getByRole('button', { name: 'Logout' }) as HTMLButtonElement).disabled).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(2999));
@@ -44,7 +45,7 @@ describe('Welcome logout', () => {
 
   it('creates the tables when it opens', async () => {
     const p = installTestPlatform();
-    await renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(() => undefined));
+    renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(() => undefined));
     await vi.waitFor(async () => {
       const rs = await p.db.run("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid");
       expect(rs.rows.map((r) => r.name)).toEqual(['clients', 'data']);

@@ -21,7 +21,8 @@ import { useAuth } from './auth';
 import { ACCENT_BLUE, BusyButton } from './controls';
 import { createTables } from './schema';
 import { settings } from './settings';
-import { readUserInfo, text, USER_INFO_KEY, type UserInfo } from './userInfo';
+import { readUserInfo, USER_INFO_KEY, type UserInfo } from './userInfo';
+import { text } from './values';
 import quenby from '../assets/images/quenby.png';
 import { log } from '../platform/log';
 

@@ -36,10 +36,3 @@ export async function readUserInfo(): Promise<UserInfo | null> {
     return null;
   }
 }
-
-/** A member as display text: missing or null is empty text. */
-export function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'object') return '';
-  return String(v);
-}

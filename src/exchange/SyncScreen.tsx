@@ -9,7 +9,7 @@ import { useScreen } from '../platform/screen';
 import { useAuth } from '../app/auth';
 import { BusyButton } from '../app/controls';
 import { bearerClient } from './client';
-import { CHECK_INTERNET } from './endpoints';
+import { CHECK_INTERNET } from '../app/endpoints';
 import { pendingCount, type UploadTable } from './queries';
 import { currentRun, startUploadRun, type RunEvent, type UploadRun } from './upload';
 

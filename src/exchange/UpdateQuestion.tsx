@@ -5,10 +5,10 @@ import { platform } from '../platform';
 import { useScreen } from '../platform/screen';
 import { useAuth } from '../app/auth';
 import { BusyButton } from '../app/controls';
-import { LocationRationale, usePositionCapture } from '../registration/position';
+import { LocationRationale, usePositionCapture } from '../app/position';
 import { rawBearerClient } from './client';
 import { endsBusy, startDownloadPress, type PressSummary } from './download';
-import { ALERT_DOWNLOAD, DOWNLOADS } from './endpoints';
+import { ALERT_DOWNLOAD, DOWNLOADS } from '../app/endpoints';
 
 export function UpdateQuestion() {
   const screen = useScreen();

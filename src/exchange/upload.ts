@@ -23,7 +23,7 @@ import type { Database } from '../platform/db/types';
 import { HttpError, type HttpClient } from '../platform/http';
 import { log } from '../platform/log';
 import { answerStoreBody, clientStoreBody } from './bodies';
-import { ANSWER_STORE, CLIENT_STORE } from './endpoints';
+import { ANSWER_STORE, CLIENT_STORE } from '../app/endpoints';
 import { markAnswerStatement, markClientStatement, pendingRows, runMarks, type Statement, type UploadTable } from './queries';
 
 export const MAX_ATTEMPT = 3;

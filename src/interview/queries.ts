@@ -9,7 +9,7 @@ import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
 import { looseEquals } from '../app/loose';
 import { CLIENT_STATE_SQL } from '../registration/queries';
-import type { WriteOutcome } from '../registration/closingQueries';
+import type { WriteOutcome } from '../app/writes';
 import type { AnswerRow } from './engine/rows';
 
 /** Which of a respondent's stored rows: */

@@ -73,3 +73,12 @@ export async function readJsonFile<T>(folder: DocumentFolder, name: string, acce
 
 export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A list file's records, in file order: null when the file is missing, does not
+ * parse or is not a list. Entries that are not records are dropped (they could match nothing).
+ */
+export async function readRecordList(folder: DocumentFolder, name: string): Promise<Record<string, unknown>[] | null> {
+  const list = await readJsonFile(folder, name, isList);
+  return list ? list.filter(isRecord) : null;
+}

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { MyTextInput } from '../app/controls';
 import { isMissing } from '../app/loose';
 import { AreaCascade, FieldMessage, RequiredLabel, type AreaCascadeModel } from './AreaCascade';
-import { nameText, type VillageValues } from './areas';
+import type { VillageValues } from './areas';
+import { text } from '../app/values';
 import { boxText } from './editValues';
 
 export type HouseholdTextField = 'household_no' | 'name' | 'line_no';
@@ -91,11 +92,11 @@ export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLa
       <AreaCascade model={cascade} depth={5} disabled={disabled} />
 
       <RequiredLabel text="Cluster Number" />
-      <ReadOnlyBox label="Cluster Number" value={nameText(cascade.state.village.cluster)} />
+      <ReadOnlyBox label="Cluster Number" value={text(cascade.state.village.cluster)} />
       {areaMessages && <FieldMessage text={messages.cluster} />}
 
       <RequiredLabel text="Area Type" />
-      <ReadOnlyBox label="Area Type" value={nameText(cascade.state.village.residence)} />
+      <ReadOnlyBox label="Area Type" value={text(cascade.state.village.residence)} />
       {areaMessages && <FieldMessage text={messages.areaType} />}
 
       <RequiredLabel text="Household Number" />

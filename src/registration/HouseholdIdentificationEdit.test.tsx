@@ -6,9 +6,9 @@ import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navi
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
 import { HOUSEHOLD_EDIT_VARIANTS, UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
-import { FINAL_NOTICE } from './Observation';
 import { HOUSEHOLD_ID_COLUMNS } from './closingQueries';
-import { CURRENT_USER, endScreenTest, flush, HOUSEHOLD_AREAS, openScreen, pick, seedRow, startPlatform, storedRow, top } from './testSupport';
+import { endScreenTest, flush, openScreen, pick, seedRow, startPlatform, storedRow, top } from '../app/testing';
+import { CURRENT_USER, HOUSEHOLD_AREAS } from './testSupport';
 
 const ID = '43211709608025123';
 const AREAS = {
@@ -204,7 +204,7 @@ describe('household identification edit', () => {
     await p.db.run('UPDATE clients SET submission_type = 1');
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Changed' } });
     next();
-    expect(await screen.findByText(FINAL_NOTICE)).toBeTruthy();
+    expect(await screen.findByText('This interview is final and can not be edited')).toBeTruthy();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     expect((await stored()).name).toBe('Rahim');
     await act(() => vi.advanceTimersByTimeAsync(3500));

@@ -5,19 +5,21 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
+import { readRecordList } from '../platform/files';
 import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
 import { useScreen, type ScreenApi } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
-import { readUserInfo, text } from '../app/userInfo';
+import { readUserInfo } from '../app/userInfo';
+import { text } from '../app/values';
 import { PickList, useAreaCascade } from './AreaCascade';
-import { householdPlace, loadAreaLists, nameText, readListFile } from './areas';
+import { householdPlace, loadAreaLists } from './areas';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { ClientIdGenerator, userIdDigits } from './ids';
 import { lastByKey } from './options';
-import { LocationRationale, usePositionCapture } from './position';
+import { LocationRationale, usePositionCapture } from '../app/position';
 import { HOUSEHOLD_COLUMNS, insertClient, type HouseholdRow } from './queries';
 
 export interface HouseholdVariant {
@@ -203,12 +205,12 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     let open = true;
     const folder = platform().files;
     void (async () => {
-      const records = await readListFile(folder, 'team_supervisors.json');
+      const records = await readRecordList(folder, 'team_supervisors.json');
       if (!records || !open) return;
       setSupervisors(
         records.map((r, i) => ({
           key: r.id,
-          text: nameText(r.name),
+          text: text(r.name),
           uid: i,
           number: (r.profile as { int_number?: unknown } | null | undefined)?.int_number,
         })),

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { renderStack } from '../app/testing';
 import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { createTables } from '../app/schema';
 import { Placeholder } from '../app/Placeholder';
-import { FINAL_NOTICE, OBSERVATION_VARIANTS, ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
+import { OBSERVATION_VARIANTS, ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
 
 const ID = '43211709608025123';
 const RESULT_CODES = [
@@ -57,7 +58,7 @@ const top = () => currentStack().at(-1)!;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
 
 async function open(name: string, params: Record<string, unknown> = { clientId: ID, userID: '4321' }) {
-  await renderStack(routes);
+  renderStack(routes);
   await act(async () => openRouteForTest(name, params));
   await flush();
 }
@@ -219,7 +220,7 @@ describe('observation form saves', () => {
     fireEvent.change(screen.getByLabelText('অন্য যে কোনো মন্তব্য'), { target: { value: 'late' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await pressDialog('OK');
-    expect(await screen.findByText(FINAL_NOTICE)).toBeTruthy();
+    expect(await screen.findByText('This interview is final and can not be edited')).toBeTruthy();
     expect(await marks()).toEqual({ client: [1], answers: [1, 1] });
     expect(await stored()).toMatchObject({ client_comment: 'kept', other_comment: null });
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -340,7 +341,7 @@ describe('observation edit', () => {
     await p.db.run('UPDATE data SET submission_type = 1');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await pressDialog('OK');
-    expect(await screen.findByText(FINAL_NOTICE)).toBeTruthy();
+    expect(await screen.findByText('This interview is final and can not be edited')).toBeTruthy();
     expect(await marks()).toEqual({ client: [1], answers: [1, 1] });
     expect((await stored()).int_end).toBe(STORED.int_end);
     await act(() => vi.advanceTimersByTimeAsync(3000));

@@ -4,21 +4,20 @@ import { useEffect, useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
-import { isList, isRecord, readJsonFile } from '../platform/files';
+import { readRecordList } from '../platform/files';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useScreen, type ScreenApi } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLLL } from '../app/dates';
 import { looseEquals } from '../app/loose';
-import { text } from '../app/userInfo';
-import { loadObservation, saveObservation, type WriteOutcome } from './closingQueries';
-
-export const FINAL_NOTICE = 'This interview is final and can not be edited';
+import { flagSet, storedText, text } from '../app/values';
+import { FINAL_NOTICE, type WriteOutcome } from '../app/writes';
+import { Loading } from '../app/Loading';
+import { loadObservation, saveObservation } from './closingQueries';
 
 const COMMENTS = [
   { label: 'উত্তরদাতা সম্পর্কে মন্তব্য', key: 'client_comment' },
@@ -49,9 +48,9 @@ export interface ResultEntry {
 
 /** result_code.json as entries in file order; missing or not a list gives none. */
 export async function loadResultEntries(): Promise<ResultEntry[]> {
-  const list = await readJsonFile(platform().files, 'result_code.json', isList);
+  const list = await readRecordList(platform().files, 'result_code.json');
   if (!list) return [];
-  return list.filter(isRecord).map((r, at) => ({ key: r.code, message: r.message, at }));
+  return list.map((r, at) => ({ key: r.code, message: r.message, at }));
 }
 
 /** The message of the last entry whose code equals `code`; null when none does. */
@@ -234,15 +233,6 @@ async function runSave(screen: ScreenApi, s: ObsState, clientId: string, onSaved
   await reportOutcome(screen, outcome);
 }
 
-/** Shown while a stored row loads. */
-export function Loading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress size={56} aria-label="Loading" />
-    </Box>
-  );
-}
-
 // ---- the closing forms --------------------------------------------------------
 
 interface FormVariant {
@@ -344,9 +334,6 @@ export function overviewForType(type: unknown): string {
   if (type === 'Manager') return 'PolicyMakerQuestionAnsView';
   return 'ServiceproviderQuestionAnsView';
 }
-
-const flagSet = (v: unknown) => v === 1 || v === '1' || v === true;
-const storedText = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
 export function ObservationEdit() {
   const screen = useScreen();

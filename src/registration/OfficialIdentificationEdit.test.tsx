@@ -6,9 +6,9 @@ import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navi
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
 import { OFFICIAL_EDIT_VARIANTS, PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
-import { FINAL_NOTICE } from './Observation';
 import { OFFICIAL_ID_COLUMNS } from './closingQueries';
-import { CURRENT_USER, endScreenTest, flush, OFFICIAL_AREAS, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from './testSupport';
+import { endScreenTest, flush, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from '../app/testing';
+import { CURRENT_USER, OFFICIAL_AREAS } from './testSupport';
 
 const ID = '43211709608025123';
 
@@ -174,7 +174,7 @@ describe('official identification edit', () => {
     await open('ServiceProviderUpdateIdentification');
     fireEvent.change(screen.getByLabelText('Name of Respondent'), { target: { value: 'Changed' } });
     next();
-    expect(await screen.findByText(FINAL_NOTICE)).toBeTruthy();
+    expect(await screen.findByText('This interview is final and can not be edited')).toBeTruthy();
     expect((await stored()).name).toBe('Dr. Rahman');
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(top().name).toBe('ServiceProviderUpdateIdentification');

@@ -10,13 +10,15 @@ import { BusyButton } from '../app/controls';
 import { localIsoSeconds } from '../app/dates';
 import { isMissing, looseEquals } from '../app/loose';
 import { useAreaCascade } from './AreaCascade';
-import { loadAreaFiles, nameText, officialPlace } from './areas';
+import { loadAreaFiles, officialPlace } from './areas';
+import { storedText, text } from '../app/values';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from './OfficialFields';
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
-import { FirstVisit, LaterVisits, finishUpdate, laterVisits, useCurrentInterviewer } from './HouseholdIdentificationEdit';
-import { Loading } from './Observation';
-import { boxText, isMissingInEdit, storedText } from './editValues';
+import { Loading } from '../app/Loading';
+import { finishUpdate } from './finishUpdate';
+import { FirstVisit, LaterVisits, laterVisits, useCurrentInterviewer } from './Visits';
+import { boxText, isMissingInEdit } from './editValues';
 
 interface OfficialEditVariant {
   designations: readonly FixedOption[];
@@ -107,7 +109,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       setCellNo(storedText(stored.cell_no));
       // Stored values stand as they are: no gender is made up for a row without one,
       // and a key the row lacks stays NULL.
-      setGender(nameText(stored.gender));
+      setGender(text(stored.gender));
       setDesignation({ key: stored.designation_id, text: storedText(stored.designation) });
       setOrganization({ key: stored.organization_id, text: storedText(stored.organization) });
       setPhase('ready');

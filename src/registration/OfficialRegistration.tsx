@@ -10,14 +10,15 @@ import { useScreen } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
-import { text, type UserInfo } from '../app/userInfo';
+import type { UserInfo } from '../app/userInfo';
+import { text } from '../app/values';
 import { useAreaCascade } from './AreaCascade';
 import { loadAreaLists, officialPlace } from './areas';
 import { newClientId, storeDraft, useInterviewer } from './HouseholdRegistration';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type OfficialField } from './OfficialFields';
 import { lastByKey } from './options';
-import { LocationRationale, usePositionCapture } from './position';
+import { LocationRationale, usePositionCapture } from '../app/position';
 import { POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
 
 export interface OfficialVariant {

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderStack, type TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
 import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
 import { Registration, WomanRegistration, NO_USER_TEXT, USER_PENDING_TEXT } from './HouseholdRegistration';
 import { PolicyMakerRegistration, ServiceProviderRegistration } from './OfficialRegistration';
 import { ConsentForm, WomanConsentForm } from './Consent';
-import { endScreenTest, flush, HOUSEHOLD_AREAS, openScreen, pick, startPlatform, top } from './testSupport';
+import { endScreenTest, flush, openScreen, pick, renderStack, startPlatform, top } from '../app/testing';
+import { HOUSEHOLD_AREAS } from './testSupport';
 
 const AREAS = {
   'team_supervisors.json': [
@@ -216,7 +217,7 @@ describe('household form', () => {
 describe('consent', () => {
   const ID = '43211709608025123';
   const openConsent = async () => {
-    await renderStack(routes);
+    renderStack(routes);
     await act(async () => openRouteForTest('WomanConsentForm', { clientId: ID, userID: '4321', userName: 'Interviewer' }));
     await flush();
   };
@@ -245,7 +246,7 @@ describe('consent', () => {
     ['WomanConsentForm', WomanConsentForm, 'WomanQaStart'],
   ] as const)('%s: the back key does not close the success alert; its button moves on', async (name, component, menu) => {
     await p.db.run('INSERT INTO clients (id, type, submission_type, sync_status) VALUES (?, ?, 0, 0)', [ID, 'Man']);
-    await renderStack([
+    renderStack([
       { name: 'Welcome', component: Placeholder, header: null },
       { name, component, header: null },
       { name: menu, component: Placeholder, header: null },

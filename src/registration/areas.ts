@@ -7,9 +7,9 @@
 //
 // A pick clears every pick, name and option list below it and the village
 // values, so a saved place never mixes areas of two divisions.
-import type { DocumentFolder } from '../platform/files';
-import { isRecord } from '../platform/files';
+import { readRecordList, type DocumentFolder } from '../platform/files';
 import { looseEquals } from '../app/loose';
+import { text } from '../app/values';
 import { lastByKey } from './options';
 
 /** An id or code as read from a downloaded file (number or text; absent when missing). */
@@ -123,12 +123,6 @@ export type CascadePreset = Partial<Record<AreaLevel, { key: AreaKey; name: unkn
 
 // ---- texts -------------------------------------------------------------------
 
-/** A file value as display text; missing and objects give the empty text. */
-export function nameText(v: unknown): string {
-  if (v === undefined || v === null || typeof v === 'object') return '';
-  return String(v);
-}
-
 /**
  * A key or village value as it can be stored: numbers and texts as they are,
  * true and false as 1 and 0; anything else (absent, null, a list or an object)
@@ -143,25 +137,11 @@ export function storableValue(v: unknown): string | number {
 }
 
 let uidSeq = 0;
-const option = (key: AreaKey, text: unknown): AreaOption => ({ key: storableValue(key), text: nameText(text), uid: ++uidSeq });
+const option = (key: AreaKey, name: unknown): AreaOption => ({ key: storableValue(key), text: text(name), uid: ++uidSeq });
 
 // ---- loader ------------------------------------------------------------------
 
 export const AREA_FILES = ['geolocation.json', 'division.json', 'district.json', 'upazila.json', 'union.json'] as const;
-
-/**
- * Reads a list file whole: null when it is missing, does not parse or is not a
- * list. Entries that are not records are dropped (they could match nothing).
- */
-export async function readListFile(folder: DocumentFolder, name: string): Promise<Record<string, unknown>[] | null> {
-  try {
-    if (!(await folder.exists(name))) return null;
-    const v: unknown = JSON.parse(await folder.readText(name));
-    return Array.isArray(v) ? v.filter(isRecord) : null;
-  } catch {
-    return null;
-  }
-}
 
 export const emptyLists = (): AreaLists => ({ divisions: [], districts: [], upazilas: [], unions: [], villages: [] });
 
@@ -181,7 +161,7 @@ const LIST_FILES: Record<keyof AreaLists, { file: string; keep: (lists: AreaList
 export async function loadAreaFiles(folder: DocumentFolder, order: readonly (keyof AreaLists)[]): Promise<AreaLists> {
   const lists = emptyLists();
   for (const list of order) {
-    const records = await readListFile(folder, LIST_FILES[list].file);
+    const records = await readRecordList(folder, LIST_FILES[list].file);
     if (!records) return lists;
     LIST_FILES[list].keep(lists, records);
   }
@@ -236,7 +216,7 @@ export function villageOptions(lists: AreaLists, p1: AreaKey, p2: AreaKey, p3: A
 /** The last match's name; undefined when nothing matches. */
 function lastName<T>(list: readonly T[], match: (r: T) => boolean, name: (r: T) => unknown): string | undefined {
   let out: string | undefined;
-  for (const r of list) if (match(r)) out = nameText(name(r));
+  for (const r of list) if (match(r)) out = text(name(r));
   return out;
 }
 
@@ -339,7 +319,7 @@ export function pickLevel(state: CascadeState, lists: AreaLists, level: AreaLeve
     const rec = findVillage(lists, p);
     if (rec) {
       village = { cluster: storableValue(rec.cluster_id), areaType: storableValue(rec.rmo_id), residence: storableValue(rec.residence) };
-      levels.village = { ...levels.village, name: nameText(rec.mouza) };
+      levels.village = { ...levels.village, name: text(rec.mouza) };
     }
     return { levels, village };
   }
@@ -363,7 +343,7 @@ export function presetCascade(lists: AreaLists, preset: CascadePreset, buildOpti
     const v = preset[level];
     if (!v) continue;
     const key = v.key === undefined ? '' : v.key;
-    const name = v.name === null ? null : nameText(v.name);
+    const name = v.name === null ? null : text(v.name);
     const picked = key === null && name === null ? null : { key, text: name ?? '', uid: -1 };
     s.levels[level] = { ...s.levels[level], key, name, picked };
   }

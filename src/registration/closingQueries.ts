@@ -4,18 +4,11 @@
 // A final respondent (submission_type 1) is locked here, where data is written:
 // every statement that changes a respondent or its answers only touches a draft,
 // and the callers learn from the outcome whether anything changed.
-import type { Database, SqlParam } from '../platform/db/types';
+import { toBind } from '../platform/db/database';
+import type { Database } from '../platform/db/types';
 import { log } from '../platform/log';
+import { explain, type WriteOutcome } from '../app/writes';
 import { CLIENT_STATE_SQL } from './queries';
-
-export type WriteOutcome =
-  | { kind: 'saved' }
-  /** No respondent with that id. */
-  | { kind: 'missing' }
-  /** The respondent is final; nothing was changed. */
-  | { kind: 'final' }
-  /** The transaction failed and was rolled back. */
-  | { kind: 'failed'; error: string };
 
 export interface ObservationValues {
   client_comment: string | null | undefined;
@@ -28,20 +21,6 @@ export interface ObservationValues {
   result_message: unknown;
   result_other_message: string | null | undefined;
   int_end: string;
-}
-
-const bindable = (v: unknown): SqlParam =>
-  v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean'
-    ? (v as SqlParam)
-    : String(v);
-
-const flagSet = (v: unknown) => v === 1 || v === '1' || v === 1n || v === true;
-
-/** Why an update that changed no row changed nothing, read in the same transaction. */
-function explain(stateRows: Record<string, unknown>[]): WriteOutcome {
-  if (stateRows.length === 0) return { kind: 'missing' };
-  if (flagSet(stateRows[0].submission_type)) return { kind: 'final' };
-  return { kind: 'failed', error: 'no row changed' };
 }
 
 /**
@@ -70,8 +49,8 @@ export async function saveObservation(db: Database, clientId: string, v: Observa
           v.other_comment,
           v.supervisor_comment,
           mark,
-          bindable(v.result_code),
-          bindable(v.result_message),
+          toBind(v.result_code),
+          toBind(v.result_message),
           v.result_other_message,
           v.int_end,
           clientId,
@@ -179,7 +158,7 @@ async function updateColumns(db: Database, columns: readonly string[], values: R
   try {
     const [state, upd] = await db.batch([
       { sql: CLIENT_STATE_SQL, params: [clientId] },
-      { sql: `UPDATE clients SET ${sets} WHERE id = ? AND submission_type = 0`, params: [...columns.map((c) => bindable(values[c])), clientId] },
+      { sql: `UPDATE clients SET ${sets} WHERE id = ? AND submission_type = 0`, params: [...columns.map((c) => toBind(values[c])), clientId] },
     ]);
     log.info('identification.updated', { clientId, changed: upd.rowsAffected });
     return upd.rowsAffected > 0 ? { kind: 'saved' } : explain(state.rows);

@@ -4,16 +4,12 @@
 // an edit's state always means "as stored, untouched", and the save writes it
 // back as NULL instead of turning it into the empty text.
 import { isMissing } from '../app/loose';
-import { nameText } from './areas';
 
 /**
  * The required test of the edits: the empty text and 0 are missing, as for a
  * new respondent, but a NULL standing from the row is present.
  */
 export const isMissingInEdit = (v: unknown): boolean => v !== null && isMissing(v);
-
-/** A stored column as the text of its box; NULL stays null (the box shows it empty). */
-export const storedText = (v: unknown): string | null => (v === null ? null : nameText(v));
 
 /** What a box shows for a value that may be a stored NULL. */
 export const boxText = (v: string | null): string => v ?? '';

@@ -1,6 +1,7 @@
 // SQL of the registration, consent and finish screens. Bound parameters only;
 // respondent ids are bound as decimal text so no digit is lost.
-import type { Database, SqlParam } from '../platform/db/types';
+import { toBind } from '../platform/db/database';
+import type { Database } from '../platform/db/types';
 
 /**
  * The household row, in the statement's column order. Names and typed texts are
@@ -144,15 +145,9 @@ export function insertSql(columns: readonly string[]): string {
   return `INSERT INTO clients (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
-/** A key from a file: numbers and texts bind as they are; anything else as NULL. */
-function bindable(v: unknown): SqlParam {
-  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') return v;
-  return null;
-}
-
 /** Inserts one respondent; resolves with the number of rows added. */
 export async function insertClient<R extends object>(db: Database, columns: readonly (keyof R & string)[], row: R): Promise<number> {
-  const params = columns.map((c) => bindable((row as Record<string, unknown>)[c]));
+  const params = columns.map((c) => toBind((row as Record<string, unknown>)[c]));
   const rs = await db.run(insertSql(columns), params);
   return rs.rowsAffected;
 }

@@ -1,10 +1,5 @@
-// Setup shared by the component tests of the registration and identification-edit
-// screens: area files, a platform with tables and sign-in record, and the moves.
-import { vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
-import { currentStack, openRouteForTest, type Params, type RouteDef } from '../platform/navigation';
-import { createTables } from '../app/schema';
+// Files and sign-in record shared by the component tests of the registration and
+// identification-edit screens; the harness itself is app/testing.tsx.
 
 /** Two divisions, each with one district and one upazila; ids as numbers and as text. */
 export const OFFICIAL_AREAS = {
@@ -33,43 +28,3 @@ export const HOUSEHOLD_AREAS = {
 
 /** The sign-in record of the edit tests. */
 export const CURRENT_USER = { token: 't', user: { id: 4321, name: 'Current Interviewer' } };
-
-/** A fresh platform with the tables, the given document files and the sign-in record. */
-export async function startPlatform(files: Record<string, unknown>, userInfo: unknown): Promise<TestPlatform> {
-  const p = installTestPlatform();
-  await createTables(p.db);
-  for (const [f, v] of Object.entries(files)) await p.files.writeText(f, JSON.stringify(v));
-  await p.storage.setItem('user_info', JSON.stringify(userInfo));
-  return p;
-}
-
-export function endScreenTest() {
-  cleanup();
-  vi.useRealTimers();
-}
-
-export const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
-export const top = () => currentStack().at(-1)!;
-
-export async function openScreen(routes: RouteDef[], name: string, params?: Params) {
-  await renderStack(routes);
-  await act(async () => openRouteForTest(name, params));
-  await flush();
-  await flush();
-}
-
-/** Opens a list box by its label and picks the option with that text. */
-export async function pick(label: string, option: string) {
-  const input = screen.getByLabelText(label);
-  fireEvent.mouseDown(input);
-  fireEvent.keyDown(input, { key: 'ArrowDown' });
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-  await flush();
-}
-
-export async function seedRow(p: TestPlatform, row: Record<string, unknown>) {
-  const cols = Object.keys(row);
-  await p.db.run(`INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row) as never);
-}
-
-export const storedRow = async (p: TestPlatform) => (await p.db.run('SELECT * FROM clients')).rows[0];

@@ -2,11 +2,17 @@ import type { BindValue, WireStatement } from './protocol';
 import type { Database, Driver, ErrorCallback, ResultCallback, ResultSet, SqlParam, Transaction } from './types';
 import { log } from '../log';
 
-export function toBind(value: SqlParam): BindValue {
-  if (value === undefined) return null;
+/**
+ * The one binding rule: true/false as 1/0, undefined as NULL; texts, numbers and
+ * bigints as they are. Anything else (a list or record from a malformed file) as
+ * NULL, never as "[object Object]".
+ */
+export function toBind(value: unknown): BindValue {
+  if (value === undefined || value === null) return null;
   if (value === true) return 1;
   if (value === false) return 0;
-  return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  return null;
 }
 
 interface Queued {

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { ScreenStack, currentStack, openRouteForTest } from '../platform/navigation';
-import { ScreenServicesHost } from '../platform/screen';
+import { ScreenStack, currentStack, openRouteForTest } from './platform/navigation';
+import { ScreenServicesHost } from './platform/screen';
 import { render } from '@testing-library/react';
-import { Placeholder } from './Placeholder';
-import { StackHeader } from './Header';
+import { Placeholder } from './app/Placeholder';
+import { StackHeader } from './app/Header';
 import { allRoutes } from './routes';
-import { ROUTE_ROWS } from './routeTable';
+import { ROUTE_ROWS } from './app/routeTable';
 
 afterEach(cleanup);
 

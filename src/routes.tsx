@@ -1,18 +1,18 @@
 import type { ComponentType } from 'react';
-import type { HeaderOptions, RouteDef } from '../platform/navigation';
-import { appScreens } from './screens';
-import { exchangeScreens } from '../exchange/screens';
-import { registrationScreens } from '../registration/screens';
-import { closingScreens } from '../registration/closingScreens';
-import { interviewScreens } from '../interview/screens';
-import { womanSectionScreens } from '../woman_sections/screens';
-import { reviewScreens } from '../review/screens';
-import { correctionScreens } from '../correction/screens';
-import { HeaderButton, ProfileAlertComponent } from './Header';
-import { HEADER_BUTTONS, type HeaderButtonSpec } from './headerButtons';
-import { Placeholder } from './Placeholder';
-import { ROUTE_ROWS, type RouteRow } from './routeTable';
-import { useScreen } from '../platform/screen';
+import type { HeaderOptions, RouteDef } from './platform/navigation';
+import { appScreens } from './app/screens';
+import { exchangeScreens } from './exchange/screens';
+import { registrationScreens } from './registration/screens';
+import { closingScreens } from './registration/closingScreens';
+import { interviewScreens } from './interview/screens';
+import { womanSectionScreens } from './woman_sections/screens';
+import { reviewScreens } from './review/screens';
+import { correctionScreens } from './correction/screens';
+import { HeaderButton, ProfileAlertComponent } from './app/Header';
+import { HEADER_BUTTONS, type HeaderButtonSpec } from './app/headerButtons';
+import { Placeholder } from './app/Placeholder';
+import { ROUTE_ROWS, type RouteRow } from './app/routeTable';
+import { useScreen } from './platform/screen';
 
 export type ScreenRegistry = Partial<Record<string, ComponentType>>;
 

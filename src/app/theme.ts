@@ -1,0 +1,6 @@
+import { createTheme } from '@mui/material/styles';
+
+// The kit's light theme; only the two colours are changed.
+export const theme = createTheme({
+  palette: { mode: 'light', primary: { main: '#ff6347' }, secondary: { main: '#ffff00' } },
+});

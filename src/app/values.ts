@@ -1,0 +1,13 @@
+// Stored and downloaded values as the screens show and test them.
+
+/** A value as display text: missing, null and objects (lists, records) give the empty text. */
+export function text(v: unknown): string {
+  if (v === undefined || v === null || typeof v === 'object') return '';
+  return String(v);
+}
+
+/** A stored column as the text of its box; NULL (or an absent column) stays null, so a save can write it back untouched. */
+export const storedText = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
+
+/** A stored flag: set when it reads 1 or "1" (SQLite may hand back a number, a bigint or text). */
+export const flagSet = (v: unknown): boolean => v === 1 || v === '1' || v === 1n || v === true;
