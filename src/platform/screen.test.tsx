@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenStack, openRouteForTest, type RouteDef } from './navigation';
-import { ScreenServicesHost, useScreen, type ScreenApi } from './screen';
+import { ScreenServicesHost, useLoaded, useSaveOnce, useScreen, type SaveOnce, type ScreenApi } from './screen';
 
 afterEach(cleanup);
 
@@ -71,5 +72,124 @@ describe('toasts and dialogs of a screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await act(async () => undefined);
     expect(closed).toBe(true);
+  });
+});
+
+describe('load once and save once', () => {
+  it('useLoaded runs its load a single time, under StrictMode too, and hands the value over', async () => {
+    let calls = 0;
+    const seen: string[] = [];
+    const Loader: RouteDef = {
+      name: 'Loader',
+      header: null,
+      component: function LoaderScreen() {
+        const state = useLoaded(
+          async () => {
+            calls += 1;
+            return 'row';
+          },
+          (v) => seen.push(v),
+        );
+        return <span>{state.status === 'ready' ? `ready ${state.value}` : state.status}</span>;
+      },
+    };
+    render(
+      <StrictMode>
+        <ScreenStack routes={[Loader]} setId="t" renderHeader={() => null} wrapScreen={(c) => <ScreenServicesHost>{c}</ScreenServicesHost>} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('ready row')).toBeTruthy();
+    expect(calls).toBe(1);
+    expect(seen).toEqual(['row']);
+  });
+
+  it('useLoaded drops a value that arrives after the screen left, and reports a failed load', async () => {
+    let finish: (v: string) => void = () => undefined;
+    const seen: string[] = [];
+    const Slow: RouteDef = {
+      name: 'A',
+      header: null,
+      component: function SlowScreen() {
+        apis.set('A', useScreen());
+        useLoaded(() => new Promise<string>((r) => (finish = r)), (v) => seen.push(v));
+        return <span>slow</span>;
+      },
+    };
+    const Failing: RouteDef = {
+      name: 'B',
+      header: null,
+      component: function FailingScreen() {
+        const state = useLoaded(() => Promise.reject(new Error('no table')));
+        return <span>{state.status === 'failed' ? `failed ${(state.error as Error).message}` : state.status}</span>;
+      },
+    };
+    render(<ScreenStack routes={[probe('Home'), Slow, Failing]} setId="t" renderHeader={() => null} wrapScreen={(c) => <ScreenServicesHost>{c}</ScreenServicesHost>} />);
+    act(() => openRouteForTest('A'));
+    await screen.findByText('slow');
+    act(() => apis.get('A')!.replace('B'));
+    await act(async () => finish('late'));
+    expect(seen).toEqual([]);
+    expect(await screen.findByText('failed no table')).toBeTruthy();
+  });
+
+  it('useSaveOnce: busy from the press; a second press does nothing; busy stays after a store and clears after a failure', async () => {
+    const results: (boolean | 'throw')[] = [false, 'throw', true];
+    let release: () => void = () => undefined;
+    let saves = 0;
+    let save: SaveOnce | null = null;
+    const Saver: RouteDef = {
+      name: 'Home',
+      header: null,
+      component: function SaverScreen() {
+        save = useSaveOnce();
+        return <span>{save.busy ? 'busy' : 'idle'}</span>;
+      },
+    };
+    render(<ScreenStack routes={[Saver]} setId="t" renderHeader={() => null} wrapScreen={(c) => <ScreenServicesHost>{c}</ScreenServicesHost>} />);
+    const press = () =>
+      save!.run(async () => {
+        saves += 1;
+        await new Promise<void>((r) => (release = r));
+        const r = results.shift()!;
+        if (r === 'throw') throw new Error('disk full');
+        return r;
+      });
+
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = press();
+    });
+    expect(screen.getByText('busy')).toBeTruthy();
+    expect(save!.pending()).toBe(true);
+    await act(async () => press());
+    expect(saves).toBe(1);
+    await act(async () => {
+      release();
+      await first;
+    });
+    expect(screen.getByText('idle')).toBeTruthy();
+    expect(save!.pending()).toBe(false);
+
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      second = press();
+    });
+    await act(async () => {
+      release();
+      await expect(second).rejects.toThrow('disk full');
+    });
+    expect(screen.getByText('idle')).toBeTruthy();
+
+    let third: Promise<void> = Promise.resolve();
+    act(() => {
+      third = press();
+    });
+    await act(async () => {
+      release();
+      await third;
+    });
+    expect(screen.getByText('busy')).toBeTruthy();
+    await act(async () => press());
+    expect(saves).toBe(3);
   });
 });

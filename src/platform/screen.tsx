@@ -1,6 +1,6 @@
 // What every screen gets besides its params: toasts and dialogs that belong to
 // it, and timers that do nothing once it has left the stack.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -165,6 +165,75 @@ export function useScreen(): ScreenApi {
     () => ({ ...services, ...navigation, params: entry.params, alive, isTop }),
     [services, navigation, entry.params, alive, isTop],
   );
+}
+
+export type Loaded<T> = { status: 'loading' } | { status: 'ready'; value: T } | { status: 'failed'; error: unknown };
+
+/**
+ * Loads once, when the screen opens: `load` runs a single time per screen (also
+ * under StrictMode's repeated effects), and its value reaches `onLoaded` and the
+ * returned state only while the screen is still on the stack.
+ */
+export function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => void): Loaded<T> {
+  const { alive } = useEntry();
+  const [state, setState] = useState<Loaded<T>>({ status: 'loading' });
+  const started = useRef<Promise<T> | null>(null);
+  const loadRef = useRef(load);
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+  useEffect(() => {
+    let live = true;
+    started.current ??= loadRef.current();
+    started.current.then(
+      (value) => {
+        if (!live || !alive()) return;
+        onLoadedRef.current?.(value);
+        setState({ status: 'ready', value });
+      },
+      (error: unknown) => {
+        if (live && alive()) setState({ status: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [alive]);
+  return state;
+}
+
+export interface SaveOnce {
+  /** Shown as the busy button: from the press until the save failed, or for good once it stored. */
+  busy: boolean;
+  /** True while a save runs or after one stored: a press now must do nothing. */
+  pending(): boolean;
+  /**
+   * Runs `save` unless one runs or has stored. `save` resolves true when it stored
+   * (the screen is on its way out, so busy stays), false when it did not (busy
+   * clears and the interviewer can try again); a throw counts as not stored.
+   */
+  run(save: () => Promise<boolean>): Promise<void>;
+}
+
+/** Save once: a double press never saves or navigates twice. */
+export function useSaveOnce(): SaveOnce {
+  const [busy, setBusy] = useState(false);
+  const active = useRef(false);
+  const run = useCallback(async (save: () => Promise<boolean>) => {
+    if (active.current) return;
+    active.current = true;
+    setBusy(true);
+    let stored = false;
+    try {
+      stored = await save();
+    } finally {
+      if (!stored) {
+        active.current = false;
+        setBusy(false);
+      }
+    }
+  }, []);
+  const pending = useCallback(() => active.current, []);
+  return useMemo(() => ({ busy, pending, run }), [busy, pending, run]);
 }
 
 /** A route param as text, whatever the caller sent (ids are decimal strings). */

@@ -1,6 +1,6 @@
 // Consent, read aloud right after registration: the answer and its date go on
 // the respondent's row; yes leads to the chapter menu, no to the observation form.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
-import { textParam, useScreen } from '../platform/screen';
+import { textParam, useSaveOnce, useScreen } from '../platform/screen';
 import { BusyButton } from '../app/controls';
 import { formatll } from '../app/dates';
 import { consentSettings, type ConsentSettings } from './consentSettings';
@@ -85,49 +85,45 @@ export function Consent({ variant }: { variant: ConsentVariant }) {
   const userID = textParam(screen.params, 'userID') ?? '';
   const userName = textParam(screen.params, 'userName') ?? '';
   const [answer, setAnswer] = useState<string>(YES);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useSaveOnce();
   const [alertShown, setAlertShown] = useState(false);
   const dateText = formatll(new Date());
 
-  const handleSubmit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const chosen = answer;
-    const date = formatll(new Date());
-    const db = platform().db;
-    // Both statements are issued at once; the queue runs them in this order.
-    const lookup = clientExists(db, clientId).catch((e: Error) => {
-      log.error('consent.select', { error: e.message });
-      return null;
+  const handleSubmit = () =>
+    save.run(async () => {
+      const chosen = answer;
+      const date = formatll(new Date());
+      const db = platform().db;
+      // Both statements are issued at once; the queue runs them in this order.
+      const lookup = clientExists(db, clientId).catch((e: Error) => {
+        log.error('consent.select', { error: e.message });
+        return null;
+      });
+      const update = updateAgreement(db, clientId, chosen, date).catch((e: Error) => {
+        log.error('consent.update', { error: e.message });
+        return null;
+      });
+      if ((await lookup) === false) await screen.plainAlert('No user found');
+      const changed = await update;
+      log.info('consent.update', { rows: changed ?? 0 });
+      if (!changed) {
+        // Nothing was stored: say so and let the interviewer try again.
+        void screen.plainAlert('Updation Failed');
+        return false;
+      }
+      const agreed = chosen !== NO;
+      const button = agreed ? 'Start Questionnaire' : 'End Interview';
+      setAlertShown(true);
+      await screen.dialog({
+        title: 'Success',
+        message: agreed ? 'Successfully Registered and agreed to interview' : 'Successfully Registered but not agreed to interview',
+        buttons: [{ label: button, value: 'go' }],
+        dismissable: false,
+      });
+      setAlertShown(false);
+      screen.navigate(agreed ? variant.menuRoute : variant.observationRoute, { clientId, userID });
+      return true;
     });
-    const update = updateAgreement(db, clientId, chosen, date).catch((e: Error) => {
-      log.error('consent.update', { error: e.message });
-      return null;
-    });
-    if ((await lookup) === false) await screen.plainAlert('No user found');
-    const changed = await update;
-    log.info('consent.update', { rows: changed ?? 0 });
-    if (!changed) {
-      // Nothing was stored: say so and let the interviewer try again.
-      busyRef.current = false;
-      setBusy(false);
-      void screen.plainAlert('Updation Failed');
-      return;
-    }
-    const agreed = chosen !== NO;
-    const button = agreed ? 'Start Questionnaire' : 'End Interview';
-    setAlertShown(true);
-    await screen.dialog({
-      title: 'Success',
-      message: agreed ? 'Successfully Registered and agreed to interview' : 'Successfully Registered but not agreed to interview',
-      buttons: [{ label: button, value: 'go' }],
-      dismissable: false,
-    });
-    setAlertShown(false);
-    screen.navigate(agreed ? variant.menuRoute : variant.observationRoute, { clientId, userID });
-  };
 
   return (
     <Box sx={{ p: 2.5, pb: 4 }} data-testid="consent">
@@ -149,7 +145,7 @@ export function Consent({ variant }: { variant: ConsentVariant }) {
       <Typography sx={{ fontWeight: 700, fontSize: 17, mb: 2 }} data-testid="consent-date">
         Date: {dateText}
       </Typography>
-      <BusyButton busy={busy} label="Next" busyLabel="Next" onPress={() => void handleSubmit()} fullWidth />
+      <BusyButton busy={save.busy} label="Next" busyLabel="Next" onPress={() => void handleSubmit()} fullWidth />
     </Box>
   );
 }

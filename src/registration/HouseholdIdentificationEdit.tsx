@@ -1,11 +1,11 @@
 // Identification edit of a draft household respondent (Man and Woman): the stored
 // place and identification prefilled, the later visits recorded, one UPDATE of the
 // identification and visit columns that leaves both flags as they are.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
-import { textParam, useScreen } from '../platform/screen';
+import { textParam, useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { BusyButton } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { storedText, text } from '../app/values';
@@ -68,8 +68,7 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
   const [date3, setDate3] = useState(opened);
   // Man: the stored visit-2 date, or the time the row was loaded.
   const manDate2 = useRef<unknown>('');
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const save = useSaveOnce();
 
   const leave = (how: 'replace' | 'navigate') => screen[how](variant.overview, { clientID: clientId });
 
@@ -79,12 +78,13 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
     });
   });
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  useLoaded(
+    async () => {
       const lists = await loadAreaLists(platform().files);
       const stored = await loadClientRow(platform().db, clientId).catch(() => null);
-      if (!live) return;
+      return { lists, stored };
+    },
+    ({ lists, stored }) => {
       if (!stored) {
         setPhase('none');
         void screen.plainAlert('No user found');
@@ -105,16 +105,11 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
       // Whatever the row holds is kept, also a text that does not read as a date.
       manDate2.current = isMissingText(stored.date_2) ? localIsoSeconds(new Date()) : stored.date_2;
       setPhase('ready');
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
-  const handleSubmit = async () => {
-    if (phase !== 'ready' || !row || saving.current) return;
+  const handleSubmit = () => {
+    if (phase !== 'ready' || !row || save.pending()) return;
     const village = cascade.state.village;
     const missingAreas = cascade.checkRequired(5, isMissingInEdit);
     const own = householdMessages(village, fields, variant.lineMessage, isMissingInEdit);
@@ -122,33 +117,29 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
       setMessages((m) => ({ ...m, ...own }));
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    const l = cascade.state.levels;
-    const outcome = await updateHouseholdIdentification(platform().db, clientId, {
-      ...householdPlace(l),
-      ...householdIdentity(village, fields),
-      ...laterVisits(
-        who,
-        variant.pickedVisitDates ? localIsoSeconds(date2) : manDate2.current,
-        localIsoSeconds(next2),
-        variant.pickedVisitDates ? localIsoSeconds(date3) : localIsoSeconds(opened),
-      ),
-      team_number: row.team_number,
-      supervisor_name: row.supervisor_name,
-      supervisor_number: row.supervisor_number,
-      team_id: row.team_id,
-    });
-    if (!screen.alive()) return;
-    finishUpdate(screen, outcome, {
-      failText: 'Failed to Updated',
-      toastAt: 1000,
-      leaveAt: 3000,
-      leave: () => leave('replace'),
-      idle: () => {
-        saving.current = false;
-        setBusy(false);
-      },
+    void save.run(async () => {
+      const l = cascade.state.levels;
+      const outcome = await updateHouseholdIdentification(platform().db, clientId, {
+        ...householdPlace(l),
+        ...householdIdentity(village, fields),
+        ...laterVisits(
+          who,
+          variant.pickedVisitDates ? localIsoSeconds(date2) : manDate2.current,
+          localIsoSeconds(next2),
+          variant.pickedVisitDates ? localIsoSeconds(date3) : localIsoSeconds(opened),
+        ),
+        team_number: row.team_number,
+        supervisor_name: row.supervisor_name,
+        supervisor_number: row.supervisor_number,
+        team_id: row.team_id,
+      });
+      if (!screen.alive()) return true;
+      return finishUpdate(screen, outcome, {
+        failText: 'Failed to Updated',
+        toastAt: 1000,
+        leaveAt: 3000,
+        leave: () => leave('replace'),
+      });
     });
   };
 
@@ -194,7 +185,7 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
         shownDay={variant.pickedVisitDates ? undefined : today}
       />
 
-      <BusyButton busy={busy} label="Next" disabled={phase !== 'ready'} onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+      <BusyButton busy={save.busy} label="Next" disabled={phase !== 'ready'} onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
     </Box>
   );
 }

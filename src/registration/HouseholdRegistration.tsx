@@ -1,14 +1,13 @@
 // Registration of a household respondent (man or woman): place, household,
 // respondent, team and supervisor, first visit and position; "Next" stores a
 // draft respondent and hands over to the kind's consent screen.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { readRecordList } from '../platform/files';
-import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
-import { useScreen, type ScreenApi } from '../platform/screen';
+import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
@@ -17,10 +16,10 @@ import { text } from '../app/values';
 import { PickList, useAreaCascade } from './AreaCascade';
 import { householdPlace, loadAreaLists } from './areas';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
-import { ClientIdGenerator, userIdDigits } from './ids';
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from '../app/position';
-import { HOUSEHOLD_COLUMNS, insertClient, type HouseholdRow } from './queries';
+import { HOUSEHOLD_COLUMNS, type HouseholdRow } from './queries';
+import { newClientId, storeDraft, useInterviewer } from './newRespondent';
 
 export interface HouseholdVariant {
   type: 'Man' | 'Woman';
@@ -56,83 +55,6 @@ export const HOUSEHOLD_VARIANTS = {
     consentRoute: 'WomanConsentForm',
   },
 } as const satisfies Record<string, HouseholdVariant>;
-
-/** Shown when "Next" is pressed before the sign-in record has been read. */
-export const USER_PENDING_TEXT = 'Interviewer details are still loading. Please try again.';
-/** Shown when the sign-in record holds no usable user id. */
-export const NO_USER_TEXT = 'No interviewer id found. Please log in again.';
-
-export interface Interviewer {
-  /** False until the stored sign-in record has been read. */
-  loaded: boolean;
-  id: unknown;
-  name: string;
-}
-
-/** Reads the interviewer from "user_info" once; `loaded` turns true when the read is done. */
-export function useInterviewer<T>(pick: (info: Awaited<ReturnType<typeof readUserInfo>>) => T) {
-  const [state, setState] = useState<{ loaded: boolean; value: T | null }>({ loaded: false, value: null });
-  const pickRef = useRef(pick);
-  useEffect(() => {
-    let open = true;
-    void readUserInfo().then((info) => {
-      if (open) setState({ loaded: true, value: pickRef.current(info) });
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-  return state;
-}
-
-/** Whether a save may start: the alert text to show, or null when the user id is usable. */
-export function interviewerProblem(loaded: boolean, userId: unknown): string | null {
-  if (!loaded) return USER_PENDING_TEXT;
-  return userIdDigits(userId) === null ? NO_USER_TEXT : null;
-}
-
-/** A new respondent id for the interviewer, or null after the alert that says why there is none. */
-export function newClientId(screen: ScreenApi, loaded: boolean, userId: unknown): string | null {
-  const problem = interviewerProblem(loaded, userId);
-  if (problem) {
-    void screen.plainAlert(problem);
-    return null;
-  }
-  const id = ClientIdGenerator.next(userId);
-  if (id === null) {
-    void screen.plainAlert(NO_USER_TEXT);
-    return null;
-  }
-  return id;
-}
-
-/**
- * Inserts the draft respondent. Stored: the toast, then the move to the consent
- * screen, busy until then so a second press cannot store a second respondent.
- * Not stored: `idle` and the alert.
- */
-export async function storeDraft<R extends { type: string }>(
-  screen: ScreenApi,
-  columns: readonly (keyof R & string)[],
-  row: R,
-  consent: { route: string; params: Record<string, string> },
-  idle: () => void,
-) {
-  let added = 0;
-  try {
-    added = await insertClient(platform().db, columns, row);
-    log.info('registration.insert', { type: row.type, rows: added });
-  } catch (e) {
-    log.error('registration.insert', { type: row.type, error: (e as Error).message });
-  }
-  if (added > 0) {
-    screen.later(1500, () => screen.successToast('Successfully Store'));
-    screen.later(2500, () => screen.replace(consent.route, consent.params));
-    return;
-  }
-  idle();
-  void screen.plainAlert('Registration Failed');
-}
 
 interface TeamValues {
   userId: unknown;
@@ -177,8 +99,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   const [picked, setPicked] = useState<{ option: Supervisor; name: string; number: string } | null>(null);
   const household = useHouseholdFields();
   const { fields, setMessages } = household;
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useSaveOnce();
 
   const cascade = useAreaCascade({
     onPicked: (level, next) => {
@@ -201,27 +122,26 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     });
   });
 
-  useEffect(() => {
-    let open = true;
-    const folder = platform().files;
-    void (async () => {
+  // The supervisors first; a missing list leaves the area files unread.
+  useLoaded(
+    async () => {
+      const folder = platform().files;
       const records = await readRecordList(folder, 'team_supervisors.json');
-      if (!records || !open) return;
+      return records && { records, lists: await loadAreaLists(folder) };
+    },
+    (loaded) => {
+      if (!loaded) return;
       setSupervisors(
-        records.map((r, i) => ({
+        loaded.records.map((r, i) => ({
           key: r.id,
           text: text(r.name),
           uid: i,
           number: (r.profile as { int_number?: unknown } | null | undefined)?.int_number,
         })),
       );
-      const lists = await loadAreaLists(folder);
-      if (open) setLists(lists);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [setLists]);
+      setLists(loaded.lists);
+    },
+  );
 
   const team = user.value;
   const supervisorName = picked ? picked.name : team?.supervisorName ?? '';
@@ -234,8 +154,8 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     setPicked({ option, name: option.text, number });
   };
 
-  const handleSubmit = async () => {
-    if (busyRef.current) return;
+  const handleSubmit = () => {
+    if (save.pending()) return;
     const missingAreas = cascade.checkRequired(5);
     const village = cascade.state.village;
     const own = householdMessages(village, fields, variant.lineMessage);
@@ -245,8 +165,6 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     }
     const id = newClientId(screen, user.loaded, team?.userId);
     if (id === null) return;
-    busyRef.current = true;
-    setBusy(true);
     const l = cascade.state.levels;
     const userId = text(team!.userId);
     const when = localIsoSeconds(openedAt);
@@ -272,10 +190,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
       long: position.long,
       submission_type: 0,
     };
-    await storeDraft(screen, HOUSEHOLD_COLUMNS, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName: team!.userName } }, () => {
-      busyRef.current = false;
-      setBusy(false);
-    });
+    void save.run(() => storeDraft(screen, HOUSEHOLD_COLUMNS, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName: team!.userName } }));
   };
 
   return (
@@ -313,7 +228,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
       <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>Interviewer&apos;s Name</Typography>
       <MyTextInput label="Interviewer's Name" placeholder="Interviewer's Name" value={team?.userName ?? ''} editable={false} />
 
-      <BusyButton busy={busy} label="Next" onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+      <BusyButton busy={save.busy} label="Next" onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
     </Box>
   );
 }

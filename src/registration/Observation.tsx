@@ -1,6 +1,6 @@
 // The interviewer's observation: one form body shared by the four closing forms
 // (one per respondent kind) and by the observation edit of a stored respondent.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { readRecordList } from '../platform/files';
 import { useBackHandler } from '../platform/navigation';
-import { textParam, useScreen, type ScreenApi } from '../platform/screen';
+import { textParam, useLoaded, useSaveOnce, useScreen, type ScreenApi } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLLL } from '../app/dates';
 import { looseEquals } from '../app/loose';
@@ -144,21 +144,11 @@ function useObservationState(initial: FormValues) {
   const [values, setValues] = useState<FormValues>(initial);
   const [entries, setEntries] = useState<ResultEntry[]>([]);
   const [chosen, setChosen] = useState<Chosen>({ code: '', message: '' });
-  const [busy, setBusy] = useState(false);
   // Taken once, at the first display.
   const [endTime] = useState(() => formatLLL(new Date()));
-  // Set from the confirmed press until the save failed: a second press does nothing.
-  const saving = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadResultEntries().then((e) => {
-      if (live) setEntries(e);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // From the confirmed press until the save failed: a second press does nothing.
+  const save = useSaveOnce();
+  useLoaded(loadResultEntries, setEntries);
 
   const handleOnchange = (value: string, key: TextKey) => setValues((v) => ({ ...v, [key]: value }));
   const handleResultOnchange = (code: unknown) => {
@@ -166,7 +156,7 @@ function useObservationState(initial: FormValues) {
     const { found, message } = messageFor(entries, code);
     if (found) setChosen({ code, message });
   };
-  return { values, setValues, entries, chosen, setChosen, busy, setBusy, endTime, saving, handleOnchange, handleResultOnchange };
+  return { values, setValues, entries, chosen, setChosen, save, endTime, handleOnchange, handleResultOnchange };
 }
 
 type ObsState = ReturnType<typeof useObservationState>;
@@ -218,19 +208,17 @@ async function reportOutcome(screen: ScreenApi, outcome: WriteOutcome): Promise<
   return false;
 }
 
-async function runSave(screen: ScreenApi, s: ObsState, clientId: string, onSaved: () => void) {
-  if (s.saving.current) return;
-  s.saving.current = true;
-  s.setBusy(true);
-  const outcome = await saveObservation(platform().db, clientId, valuesToSave(s));
-  if (!screen.alive()) return;
-  if (outcome.kind === 'saved') {
-    onSaved();
-    return;
-  }
-  s.setBusy(false);
-  s.saving.current = false;
-  await reportOutcome(screen, outcome);
+function runSave(screen: ScreenApi, s: ObsState, clientId: string, onSaved: () => void) {
+  return s.save.run(async () => {
+    const outcome = await saveObservation(platform().db, clientId, valuesToSave(s));
+    if (!screen.alive()) return true;
+    if (outcome.kind === 'saved') {
+      onSaved();
+      return true;
+    }
+    void reportOutcome(screen, outcome);
+    return false;
+  });
 }
 
 // ---- the closing forms --------------------------------------------------------
@@ -298,7 +286,7 @@ function ObservationFormScreen({ variant }: { variant: FormVariant }) {
     });
 
   const confirmation = () => {
-    if (s.saving.current) return;
+    if (s.save.pending()) return;
     void screen.confirmProceed(variant.submitConfirm).then((ok) => {
       if (ok) void handleSubmit();
     });
@@ -307,7 +295,7 @@ function ObservationFormScreen({ variant }: { variant: FormVariant }) {
   return (
     <ObservationBody
       {...bodyFields(s, screen)}
-      button={{ label: variant.button, busyLabel: variant.button, busy: s.busy, onPress: confirmation }}
+      button={{ label: variant.button, busyLabel: variant.button, busy: s.save.busy, onPress: confirmation }}
       controlled={false}
     />
   );
@@ -339,7 +327,6 @@ export function ObservationEdit() {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
   const s = useObservationState({ submission_type: false });
-  const [loaded, setLoaded] = useState<'loading' | 'ready' | 'none'>('loading');
   const kind = useRef<unknown>('');
   const { setValues, setChosen } = s;
 
@@ -349,35 +336,26 @@ export function ObservationEdit() {
     });
   });
 
-  useEffect(() => {
-    let live = true;
-    void loadObservation(platform().db, clientId)
-      .catch(() => null)
-      .then((row) => {
-        if (!live || !screen.alive()) return;
-        if (!row) {
-          setLoaded('none');
-          void screen.plainAlert('No user found');
-          return;
-        }
-        kind.current = row.type;
-        setValues({
-          client_comment: storedText(row.client_comment),
-          specific_question_comment: storedText(row.specific_question_comment),
-          other_comment: storedText(row.other_comment),
-          supervisor_comment: storedText(row.supervisor_comment),
-          result_other_message: storedText(row.result_other_message),
-          submission_type: flagSet(row.submission_type),
-        });
-        if (hasCode(row.result_code)) setChosen({ code: row.result_code, message: row.result_message });
-        setLoaded('ready');
+  const load = useLoaded(
+    () => loadObservation(platform().db, clientId).catch(() => null),
+    (row) => {
+      if (!row) {
+        void screen.plainAlert('No user found');
+        return;
+      }
+      kind.current = row.type;
+      setValues({
+        client_comment: storedText(row.client_comment),
+        specific_question_comment: storedText(row.specific_question_comment),
+        other_comment: storedText(row.other_comment),
+        supervisor_comment: storedText(row.supervisor_comment),
+        result_other_message: storedText(row.result_other_message),
+        submission_type: flagSet(row.submission_type),
       });
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the edit opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      if (hasCode(row.result_code)) setChosen({ code: row.result_code, message: row.result_message });
+    },
+  );
+  const ready = load.status === 'ready' && load.value !== null;
 
   const handleSubmit = () =>
     runSave(screen, s, clientId, () => {
@@ -385,17 +363,17 @@ export function ObservationEdit() {
     });
 
   const confirmation = () => {
-    if (loaded !== 'ready' || s.saving.current) return;
+    if (!ready || s.save.pending()) return;
     void screen.confirmProceed('OK').then((ok) => {
       if (ok) void handleSubmit();
     });
   };
 
-  if (loaded === 'loading') return <Loading />;
+  if (load.status === 'loading') return <Loading />;
   return (
     <ObservationBody
       {...bodyFields(s, screen)}
-      button={{ label: 'Submit', busyLabel: 'Submit...', busy: s.busy, disabled: loaded !== 'ready', onPress: confirmation }}
+      button={{ label: 'Submit', busyLabel: 'Submit...', busy: s.save.busy, disabled: !ready, onPress: confirmation }}
       controlled
     />
   );

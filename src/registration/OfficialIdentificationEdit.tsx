@@ -1,11 +1,11 @@
 // Identification edit of a draft official respondent (Policy Maker and Service
 // Provider): the registration's designation, organization and area pieces, prefilled
 // from the stored row, and the second and third visits.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
-import { textParam, useScreen } from '../platform/screen';
+import { textParam, useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { BusyButton } from '../app/controls';
 import { localIsoSeconds } from '../app/dates';
 import { isMissing, looseEquals } from '../app/loose';
@@ -74,8 +74,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
   const [date2, setDate2] = useState(opened);
   const [next2, setNext2] = useState(opened);
   const [date3, setDate3] = useState(opened);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const save = useSaveOnce();
 
   const leave = (how: 'replace' | 'navigate') => screen[how](variant.overview, { clientID: clientId });
 
@@ -85,12 +84,13 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
     });
   });
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  useLoaded(
+    async () => {
       const lists = await loadAreaFiles(platform().files, ['divisions', 'districts', 'upazilas']);
       const stored = await loadClientRow(platform().db, clientId).catch(() => null);
-      if (!live) return;
+      return { lists, stored };
+    },
+    ({ lists, stored }) => {
       if (!stored) {
         setPhase('none');
         void screen.plainAlert('No user found');
@@ -113,16 +113,11 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       setDesignation({ key: stored.designation_id, text: storedText(stored.designation) });
       setOrganization({ key: stored.organization_id, text: storedText(stored.organization) });
       setPhase('ready');
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
-  const handleSubmit = async () => {
-    if (phase !== 'ready' || saving.current) return;
+  const handleSubmit = () => {
+    if (phase !== 'ready' || save.pending()) return;
     const missingAreas = cascade.checkRequired(3, isMissingInEdit);
     const own: Partial<Record<OfficialField, string>> = {};
     if (name === '') own.name = OWN_MESSAGES.name;
@@ -133,31 +128,27 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       fields.show(own);
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    const l = cascade.state.levels;
-    const outcome = await updateOfficialIdentification(platform().db, clientId, {
-      ...officialPlace(l),
-      designation: designation.text,
-      designation_id: designation.key,
-      organization: organization.text,
-      organization_id: organization.key,
-      name,
-      ...laterVisits(who, localIsoSeconds(date2), localIsoSeconds(next2), localIsoSeconds(date3)),
-      cell_no: cellNo,
-      // Nothing chosen: what the row held (NULL stays NULL).
-      gender: gender === '' ? (row?.gender ?? null) : gender,
-    });
-    if (!screen.alive()) return;
-    finishUpdate(screen, outcome, {
-      failText: variant.failText,
-      toastAt: 1500,
-      leaveAt: 2500,
-      leave: () => leave('replace'),
-      idle: () => {
-        saving.current = false;
-        setBusy(false);
-      },
+    void save.run(async () => {
+      const l = cascade.state.levels;
+      const outcome = await updateOfficialIdentification(platform().db, clientId, {
+        ...officialPlace(l),
+        designation: designation.text,
+        designation_id: designation.key,
+        organization: organization.text,
+        organization_id: organization.key,
+        name,
+        ...laterVisits(who, localIsoSeconds(date2), localIsoSeconds(next2), localIsoSeconds(date3)),
+        cell_no: cellNo,
+        // Nothing chosen: what the row held (NULL stays NULL).
+        gender: gender === '' ? (row?.gender ?? null) : gender,
+      });
+      if (!screen.alive()) return true;
+      return finishUpdate(screen, outcome, {
+        failText: variant.failText,
+        toastAt: 1500,
+        leaveAt: 2500,
+        leave: () => leave('replace'),
+      });
     });
   };
 
@@ -177,7 +168,7 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
 
       <LaterVisits who={who} date2={date2} onDate2={setDate2} next2={next2} onNext2={setNext2} date3={date3} onDate3={setDate3} />
 
-      <BusyButton busy={busy} label="Next" disabled={phase !== 'ready'} onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+      <BusyButton busy={save.busy} label="Next" disabled={phase !== 'ready'} onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
     </Box>
   );
 }

@@ -1,12 +1,12 @@
 // Registration of an official respondent (policy maker or service provider):
 // name, designation, organization, three area levels, cell number and gender;
 // "Next" stores a draft respondent and hands over to the kind's consent screen.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
-import { useScreen } from '../platform/screen';
+import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../app/controls';
 import { formatLL, localIsoSeconds } from '../app/dates';
 import { isMissing } from '../app/loose';
@@ -14,7 +14,7 @@ import type { UserInfo } from '../app/userInfo';
 import { text } from '../app/values';
 import { useAreaCascade } from './AreaCascade';
 import { loadAreaLists, officialPlace } from './areas';
-import { newClientId, storeDraft, useInterviewer } from './HouseholdRegistration';
+import { newClientId, storeDraft, useInterviewer } from './newRespondent';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type OfficialField } from './OfficialFields';
 import { lastByKey } from './options';
@@ -63,8 +63,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
   const user = useInterviewer(interviewerOf);
   const fields = useOfficialFields(variant.designations);
   const { name, cellNo, gender, designation, organization } = fields;
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const save = useSaveOnce();
   const cascade = useAreaCascade();
   const { setLists } = cascade;
 
@@ -74,18 +73,10 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
     });
   });
 
-  useEffect(() => {
-    let open = true;
-    void loadAreaLists(platform().files).then((lists) => {
-      if (open) setLists(lists);
-    });
-    return () => {
-      open = false;
-    };
-  }, [setLists]);
+  useLoaded(() => loadAreaLists(platform().files), setLists);
 
-  const handleSubmit = async () => {
-    if (busyRef.current) return;
+  const handleSubmit = () => {
+    if (save.pending()) return;
     const own: Partial<Record<OfficialField, string>> = {};
     if (isMissing(name)) own.name = MESSAGES.name;
     if (isMissing(designation.key)) own.designation = MESSAGES.designation;
@@ -98,8 +89,6 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
     }
     const id = newClientId(screen, user.loaded, user.value?.id);
     if (id === null) return;
-    busyRef.current = true;
-    setBusy(true);
     const l = cascade.state.levels;
     const userId = text(user.value!.id);
     const userName = user.value!.name;
@@ -125,10 +114,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
       long: position.long,
       submission_type: 0,
     };
-    await storeDraft(screen, variant.columns, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName } }, () => {
-      busyRef.current = false;
-      setBusy(false);
-    });
+    void save.run(() => storeDraft(screen, variant.columns, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName } }));
   };
 
   return (
@@ -144,7 +130,7 @@ export function OfficialRegistration({ variant }: { variant: OfficialVariant }) 
       <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>Interviewer&apos;s Name</Typography>
       <MyTextInput label="Interviewer's Name" placeholder="Interviewer's Name" value={user.value?.name ?? ''} editable={false} />
 
-      <BusyButton busy={busy} label="Next" onPress={() => void handleSubmit()} fullWidth sx={{ mt: 1 }} />
+      <BusyButton busy={save.busy} label="Next" onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
     </Box>
   );
 }

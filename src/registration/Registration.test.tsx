@@ -5,7 +5,7 @@ import type { TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
 import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
-import { Registration, WomanRegistration, NO_USER_TEXT, USER_PENDING_TEXT } from './HouseholdRegistration';
+import { Registration, WomanRegistration } from './HouseholdRegistration';
 import { PolicyMakerRegistration, ServiceProviderRegistration } from './OfficialRegistration';
 import { ConsentForm, WomanConsentForm } from './Consent';
 import { endScreenTest, flush, openScreen, pick, renderStack, startPlatform, top } from '../app/testing';
@@ -123,7 +123,7 @@ describe.each(KINDS)('$route saving', ({ route, fill, consent }) => {
     await fill();
     next();
     await flush();
-    expect(alertText()).toContain(NO_USER_TEXT);
+    expect(alertText()).toContain('No interviewer id found. Please log in again.');
     expect(await count()).toBe(0);
     expect(top().name).toBe(route);
   });
@@ -134,7 +134,7 @@ describe.each(KINDS)('$route saving', ({ route, fill, consent }) => {
     await fill();
     next();
     await flush();
-    expect(alertText()).toContain(USER_PENDING_TEXT);
+    expect(alertText()).toContain('Interviewer details are still loading. Please try again.');
     expect(await count()).toBe(0);
   });
 });

@@ -1,31 +1,23 @@
 // The visit blocks of the identification edits (household and official) and the
 // signed-in interviewer who records visits 2 and 3.
-import { useEffect, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatLL, parseStored } from '../app/dates';
-import { readUserInfo } from '../app/userInfo';
+import type { UserInfo } from '../app/userInfo';
 import { text } from '../app/values';
 import { ReadOnlyBox } from './HouseholdFields';
+import { useInterviewer } from './newRespondent';
 
 export interface CurrentInterviewer {
   id: string;
   name: string;
 }
 
+const currentOf = (info: UserInfo | null): CurrentInterviewer => ({ id: text(info?.user?.id), name: text(info?.user?.name) });
+
 /** The signed-in interviewer; empty texts until "user_info" has been read. */
 export function useCurrentInterviewer(): CurrentInterviewer {
-  const [who, setWho] = useState<CurrentInterviewer>({ id: '', name: '' });
-  useEffect(() => {
-    let live = true;
-    void readUserInfo().then((info) => {
-      if (live && info) setWho({ id: text(info.user?.id), name: text(info.user?.name) });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return who;
+  return useInterviewer(currentOf).value ?? { id: '', name: '' };
 }
 
 /** The second and third visit columns, both by the signed-in interviewer. */
