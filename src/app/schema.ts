@@ -104,9 +104,30 @@ function ensureTable(db: Database, table: 'clients' | 'data', columns: readonly 
     .catch((e: Error) => log.error('db.create_tables', { table, error: e.message }));
 }
 
+// Lookups the lists, overviews and uploads make on large databases.
+export const INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS clients_type_state_created ON clients(type, submission_type, created_at)',
+  'CREATE INDEX IF NOT EXISTS data_client_qset_question ON data(client_id, qset_code, question_code)',
+];
+
+const indexed = new WeakSet<Database>();
+
+/** Once per opened database: building an index over a large table is paid a single time. */
+function ensureIndexes(db: Database): Promise<void> {
+  if (indexed.has(db)) return Promise.resolve();
+  indexed.add(db);
+  return db
+    .each(INDEXES.map((sql) => ({ sql })))
+    .then((results) => {
+      const failed = results.filter((r) => !r.ok).length;
+      if (failed > 0) log.warn('db.create_indexes', { failed });
+    })
+    .catch((e: Error) => log.error('db.create_indexes', { error: e.message }));
+}
+
 /** Makes `clients` and then `data` when missing; never touches a table that exists. */
 export function createTables(db: Database): Promise<void> {
   const a = ensureTable(db, 'clients', CLIENT_COLUMNS);
   const b = ensureTable(db, 'data', DATA_COLUMNS);
-  return Promise.all([a, b]).then(() => undefined);
+  return Promise.all([a, b]).then(() => ensureIndexes(db));
 }

@@ -157,6 +157,12 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
       if (!r.ok) throw new Error(r.message);
       return r.outcome!;
     },
+    async execEach(statements) {
+      await ready;
+      const r = await call({ kind: 'each', statements });
+      if (!r.ok) throw new Error(r.message);
+      return r.each!;
+    },
   };
   return { db: new SqlDatabase(driver), ready, state };
 }

@@ -74,6 +74,31 @@ describe('SqlDatabase on SQLite', () => {
   });
 });
 
+describe('each', () => {
+  it('sends reads together, each on its own: a failing one leaves the others their rows', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE t(v INTEGER)');
+    await db.run('INSERT INTO t VALUES (1), (2)');
+    const out = await db.each([
+      { sql: 'SELECT count(*) AS n FROM t' },
+      { sql: 'SELECT v FROM missing_table' },
+      { sql: 'SELECT v FROM t WHERE v = ?', params: [2] },
+    ]);
+    expect(out[0]).toEqual({ ok: true, rs: { rows: [{ n: 2 }], rowCount: 1, rowsAffected: 0 } });
+    expect(out[1]).toMatchObject({ ok: false, error: expect.stringMatching(/no such table/) });
+    expect(out[2]).toEqual({ ok: true, rs: { rows: [{ v: 2 }], rowCount: 1, rowsAffected: 0 } });
+  });
+
+  it('waits for the transactions asked for before it', async () => {
+    const db = openNodeDatabase();
+    await db.run('CREATE TABLE t(v INTEGER)');
+    const write = db.run('INSERT INTO t VALUES (7)');
+    const read = db.each([{ sql: 'SELECT v FROM t' }]);
+    await write;
+    expect(await read).toEqual([{ ok: true, rs: { rows: [{ v: 7 }], rowCount: 1, rowsAffected: 0 } }]);
+  });
+});
+
 describe('createTables', () => {
   it('creates clients then data with the declared types letter for letter', async () => {
     const db = openNodeDatabase();
@@ -101,6 +126,20 @@ describe('createTables', () => {
     expect(cols.rows).toHaveLength(2);
     expect((await db.run('SELECT name FROM clients')).rows).toEqual([{ name: 'kept' }]);
     expect((await db.run("SELECT count(*) AS n FROM sqlite_master WHERE name='data'")).rows[0].n).toBe(1);
+  });
+
+  it('adds the lookup indexes once per opened database', async () => {
+    const db = openNodeDatabase();
+    await createTables(db);
+    const names = async () =>
+      (await db.run("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name")).rows;
+    expect(await names()).toEqual([
+      { name: 'clients_type_state_created', tbl_name: 'clients' },
+      { name: 'data_client_qset_question', tbl_name: 'data' },
+    ]);
+    await db.run('DROP INDEX clients_type_state_created');
+    await createTables(db);
+    expect(await names()).toHaveLength(1);
   });
 
   it('stores long texts whole and gives both timestamps a default', async () => {

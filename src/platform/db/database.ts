@@ -1,5 +1,5 @@
 import type { BindValue, WireStatement } from './protocol';
-import type { Database, Driver, ErrorCallback, ResultCallback, ResultSet, SqlParam, Transaction } from './types';
+import type { Database, Driver, EachOutcome, ErrorCallback, ResultCallback, ResultSet, SqlParam, Transaction } from './types';
 import { log } from '../log';
 
 /**
@@ -49,6 +49,21 @@ export class SqlDatabase implements Database {
       for (const s of statements) tx.executeSql(s.sql, s.params ?? [], (_t, rs) => out.push(rs));
     });
     return out;
+  }
+
+  each(statements: { sql: string; params?: SqlParam[] }[]): Promise<EachOutcome[]> {
+    // Queued behind the transactions asked for earlier, like any other.
+    const run = this.tail.then(async () => {
+      const results = await this.driver.execEach(statements.map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) })));
+      return results.map((r): EachOutcome =>
+        'error' in r ? { ok: false, error: r.error } : { ok: true, rs: { rows: r.rows, rowCount: r.rows.length, rowsAffected: r.rowsAffected } },
+      );
+    });
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private async runTransaction(fill: (tx: Transaction) => void): Promise<void> {

@@ -20,10 +20,15 @@ export interface BatchOutcome {
   error?: { index: number; message: string };
 }
 
+/** One statement of an independent run: its rows, or why it failed. */
+export type EachResult = WireResult | { error: string };
+
 export type WorkerRequest =
   | { id: number; kind: 'open'; file: string; packagedUrl: string | null }
-  | { id: number; kind: 'batch'; statements: WireStatement[] };
+  | { id: number; kind: 'batch'; statements: WireStatement[] }
+  /** Statements each in a transaction of its own; a failure stops none of the others. */
+  | { id: number; kind: 'each'; statements: WireStatement[] };
 
 export type WorkerResponse =
-  | { id: number; ok: true; outcome?: BatchOutcome }
+  | { id: number; ok: true; outcome?: BatchOutcome; each?: EachResult[] }
   | { id: number; ok: false; message: string; code?: 'locked' | 'failed' };

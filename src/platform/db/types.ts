@@ -1,4 +1,4 @@
-import type { BindValue } from './protocol';
+import type { BindValue, EachResult } from './protocol';
 
 /** A value a caller may bind; booleans become 1/0 and undefined becomes NULL. */
 export type SqlParam = BindValue | boolean | undefined;
@@ -29,9 +29,18 @@ export interface Database {
   run(sql: string, params?: SqlParam[]): Promise<ResultSet>;
   /** Several statements in one transaction; all results, or a rejection with nothing kept. */
   batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<ResultSet[]>;
+  /**
+   * Several statements sent together, each in a transaction of its own: one failing
+   * leaves the others' results. For reads that must not hold each other up.
+   */
+  each(statements: { sql: string; params?: SqlParam[] }[]): Promise<EachOutcome[]>;
 }
+
+export type EachOutcome = { ok: true; rs: ResultSet } | { ok: false; error: string };
 
 /** Runs statements in order; stops at the first failure. */
 export interface Driver {
   exec(statements: { sql: string; params: BindValue[] }[]): Promise<import('./protocol').BatchOutcome>;
+  /** Each statement on its own (autocommit), all in one call. */
+  execEach(statements: { sql: string; params: BindValue[] }[]): Promise<EachResult[]>;
 }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The one database worker of the page: SQLite on OPFS (opfs-sahpool).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BatchOutcome, WireResult, WorkerRequest, WorkerResponse } from './protocol';
+import type { BatchOutcome, EachResult, WireResult, WorkerRequest, WorkerResponse } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -33,8 +33,12 @@ async function open(file: string, packagedUrl: string | null): Promise<void> {
   db = new pool.OpfsSAHPoolDb(path);
 }
 
-function exec(statements: { sql: string; params: (string | number | bigint | null)[] }[]): BatchOutcome {
+type Statement = { sql: string; params: (string | number | bigint | null)[] };
+
+/** Runs the statements in order on one set of prepared statements; `onError` says whether to go on. */
+function runAll(statements: Statement[], onError: (index: number, message: string) => boolean): WireResult[] {
   if (!db || !sqlite3) throw new Error('database not open');
+  const open = db;
   const results: WireResult[] = [];
   // A batch often repeats one statement (a page's answer rows): prepare it once.
   const prepared = new Map<string, ReturnType<Db['prepare']>>();
@@ -44,7 +48,7 @@ function exec(statements: { sql: string; params: (string | number | bigint | nul
       try {
         let stmt = prepared.get(sql);
         if (!stmt) {
-          stmt = db.prepare(sql);
+          stmt = open.prepare(sql);
           prepared.set(sql, stmt);
         } else {
           stmt.reset(true);
@@ -57,15 +61,34 @@ function exec(statements: { sql: string; params: (string | number | bigint | nul
           for (const k of Object.keys(row)) row[k] = narrow(row[k]);
           rows.push(row);
         }
-        results.push({ rows, rowsAffected: reader ? 0 : db.changes() });
+        results.push({ rows, rowsAffected: reader ? 0 : open.changes() });
       } catch (e) {
-        return { results, error: { index: i, message: (e as Error).message } };
+        if (!onError(i, (e as Error).message)) break;
+        results.push({ rows: [], rowsAffected: 0 });
       }
     }
-    return { results };
+    return results;
   } finally {
     for (const stmt of prepared.values()) stmt.finalize();
   }
+}
+
+function exec(statements: Statement[]): BatchOutcome {
+  let error: BatchOutcome['error'];
+  const results = runAll(statements, (index, message) => {
+    error = { index, message };
+    return false;
+  });
+  return error ? { results, error } : { results };
+}
+
+function execEach(statements: Statement[]): EachResult[] {
+  const failed = new Map<number, string>();
+  const results = runAll(statements, (index, message) => {
+    failed.set(index, message);
+    return true;
+  });
+  return results.map((r, i) => (failed.has(i) ? { error: failed.get(i)! } : r));
 }
 
 self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
@@ -75,6 +98,8 @@ self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
     if (req.kind === 'open') {
       await open(req.file, req.packagedUrl);
       res = { id: req.id, ok: true };
+    } else if (req.kind === 'each') {
+      res = { id: req.id, ok: true, each: execEach(req.statements) };
     } else {
       res = { id: req.id, ok: true, outcome: exec(req.statements) };
     }
