@@ -1,5 +1,5 @@
 // Dates as this app writes and shows them: always English, whatever the phone's language.
-import { format } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
 /** Local time with its UTC offset, to the second: "2024-03-05T09:07:31+06:00". */
@@ -21,4 +21,11 @@ export function parseStored(text: unknown): Date | null {
   if (typeof text !== 'string' || text === '') return null;
   const d = new Date(text);
   return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** A strict ISO 8601 read: null for any other text, however readable to `new Date`. */
+export function parseIsoStrict(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const d = parseISO(text);
+  return isValid(d) ? d : null;
 }

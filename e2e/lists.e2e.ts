@@ -1,0 +1,270 @@
+// Interview lists in the browser: paging, search, delete and the ways out, on the
+// real SQLite build with respondents seeded through the test seams.
+import type { Page } from '@playwright/test';
+import { expect, login, seams, test, topRoute } from './fixtures';
+
+test.use({ timezoneId: 'Asia/Dhaka' });
+
+// Ids beyond 2^53: as JS numbers their last digits would be lost.
+const manId = (i: number) => `43211709608025${String(100 + i)}`;
+const BIG = '900719925474099317';
+const FINAL_A = '43211709608026001';
+const FINAL_B = '43211709608026002';
+
+interface Row {
+  id: string;
+  type: string;
+  name: string;
+  submission_type: number;
+  sync_status: number;
+  created_at: string;
+  mouza_name?: string;
+  date_1?: string | null;
+}
+
+function rows(): Row[] {
+  const out: Row[] = [];
+  // 31 Man drafts a minute apart, the newest last; the three newest share one second.
+  for (let i = 0; i < 31; i++) {
+    const minute = Math.min(i, 28);
+    out.push({
+      id: manId(i),
+      type: 'Man',
+      name: `Man ${i}`,
+      submission_type: 0,
+      sync_status: 0,
+      created_at: `2024-05-02 08:${String(minute).padStart(2, '0')}:00`,
+      mouza_name: i === 7 ? 'Baroipara' : 'Kashimpur',
+      date_1: i === 30 ? '2024-05-02T14:05:00+06:00' : i === 29 ? null : '2024-05-01T09:30:00+06:00',
+    });
+  }
+  out.push(
+    { id: FINAL_A, type: 'Man', name: 'Final uploaded', submission_type: 1, sync_status: 1, created_at: '2024-05-03 08:00:00' },
+    { id: FINAL_B, type: 'Man', name: 'Final waiting', submission_type: 1, sync_status: 0, created_at: '2024-05-03 09:00:00' },
+  );
+  for (let i = 0; i < 3; i++) {
+    out.push({ id: i === 0 ? BIG : `4321170960802700${i}`, type: 'Woman', name: `Woman ${i}`, submission_type: 0, sync_status: 0, created_at: `2024-05-04 08:0${i}:00` });
+  }
+  return out;
+}
+
+async function start(page: Page, standin: Parameters<typeof login>[1]) {
+  await login(page, standin);
+  const s = seams(page);
+  await s.batch(
+    rows().map((r) => {
+      const cols = Object.keys(r);
+      return { sql: `INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: Object.values(r) };
+    }),
+  );
+  // Two answer rows for every Man draft and every Woman draft.
+  const answered = rows().filter((r) => r.submission_type === 0);
+  await s.batch(
+    answered.flatMap((r) =>
+      [1, 2].map((q) => ({
+        sql: 'INSERT INTO data (id, client_id, question_code, value, qset_code, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, 0, 0)',
+        params: [`${r.id}-${q}`, r.id, `Q${q}`, 'v', 'MQS1'],
+      })),
+    ),
+  );
+  return s;
+}
+
+const cards = (page: Page) => page.getByTestId('list-card');
+const cardIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+
+async function confirm(page: Page, label: string) {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('Man draft list: pages of 15, search by village, the tabs and the way to the overview', async ({ page, standin }, testInfo) => {
+  const s = await start(page, standin);
+  await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Man QA List(Draft)' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(15);
+  const first = await cardIds(page);
+  expect(first.slice(0, 4)).toEqual([manId(30), manId(29), manId(28), manId(27)]);
+  await expect(cards(page).first()).toContainText('Reg. Date: May 2nd 2024, 2:05 pm');
+  await expect(cards(page).nth(1)).toContainText('Reg. Date: N/A');
+  await expect(cards(page).nth(2)).toContainText('Reg. Date: May 1st 2024, 9:30 am');
+  await expect(page.getByRole('button', { name: 'Draft', exact: true })).toHaveCSS('background-color', 'rgb(46, 134, 193)');
+  await expect(page.getByRole('button', { name: 'Final Submitted', exact: true })).toHaveCSS('background-color', 'rgb(133, 193, 233)');
+  await page.screenshot({ path: testInfo.outputPath('man-draft-list.png') });
+
+  const more = page.getByRole('button', { name: 'Load More', exact: true });
+  await more.tap();
+  await expect(cards(page)).toHaveCount(30);
+  await more.click();
+  await expect(cards(page)).toHaveCount(31);
+  await more.click();
+  await expect(page.getByText('Client not found')).toHaveCount(0);
+  // A press at the end appends nothing.
+  await expect(cards(page)).toHaveCount(31);
+  const all = await cardIds(page);
+  expect(new Set(all).size).toBe(31);
+  expect(all.at(-1)).toBe(manId(0));
+
+  // Enter alone does not search; the icon does, and its hits are complete.
+  const box = page.getByPlaceholder('Search here');
+  await box.fill('baroi');
+  await box.press('Enter');
+  await expect(cards(page)).toHaveCount(31);
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await expect(cards(page)).toHaveCount(1);
+  expect(await cardIds(page)).toEqual([manId(7)]);
+  await expect(box).not.toBeFocused();
+  await expect(more).toHaveCount(0);
+  await box.fill('nowhere');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Client not found')).toBeVisible();
+  await expect(page.getByText('Client not found')).toHaveCSS('color', 'rgb(255, 0, 0)');
+
+  // "Draft" brings a fresh paged list with an empty box.
+  await page.getByRole('button', { name: 'Draft', exact: true }).click();
+  await expect(cards(page)).toHaveCount(15);
+  await expect(page.getByPlaceholder('Search here')).toHaveValue('');
+
+  // The final list: eye icons only, uploaded rows included, newest registration first.
+  await page.getByRole('button', { name: 'Final Submitted', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Man QA List(Final Submitted)' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  expect(await cardIds(page)).toEqual([FINAL_B, FINAL_A]);
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await expect(page.getByText('Reg. Date:')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Final Submitted', exact: true })).toHaveCSS('background-color', 'rgb(46, 134, 193)');
+  await page.screenshot({ path: testInfo.outputPath('man-final-list.png') });
+  expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', 'ManQuestionnarieFinalList']);
+
+  // The Man lists give way to the overview.
+  await cards(page).first().getByRole('button', { name: 'Show' }).tap();
+  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+  expect(await s.stack()).toEqual([
+    { name: 'Welcome', params: {} },
+    { name: 'ManQuestionAnsView', params: { clientID: FINAL_B } },
+  ]);
+});
+
+test('Woman list: the id beyond 2^53 is shown and sent whole; the list stays beneath its overview', async ({ page, standin }) => {
+  const s = await start(page, standin);
+  await page.getByRole('button', { name: 'Woman QA List', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Woman QA List(Draft)' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).last()).toContainText(BIG);
+  await page.getByPlaceholder('Search here').fill('woman 0');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).getByRole('button', { name: 'Show' }).click();
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+  expect((await s.stack()).map((e) => [e.name, e.params])).toEqual([
+    ['Welcome', {}],
+    ['WomanQuestionnarieList', {}],
+    ['WomanQuestionAnsView', { clientID: BIG }],
+  ]);
+  // Back on top (the overview's own way back is tested with it), the list keeps its hit.
+  await s.open('WomanQuestionnarieList');
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionnarieList');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.getByPlaceholder('Search here')).toHaveValue('woman 0');
+  // The back key and the back arrow both lead to the dashboard.
+  await s.back();
+  await expect.poll(() => topRoute(page)).toBe('Welcome');
+  await page.getByRole('button', { name: 'Woman QA List', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect.poll(() => topRoute(page)).toBe('Welcome');
+  expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
+});
+
+test('delete: Cancel keeps everything, OK removes one respondent with its answers; a final one is kept', async ({ page, standin }, testInfo) => {
+  const s = await start(page, standin);
+  const count = async () =>
+    (await s.sql('SELECT (SELECT count(*) FROM clients) AS clients, (SELECT count(*) FROM data) AS answers')).rows[0];
+  const answersOf = async (id: string) => (await s.sql('SELECT count(*) AS n FROM data WHERE client_id = ?', [id])).rows[0].n;
+  expect(await count()).toEqual({ clients: 36, answers: 68 });
+
+  await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
+  await expect(cards(page)).toHaveCount(15);
+  const target = cards(page).filter({ hasText: manId(28) });
+  await target.getByRole('button', { name: 'Delete' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('Are you sure?');
+  await expect(page.getByRole('dialog')).toContainText('You want to proceed');
+  await page.screenshot({ path: testInfo.outputPath('man-list-delete.png') });
+  await confirm(page, 'Cancel');
+  expect(await count()).toEqual({ clients: 36, answers: 68 });
+
+  // A search is shown when OK is pressed: the list comes back from page 1, box empty.
+  await page.getByPlaceholder('Search here').fill('Man 2');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(cards(page)).toHaveCount(11);
+  await cards(page).filter({ hasText: manId(28) }).getByRole('button', { name: 'Delete' }).click();
+  await confirm(page, 'OK');
+  await expect(page.getByPlaceholder('Search here')).toHaveValue('');
+  await expect(cards(page)).toHaveCount(15);
+  await expect(cards(page).filter({ hasText: manId(28) })).toHaveCount(0);
+  expect(await count()).toEqual({ clients: 35, answers: 66 });
+  expect(await answersOf(manId(28))).toBe(0);
+  expect(await answersOf(manId(27))).toBe(2);
+  expect(await answersOf(BIG)).toBe(2);
+
+  // Made final on another screen while this list was shown: nothing is deleted.
+  await s.sql('UPDATE clients SET submission_type = 1 WHERE id = ?', [manId(27)]);
+  await cards(page).filter({ hasText: manId(27) }).getByRole('button', { name: 'Delete' }).click();
+  await confirm(page, 'OK');
+  await expect(page.locator('[data-toast="error"]')).toHaveText('Final interviews cannot be deleted');
+  await expect(cards(page).filter({ hasText: manId(27) })).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(15);
+  expect(await count()).toEqual({ clients: 35, answers: 66 });
+  expect(await answersOf(manId(27))).toBe(2);
+  expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', 'ManQuestionnarieList']);
+});
+
+test('a failing delete says so and the list stays as it is', async ({ page, standin }) => {
+  const s = await start(page, standin);
+  await s.sql("CREATE TRIGGER keep_answers BEFORE DELETE ON data BEGIN SELECT RAISE(ABORT, 'locked'); END");
+  await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
+  await page.getByRole('button', { name: 'Load More', exact: true }).click();
+  await expect(cards(page)).toHaveCount(30);
+  await cards(page).filter({ hasText: manId(3) }).getByRole('button', { name: 'Delete' }).click();
+  await confirm(page, 'OK');
+  await expect(page.locator('[data-toast="error"]')).toHaveText('Delete failed');
+  await expect(cards(page)).toHaveCount(30);
+  expect((await s.sql('SELECT count(*) AS n FROM clients WHERE id = ?', [manId(3)])).rows[0].n).toBe(1);
+  expect((await s.sql('SELECT count(*) AS n FROM data WHERE client_id = ?', [manId(3)])).rows[0].n).toBe(2);
+});
+
+const OFFICIAL = [
+  { card: 'Policy Maker QA List', type: 'Manager', title: 'Manager QA List(Draft)', final: 'Manager QA List(Final Submitted)', overview: 'PolicyMakerQuestionAnsView' },
+  { card: 'Service QA List', type: 'Service Provider', title: 'Service provider QA List(Draft)', final: 'Service provider QA List(Final Sunmitted)', overview: 'ServiceproviderQuestionAnsView' },
+];
+
+for (const k of OFFICIAL) {
+  test(`${k.type}: search finds a phone number from any run of its digits, never the village`, async ({ page, standin }) => {
+    const s = seams(page);
+    await login(page, standin);
+    await s.batch([
+      { sql: 'INSERT INTO clients (id, type, name, cell_no, mouza_name, submission_type, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)', params: ['43211709608028001', k.type, 'Dr. Selina', '01712345678', 'Baroipara', '2024-05-02 08:00:00'] },
+      { sql: 'INSERT INTO clients (id, type, name, cell_no, submission_type, created_at) VALUES (?, ?, ?, ?, 1, ?)', params: ['43211709608028002', k.type, 'Final one', '01712345678', '2024-05-02 08:00:00'] },
+    ]);
+    await page.getByRole('button', { name: k.card, exact: true }).click();
+    await expect(page.getByRole('heading', { name: k.title })).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    const box = page.getByPlaceholder('Search here');
+    await box.fill('Baroi');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByText('Client not found')).toBeVisible();
+    await box.fill('2345');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Final Submitted', exact: true }).click();
+    await expect(page.getByRole('heading', { name: k.final })).toBeVisible();
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).getByRole('button', { name: 'Show' }).click();
+    await expect.poll(() => topRoute(page)).toBe(k.overview);
+    expect((await s.stack()).map((e) => [e.name, e.params])).toEqual([
+      ['Welcome', {}],
+      [k.type === 'Manager' ? 'PolicyMakerQaFinalList' : 'ServiceProviderQaFinalList', {}],
+      [k.overview, { clientID: '43211709608028002' }],
+    ]);
+  });
+}

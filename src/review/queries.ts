@@ -1,0 +1,160 @@
+// SQL of the interview lists and overviews. Bound parameters only; respondent ids
+// are read as decimal text (CAST) and bound as text, so no digit is lost.
+import type { Database, EachOutcome, SqlParam } from '../platform/db/types';
+import { log } from '../platform/log';
+import { CLIENT_STATE_SQL } from '../registration/queries';
+
+export type ClientKind = 'Man' | 'Woman' | 'Manager' | 'Service Provider';
+/** Household kinds search the place and name columns, official kinds also the phone. */
+export type SearchShape = 'household' | 'official';
+/** 0 draft, 1 final. */
+export type StateFlag = 0 | 1;
+
+export const PAGE_SIZE = 15;
+
+export interface ListRow {
+  id: string;
+  name: unknown;
+  date_1: unknown;
+}
+
+// Only what a card shows. The id breaks ties of one second, so paging never
+// repeats or skips rows registered together.
+const LIST_COLUMNS = 'CAST(id AS TEXT) AS id, name, date_1';
+const LIST_ORDER = 'ORDER BY created_at DESC, id DESC';
+
+const PAGE_SQL = `SELECT ${LIST_COLUMNS} FROM clients WHERE type = ? AND submission_type = ? ${LIST_ORDER} LIMIT ?, ?`;
+
+const SEARCH_COLUMNS: Record<SearchShape, readonly string[]> = {
+  household: ['division_name', 'district_name', 'upazila_name', 'union_name', 'mouza_name', 'residence', 'name'],
+  official: ['division_name', 'district_name', 'upazila_name', 'cell_no', 'name'],
+};
+
+const SEARCH_SQL: Record<SearchShape, string> = {
+  household: searchSql(SEARCH_COLUMNS.household),
+  official: searchSql(SEARCH_COLUMNS.official),
+};
+
+function searchSql(columns: readonly string[]): string {
+  const any = columns.map((c) => `${c} LIKE '%' || ? || '%'`).join(' OR ');
+  return `SELECT ${LIST_COLUMNS} FROM clients WHERE type = ? AND submission_type = ? AND (${any}) ${LIST_ORDER}`;
+}
+
+const asListRow = (r: Record<string, unknown>): ListRow => ({ id: String(r.id), name: r.name, date_1: r.date_1 });
+
+/** Page `page` (from 1) of the kind's respondents in that state, newest first. */
+export async function readListPage(db: Database, kind: ClientKind, flag: StateFlag, page: number, size = PAGE_SIZE): Promise<ListRow[]> {
+  const rs = await db.run(PAGE_SQL, [kind, flag, (page - 1) * size, size]);
+  return rs.rows.map(asListRow);
+}
+
+/**
+ * Every respondent of the kind and state with the text in one of the searched
+ * columns, compared as SQLite's LIKE does ("%" and "_" stay wildcards); unpaged.
+ */
+export async function searchList(db: Database, kind: ClientKind, flag: StateFlag, shape: SearchShape, text: string): Promise<ListRow[]> {
+  const rs = await db.run(SEARCH_SQL[shape], [kind, flag, ...SEARCH_COLUMNS[shape].map(() => text)]);
+  return rs.rows.map(asListRow);
+}
+
+export type DeleteOutcome =
+  | { kind: 'deleted'; answers: number }
+  /** The respondent was made final meanwhile; nothing changed. */
+  | { kind: 'final' }
+  /** No respondent with that id any more. */
+  | { kind: 'missing' }
+  | { kind: 'failed'; error: string };
+
+/** "Final" everywhere in the app: the stored flag reads 1 or "1". */
+export const isFinalFlag = (v: unknown) => v === 1 || v === '1' || v === 1n || v === true;
+
+/**
+ * Deletes a draft respondent and all its answer rows in one transaction. A final
+ * respondent is never deleted: its answers go only when the respondent row did.
+ */
+export async function deleteDraft(db: Database, clientId: string): Promise<DeleteOutcome> {
+  let state: Record<string, unknown>[] = [];
+  let removed = 0;
+  let answers = 0;
+  try {
+    await db.transaction((tx) => {
+      tx.executeSql(CLIENT_STATE_SQL, [clientId], (_t, rs) => {
+        state = rs.rows;
+      });
+      tx.executeSql('DELETE FROM clients WHERE id = ? AND submission_type = 0', [clientId], (t, rs) => {
+        removed = rs.rowsAffected;
+        if (removed > 0) {
+          t.executeSql('DELETE FROM data WHERE client_id = ?', [clientId], (_t2, r) => {
+            answers = r.rowsAffected;
+          });
+        }
+      });
+    });
+  } catch (e) {
+    const error = (e as Error).message;
+    log.warn('list.delete_failed', { clientId, error });
+    return { kind: 'failed', error };
+  }
+  log.info('list.delete', { clientId, clients: removed, answers });
+  if (removed > 0) return { kind: 'deleted', answers };
+  if (state.length === 0) return { kind: 'missing' };
+  if (isFinalFlag(state[0].submission_type)) return { kind: 'final' };
+  return { kind: 'failed', error: 'not a draft' };
+}
+
+// ---- overview ---------------------------------------------------------------
+
+const CHAPTER_COUNT_SQL = 'SELECT COUNT(DISTINCT question_code) AS n FROM data WHERE client_id = ? AND qset_code = ?';
+const SUBSECTION_COUNT_SQL =
+  'SELECT COUNT(DISTINCT question_code) AS n FROM data WHERE client_id = ? AND qset_code = ? AND question_code LIKE ?';
+
+export const CARD_COLUMNS = [
+  'division_name',
+  'district_name',
+  'upazila_name',
+  'union_name',
+  'household_no',
+  'cluster',
+  'residence',
+  'mouza_name',
+  'line_no',
+  'name',
+  'designation',
+  'organization',
+] as const;
+
+const RESPONDENT_SQL = `SELECT CAST(id AS TEXT) AS id, submission_type, ${CARD_COLUMNS.join(', ')} FROM clients WHERE id = ?`;
+
+/** A code or title from a downloaded file, as a bindable value. */
+const codeParam = (v: unknown): SqlParam => (typeof v === 'string' || typeof v === 'number' ? v : v === null || v === undefined ? null : String(v));
+const prefixParam = (v: unknown): string => `${typeof v === 'string' || typeof v === 'number' ? String(v) : ''}%`;
+
+export type Count = { ok: true; n: number } | { ok: false };
+
+export interface OverviewData {
+  chapters: Count[];
+  subSections: Count[];
+  /** Null when no row has the id or the read failed. */
+  respondent: Record<string, unknown> | null;
+}
+
+const countOf = (r: EachOutcome): Count => (r.ok && r.rs.rows.length > 0 ? { ok: true, n: Number(r.rs.rows[0].n) } : { ok: false });
+
+/**
+ * The answered counts of the given chapter codes and sub-section titles, then the
+ * respondent row: one trip to the database, each statement on its own, so a count
+ * that fails leaves only its own line empty.
+ */
+export async function readOverview(db: Database, clientId: string, chapterCodes: readonly unknown[], subSectionTitles: readonly unknown[]): Promise<OverviewData> {
+  const out = await db.each([
+    ...chapterCodes.map((code) => ({ sql: CHAPTER_COUNT_SQL, params: [clientId, codeParam(code)] })),
+    ...subSectionTitles.map((title) => ({ sql: SUBSECTION_COUNT_SQL, params: [clientId, 'MWQS11', prefixParam(title)] })),
+    { sql: RESPONDENT_SQL, params: [clientId] },
+  ]);
+  const chapters = out.slice(0, chapterCodes.length).map(countOf);
+  const subSections = out.slice(chapterCodes.length, chapterCodes.length + subSectionTitles.length).map(countOf);
+  const last = out[out.length - 1];
+  const failed = out.filter((r) => !r.ok).length;
+  if (failed > 0) log.warn('overview.read_failed', { clientId, failed });
+  return { chapters, subSections, respondent: last.ok ? (last.rs.rows[0] ?? null) : null };
+}
