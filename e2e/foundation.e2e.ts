@@ -66,19 +66,19 @@ test.describe('hardware back key', () => {
     const s = seams(page);
     // TestPage has its own handler; a placeholder above it has none.
     await s.open('TestPage');
-    await s.open('ManQuestionnarieFinalList');
-    expect(await topRoute(page)).toBe('ManQuestionnarieFinalList');
+    await s.open('PregnencyList');
+    expect(await topRoute(page)).toBe('PregnencyList');
     await s.back();
     await expect(page.getByText('Are you sure you want to go back?')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Are you sure you want to go back?')).toBeHidden();
-    expect(await topRoute(page)).toBe('ManQuestionnarieFinalList');
+    expect(await topRoute(page)).toBe('PregnencyList');
     // Going back by the stack arrow removes TestPage's handler with it.
     await s.open('TestPage');
     expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', 'TestPage']);
     await page.getByRole('button', { name: 'Go back' }).click();
     expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
-    await s.open('ManQuestionnarieFinalList');
+    await s.open('PregnencyList');
     await s.back();
     expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
   });
