@@ -36,6 +36,7 @@ describe('the sample bank', () => {
   it.each([
     ['man_question_chapter.json', [], 'MQS1', ['MQS1', 'MQS2', 'MQS3', 'MQS4', 'MQS5', 'MQS6', 'MWQS11']],
     ['man_question_chapter.json', ['mqs4-to-mqs6'], 'MQS1', ['MQS1', 'MQS2', 'MQS3', 'MQS4', 'MQS6', 'MWQS11']],
+    ['man_question_chapter.json', ['cover-chapter'], 'MQCV', ['MQCV', 'MQS1', 'MQS2', 'MQS3', 'MQS4', 'MQS5', 'MQS6', 'MWQS11']],
     ['man_question_chapter.json', ['section11-third'], 'MQS1', ['MQS1', 'MQS2', 'MQS3', 'MQS4', 'MQS5', 'MQS6', 'MWQS11']],
     ['woman_question_chapter.json', [], 'WQHS', ['WQHS', 'WQHC', 'WQS1', 'WQS2', 'WQS3', 'WQS4', 'WQS6', 'MWQS11']],
     ['woman_question_chapter.json', ['wqhc-to-wqhs'], 'WQHC', ['WQHC', 'WQHS', 'WQS1', 'WQS2', 'WQS3', 'WQS4', 'WQS6', 'MWQS11']],

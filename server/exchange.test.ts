@@ -111,7 +111,7 @@ describe('bank variants', () => {
     expect((await chain('/api/v2/woman-question-chapter')).WQHC).toBe('WQS1');
     s.bank.reset();
     expect((await chain('/api/v2/woman-question-chapter')).WQHC).toBe('WQHS');
-    expect(s.bank.names()).toEqual(['mqs4-to-mqs6', 'section11-third', 'wqhc-to-wqhs']);
+    expect(s.bank.names()).toEqual(['cover-chapter', 'mqs4-to-mqs6', 'section11-third', 'wqhc-to-wqhs']);
   });
 
   it.each([
