@@ -1,13 +1,50 @@
-// npm run bench: a test build, then every bench/*.bench.ts in turn.
+// npm run bench: a test build, the fixtures the benchmarks need, then every
+// bench/*.bench.ts in turn (or only those named: npm run bench -- areas db).
+// Ends with one table of every figure, ready for the README.
 import { execSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 ensureDeps();
-const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
-execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit', env });
-for (const f of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
-  console.log(`\n=== ${f} ===`);
-  execSync(`npx tsx bench/${f}`, { stdio: 'inherit', env });
+const only = process.argv.slice(2);
+const results = resolve('bench/data/results.jsonl');
+mkdirSync('bench/data', { recursive: true });
+rmSync(results, { force: true });
+const env = { ...process.env, CHROMIUM_PATH: ensureChromium(), BENCH_RESULTS: results, BENCH_BUILT: '1' };
+
+// The large area set (50,000 villages); the same seed always gives the same files.
+if (!existsSync('bench/data/areas/geolocation.json')) {
+  execSync('node scripts/gen-areas.mjs bench/data/areas', { stdio: 'inherit' });
 }
+execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit', env });
+// The production build and the bare login page it is measured against at start-up.
+execSync('npx vite build --outDir bench/data/app --emptyOutDir', { stdio: 'inherit', env });
+execSync('npx vite build --config bench/baseline-login/vite.config.ts', { stdio: 'inherit', env });
+
+const failed = [];
+const files = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.startsWith(o)))
+  .sort();
+for (const f of files) {
+  console.log(`\n=== ${f} ===`);
+  try {
+    execSync(`npx tsx bench/${f}`, { stdio: 'inherit', env });
+  } catch {
+    failed.push(f);
+  }
+}
+
+const lines = existsSync(results)
+  ? readFileSync(results, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l))
+  : [];
+console.log(`\nFigures of ${new Date().toISOString().slice(0, 10)} (medians; baseline from the same run):\n`);
+console.log('| work | app | baseline | ratio | goal | met |');
+console.log('|---|---|---|---|---|---|');
+for (const l of lines) console.log(`| ${l.work} | ${l.app} | ${l.base} | ${l.ratio} | ${l.goal} | ${l.met ? 'yes' : 'no'} |`);
+const missed = lines.filter((l) => !l.met).length;
+if (failed.length > 0) console.error(`\nbenchmarks that did not finish: ${failed.join(', ')}`);
+if (missed > 0) console.error(`\n${missed} goal(s) missed`);
+process.exit(failed.length > 0 || missed > 0 ? 1 : 0);

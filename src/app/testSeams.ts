@@ -14,9 +14,14 @@ export interface TestSeams {
   writeFile(name: string, text: string): Promise<void>;
   /** Lets go of the tab lock as a closing page does, while this page keeps its database. */
   releaseTabLock(): void;
-  /** Benchmark: the same inserts on raw sqlite-wasm in a worker of its own; resolves with ms. */
-  rawInsert(create: string, sql: string, rows: (string | number | null)[][]): Promise<number>;
+  /**
+   * Benchmark: the same inserts on raw sqlite-wasm in a worker of its own, which stays
+   * up between calls (the table is emptied first); resolves with the ms of the transaction.
+   */
+  rawInsert(create: string, table: string, sql: string, rows: (string | number | null)[][]): Promise<number>;
 }
+
+let benchWorker: Worker | null = null;
 
 const plain = (v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
 
@@ -40,14 +45,11 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
     },
     writeFile: (name, text) => files.writeText(name, text),
     releaseTabLock,
-    rawInsert: (create, sql, rows) =>
+    rawInsert: (create, table, sql, rows) =>
       new Promise((resolve) => {
-        const w = new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
-        w.onmessage = (ev: MessageEvent<{ ms: number }>) => {
-          resolve(ev.data.ms);
-          w.terminate();
-        };
-        w.postMessage({ create, sql, rows });
+        benchWorker ??= new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
+        benchWorker.onmessage = (ev: MessageEvent<{ ms: number }>) => resolve(ev.data.ms);
+        benchWorker.postMessage({ create, table, sql, rows });
       }),
   };
   (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
