@@ -139,3 +139,17 @@ export function lastChildName(
   if (id === undefined || !(id in inputs)) return fallback;
   return shownText(inputs[id]);
 }
+
+/**
+ * An option's box length limit: only for the property "maxLength" exactly, from the
+ * leading digits of its value (a number or a text), and only a whole number of at least 1.
+ */
+export function maxLengthOf(option: { property?: unknown; property_value?: unknown }): number | undefined {
+  if (option.property !== 'maxLength') return undefined;
+  const v = option.property_value;
+  if (typeof v !== 'number' && typeof v !== 'string') return undefined;
+  const digits = /^\d+/.exec(typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : v);
+  if (!digits) return undefined;
+  const n = Number(digits[0]);
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}

@@ -1,0 +1,217 @@
+// The one question renderer of every answer page: title line, controls by answer and
+// input type, specify boxes by the page's mode, time boxes and sum boxes for the page's
+// special codes. It reads the page's rules, never the route. Texts from the bank are
+// rendered as text. A question re-renders only when something it shows has changed.
+import { memo, type Dispatch } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { MyTextInput } from '../app/controls';
+import { looseEquals } from '../app/loose';
+import { isTicked, type AnswerValue } from './engine/answers';
+import { plainKey, type PageAction, type PageRules, type PageState } from './engine/page';
+import { optionsOf, settingId, type OptionRecord, type PageQuestion } from './engine/records';
+import { SUMS, TIME_BOX_LABELS, clockTime, maxLengthOf, titlePrefix } from './engine/specials';
+
+export const SPECIFY_TEXT = 'নির্দিষ্ট করুন';
+export const DATE_PLACEHOLDER = 'দিন-মাস-বছর';
+
+export interface QuestionViewProps {
+  question: PageQuestion;
+  /** Position in the page's list (section 11 numbers by it). */
+  index: number;
+  state: PageState;
+  rules: PageRules;
+  dispatch: Dispatch<PageAction>;
+  /** Answer key of an option or question id; block pages prefix their block numbers. */
+  keyOf?: (id: unknown) => string;
+}
+
+const shownText = (v: AnswerValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v));
+
+function titleLine({ question, index, state, rules }: QuestionViewProps): string {
+  if (rules.list === 'section11') return `${index + 1}, ${text(question.title)}`;
+  const prefix = titlePrefix(question.code, rules.prefixes, {
+    inputs: state.maps.inputs,
+    settings: state.settings,
+    lastChildName: state.lastChildName,
+    answerPrefix: state.answerPrefix,
+  });
+  return `${text(question.code)}. ${prefix}${text(question.title)}`;
+}
+
+const timeBoxOf = (p: QuestionViewProps) => p.rules.timeBoxes.find((t) => t.code === p.question.code);
+const sumOfQuestion = (p: QuestionViewProps) =>
+  looseEquals(p.question.ans_type, 1) ? undefined : p.rules.sums.find((s) => s.code === p.question.code);
+
+function SpecifyBox({ value, onText }: { value?: string; onText: (t: string) => void }) {
+  return <MyTextInput label={SPECIFY_TEXT} placeholder={SPECIFY_TEXT} value={value} onChangeText={onText} />;
+}
+
+function TimeBoxes(p: QuestionViewProps & { source: 'firstVisit' | 'clock' }) {
+  const t = p.source === 'clock' ? clockTime(new Date()) : p.state.firstVisit;
+  return (
+    <>
+      <MyTextInput label={TIME_BOX_LABELS.hour} placeholder={TIME_BOX_LABELS.hour} value={t.hour} editable={false} />
+      <MyTextInput label={TIME_BOX_LABELS.minute} placeholder={TIME_BOX_LABELS.minute} value={t.minute} editable={false} />
+    </>
+  );
+}
+
+function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }) {
+  const { question, state, rules, dispatch, keyOf } = p;
+  const qKey = keyOf(question.id);
+  const options = optionsOf(question);
+  const chosen = rules.singleMap ? state.maps.inputs[qKey] : state.maps.radio[qKey];
+  const specifyHere = rules.specify === 'always' || rules.specify === 'onTick';
+  return (
+    <RadioGroup
+      value={chosen === undefined || chosen === null ? '' : String(chosen)}
+      onChange={(_e, value) => {
+        const option = options.find((o) => String(o.id) === value);
+        if (option) dispatch({ type: 'radio', key: qKey, question: question.id, option: option.id });
+      }}
+    >
+      {options.map((o, i) => (
+        <Box key={i}>
+          <FormControlLabel value={String(o.id)} control={<Radio />} label={text(o.title)} />
+          {specifyHere && o.spacify === 'Yes' && <SpecifyBox onText={(t) => dispatch({ type: 'other', key: qKey, text: t })} />}
+        </Box>
+      ))}
+    </RadioGroup>
+  );
+}
+
+function OptionControl(p: QuestionViewProps & { option: OptionRecord; keyOf: (id: unknown) => string }) {
+  const { question, option, state, rules, dispatch, keyOf } = p;
+  const key = keyOf(option.id);
+  const title = text(option.title);
+  const maxLength = rules.applyProperty ? maxLengthOf(option) : undefined;
+  switch (option.input_type) {
+    case 'text': {
+      const dateKey = rules.datePlaceholder ? settingId(state.settings, rules.datePlaceholder) : undefined;
+      return (
+        <MyTextInput
+          label={title}
+          placeholder={dateKey !== undefined && dateKey === key ? DATE_PLACEHOLDER : title}
+          value={shownText(state.maps.inputs[key])}
+          maxLength={maxLength}
+          onChangeText={(t) => dispatch({ type: 'input', key, value: t })}
+        />
+      );
+    }
+    case 'numberbox':
+      return (
+        <MyTextInput
+          label={title}
+          placeholder={title}
+          keyboardType="numeric"
+          value={shownText(state.maps.inputs[key])}
+          maxLength={maxLength}
+          onChangeText={(t) => dispatch({ type: 'input', key, value: t, numberBox: true })}
+        />
+      );
+    case 'checkbox': {
+      const withBox = option.spacify === 'Yes';
+      const open = rules.specify === 'always' || ((rules.specify === 'onTick' || rules.specify === 'tickOnly') && state.maps.toggles[key] === true);
+      return (
+        <>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={isTicked(state.maps.inputs[key])}
+                onChange={() => dispatch({ type: 'check', key, question: question.id, option: option.id })}
+              />
+            }
+            label={title}
+          />
+          {withBox && open && (
+            <SpecifyBox
+              value={rules.specify === 'always' ? (state.maps.others[key] ?? '') : undefined}
+              onText={(t) => dispatch({ type: 'other', key, text: t })}
+            />
+          )}
+        </>
+      );
+    }
+    case 'radio':
+      return rules.drawLoneRadio ? <FormControlLabel control={<Radio checked={false} onChange={() => undefined} />} label={title} /> : null;
+    default:
+      return null;
+  }
+}
+
+function SumBoxes(p: QuestionViewProps & { keyOf: (id: unknown) => string; sum: keyof typeof SUMS }) {
+  const { question, state, dispatch, keyOf, sum } = p;
+  return (
+    <>
+      {optionsOf(question).map((o, i) => {
+        const key = keyOf(o.id);
+        return (
+          <Box key={i}>
+            <Button variant="contained" sx={{ mb: 1, minHeight: 44 }} onClick={() => dispatch({ type: 'sum', sum })}>
+              {SUMS[sum].label}
+            </Button>
+            <MyTextInput
+              label={text(o.title)}
+              placeholder={text(o.title)}
+              keyboardType="numeric"
+              value={shownText(state.maps.inputs[key])}
+              onChangeText={(t) => dispatch({ type: 'input', key, value: t, numberBox: true })}
+            />
+          </Box>
+        );
+      })}
+    </>
+  );
+}
+
+function QuestionBody(props: QuestionViewProps) {
+  const { question, index, state, rules } = props;
+  if (rules.testsShown && state.shown[index] !== true) return null;
+  const keyOf = props.keyOf ?? plainKey;
+  const timeBox = timeBoxOf(props);
+  const sum = sumOfQuestion(props);
+  let controls;
+  if (timeBox) controls = <TimeBoxes {...props} source={timeBox.source} />;
+  else if (sum) controls = <SumBoxes {...props} keyOf={keyOf} sum={sum.sum} />;
+  else if (looseEquals(question.ans_type, 1)) controls = <RadioControls {...props} keyOf={keyOf} />;
+  else controls = optionsOf(question).map((o, i) => <OptionControl key={i} {...props} option={o} keyOf={keyOf} />);
+  return (
+    <Box sx={{ mb: 2 }} data-question={text(question.code)}>
+      <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{titleLine(props)}</Typography>
+      {controls}
+    </Box>
+  );
+}
+
+/** Everything of the page state that one question shows. */
+function seen(p: QuestionViewProps): unknown[] {
+  const keyOf = p.keyOf ?? plainKey;
+  const { maps } = p.state;
+  const qKey = keyOf(p.question.id);
+  const out: unknown[] = [p.state.shown[p.index], titleLine(p), maps.radio[qKey], maps.inputs[qKey], maps.others[qKey], p.state.settings];
+  if (timeBoxOf(p)) out.push(p.state.firstVisit);
+  for (const o of optionsOf(p.question)) {
+    const k = keyOf(o.id);
+    out.push(maps.inputs[k], maps.others[k], maps.toggles[k]);
+  }
+  return out;
+}
+
+function sameView(a: QuestionViewProps, b: QuestionViewProps): boolean {
+  if (a.question !== b.question || a.index !== b.index || a.rules !== b.rules || a.dispatch !== b.dispatch || a.keyOf !== b.keyOf) return false;
+  if (a.state === b.state) return true;
+  // The clock boxes follow the clock at every redraw of the page.
+  if (timeBoxOf(b)?.source === 'clock') return false;
+  const x = seen(a);
+  const y = seen(b);
+  return x.length === y.length && x.every((v, i) => Object.is(v, y[i]));
+}
+
+export const QuestionView = memo(QuestionBody, sameView);

@@ -1,0 +1,301 @@
+// One row per answer route of the interview: how its questions are drawn and answered
+// (the engine's page rules), and where the page leads. The renderer and the reducer read
+// only the row, never the route name; a new kind of page is a new row.
+import type { PageRules } from './engine/page';
+import type { PrefixRule } from './engine/specials';
+import type { RespondentKind, SettingKey } from './engine/records';
+import type { QuestionSettings } from './engine/records';
+import type { AnswerValue } from './engine/answers';
+import { lastChildName } from './engine/specials';
+
+/** The last child's name a Submit sends on. */
+export type NameSend =
+  /** The page's own answer under the option; without one: nothing, the empty text, or the name received. */
+  | { answer: SettingKey; otherwise: 'none' | 'empty' | 'received' }
+  /** The name the page received, as it was. */
+  | { received: true };
+
+export interface ChapterTarget {
+  /** The route param `nextChapter` this target is for; null: every other code. */
+  when: string | null;
+  route: string;
+  /** Sends `lastChildName` (a key that may hold nothing) or leaves it out. */
+  name: NameSend | null;
+}
+
+export type ExitRule =
+  /** On by the next chapter record, to the first target whose code equals `nextChapter`. */
+  | { by: 'chapter'; targets: readonly ChapterTarget[] }
+  /** Back one screen (to the menu that opened the chapter before). */
+  | { by: 'back' }
+  /** On to the topic chain; `end`: where the section ends. */
+  | { by: 'topic'; route: string; end: string | null };
+
+export interface BackRule {
+  confirm: 'YES' | 'Ok';
+  move: 'replace' | 'navigate';
+  route: string;
+  /** `overview`: {clientID}; `menu`: {clientId, userID}. */
+  params: 'overview' | 'menu';
+}
+
+export interface PageProfile extends PageRules {
+  kind: RespondentKind;
+  member: 'first' | 'following' | 'chain';
+  submitLabel: 'Submit' | 'Next';
+  /** Wait after the commit before leaving. */
+  leaveAfterMs: number;
+  exit: ExitRule;
+  /** The hardware back key; null: no handler, the stack goes back at once. */
+  back: BackRule | null;
+}
+
+const LAST_CHILD = 'আপনার শেষ বাচ্চা ';
+const IF_YES = 'যদি হ্যাঁ হয়, ';
+
+const MAN_PREFIXES: readonly PrefixRule[] = [
+  { codes: ['402A', '412', '434', '435'], phrase: LAST_CHILD, names: [{ answer: 'man_402_1', when: 'present' }] },
+  {
+    codes: ['604-A', '604-B', '605', '606', '608', '618', '621', '622', '623', '625'],
+    phrase: '',
+    names: [{ answer: 'man_600', when: 'valued' }, { param: 'lastChildName' }],
+  },
+];
+
+const WOMAN_LAST_CHILD = ['402A', '412', '437C', '437E', '437F', '480', '483', '485', '434', '453', '482', '435'];
+const WOMAN_CHILD_NAME = ['604-A', '604-B', '605', '606', '608', '618', '621', '622', '623', '639', '640', '625'];
+const womanPrefixes = (member: 'first' | 'following'): readonly PrefixRule[] =>
+  member === 'first'
+    ? [
+        { codes: WOMAN_LAST_CHILD, phrase: LAST_CHILD, names: [{ answer: 'woman_402_A_1', when: 'present' }] },
+        {
+          codes: WOMAN_CHILD_NAME,
+          phrase: '',
+          names: [{ answer: 'woman_402_A_1', when: 'present' }, { param: 'lastChildName' }, { answer: 'woman_600_A', when: 'present' }],
+        },
+        { codes: ['636-B-2', '636-C-2', '636-D-1', '637-A'], phrase: IF_YES, names: [{ answer: 'woman_402_A_1', when: 'present' }] },
+      ]
+    : [
+        { codes: [...WOMAN_LAST_CHILD, '485A'], phrase: LAST_CHILD, names: [{ answer: 'woman_402_A_1', when: 'present' }] },
+        { codes: [...WOMAN_CHILD_NAME, '636A'], phrase: '', names: [{ answer: 'woman_402_A_1', when: 'present' }, { param: 'lastChildName' }] },
+        { codes: ['636-B-2', '636-C-2', '636-D-1', '637-A-2'], phrase: IF_YES, names: [{ answer: 'woman_600_A', when: 'present' }] },
+      ];
+
+const OFFICIAL_PREFIXES: readonly PrefixRule[] = [{ codes: ['102', '103-A', '103-B'], phrase: '', names: [{ tracker: 'answerPrefix' }] }];
+
+const NO_SPECIALS = { prefixes: [], timeBoxes: [], firstVisitChapter: null, sums: [], datePlaceholder: null, presets: [], readsSettings: false } as const;
+
+const man = (member: 'first' | 'following'): PageProfile => ({
+  kind: 'man',
+  member,
+  list: 'chapter',
+  specify: 'always',
+  testsShown: true,
+  drawLoneRadio: false,
+  applyProperty: true,
+  skip: 'sumReset',
+  singleMap: false,
+  radioSteps: ['record', 'skip'],
+  prefixes: MAN_PREFIXES,
+  timeBoxes: member === 'first' ? [{ code: '101', source: 'firstVisit' }] : [],
+  firstVisitChapter: member === 'first' ? 'MQS1' : null,
+  sums: [{ code: '208', sum: 'man203205207' }],
+  datePlaceholder: 'man_402_2',
+  presets: [
+    { chapter: 'MQS1', kind: 'clock', hour: 'man_101_1', minute: 'man_101_2' },
+    { chapter: 'MQS2', kind: 'sumZeros' },
+    { chapter: 'MQS6', kind: 'lastChildName', option: 'man_600' },
+  ],
+  readsSettings: true,
+  submitLabel: 'Submit',
+  leaveAfterMs: 3000,
+  exit: {
+    by: 'chapter',
+    targets: [
+      { when: 'MWQS11', route: 'QuestionStart', name: null },
+      { when: null, route: 'ChapterWiseQuestion', name: { answer: 'man_402_1', otherwise: member === 'first' ? 'none' : 'empty' } },
+    ],
+  },
+  back: { confirm: 'YES', move: 'replace', route: 'ManQuestionAnsView', params: 'overview' },
+});
+
+const woman = (member: 'first' | 'following'): PageProfile => ({
+  kind: 'woman',
+  member,
+  list: 'chapter',
+  specify: 'onTick',
+  testsShown: true,
+  drawLoneRadio: false,
+  applyProperty: true,
+  skip: 'hiding',
+  singleMap: false,
+  radioSteps: ['record', 'skip'],
+  prefixes: womanPrefixes(member),
+  timeBoxes: [
+    { code: '101', source: 'firstVisit' },
+    { code: '156HC', source: 'clock' },
+  ],
+  firstVisitChapter: 'WQS1',
+  sums: [],
+  datePlaceholder: 'woman_402_A_2',
+  presets: [
+    ...(member === 'following' ? [{ chapter: 'WQS1', kind: 'clock', hour: 'woman_101_1', minute: 'woman_101_2' } as const] : []),
+    { chapter: 'WQHC', kind: 'clock', hour: 'woman_156HC_1', minute: 'woman_156HC_2' },
+    { chapter: 'WQS6', kind: 'lastChildName', option: 'woman_600_A' },
+  ],
+  readsSettings: true,
+  submitLabel: 'Submit',
+  leaveAfterMs: member === 'first' ? 3000 : 0,
+  exit: {
+    by: 'chapter',
+    targets: [
+      { when: 'MWQS11', route: 'WomanQuestionStart', name: null },
+      {
+        when: 'WQS2',
+        route: 'WomanQuestionS2',
+        name: member === 'first' ? { answer: 'woman_402_A_1', otherwise: 'none' } : { received: true },
+      },
+      { when: null, route: 'WomanChapterWiseQuestion', name: { answer: 'woman_402_A_1', otherwise: member === 'first' ? 'none' : 'received' } },
+    ],
+  },
+  back: { confirm: 'YES', move: 'navigate', route: 'WomanQuestionAnsView', params: 'overview' },
+});
+
+type Official = 'policyMaker' | 'serviceProvider';
+const OFFICIAL = {
+  policyMaker: { overview: 'PolicyMakerQuestionAnsView', move: 'replace', s11: 'PolicyMakerQuestionStart', following: 'PolicyMakerChapterWiseQuestion' },
+  serviceProvider: { overview: 'ServiceproviderQuestionAnsView', move: 'navigate', s11: 'ServiceQuestionStart', following: 'ServiceChapterWiseQuestion' },
+} as const;
+
+const officialFirst = (kind: Official): PageProfile => ({
+  kind,
+  member: 'first',
+  list: 'chapter',
+  specify: 'onTick',
+  testsShown: false,
+  drawLoneRadio: false,
+  applyProperty: true,
+  skip: 'clearing',
+  singleMap: false,
+  radioSteps: ['record', 'prefix', 'skip'],
+  ...NO_SPECIALS,
+  prefixes: OFFICIAL_PREFIXES,
+  submitLabel: 'Submit',
+  leaveAfterMs: 3000,
+  exit: {
+    by: 'chapter',
+    targets: [
+      { when: 'MWQS11', route: OFFICIAL[kind].s11, name: null },
+      { when: null, route: OFFICIAL[kind].following, name: null },
+    ],
+  },
+  back: { confirm: 'Ok', move: OFFICIAL[kind].move, route: OFFICIAL[kind].overview, params: 'overview' },
+});
+
+const officialFollowing = (kind: Official): PageProfile => ({
+  kind,
+  member: 'following',
+  list: 'chapter',
+  specify: 'none',
+  testsShown: false,
+  drawLoneRadio: true,
+  applyProperty: false,
+  skip: 'clearing',
+  singleMap: kind === 'serviceProvider',
+  radioSteps: ['record', 'skip'],
+  ...NO_SPECIALS,
+  submitLabel: 'Submit',
+  leaveAfterMs: 3000,
+  exit:
+    kind === 'serviceProvider'
+      ? { by: 'back' }
+      : {
+          by: 'chapter',
+          targets: [
+            { when: 'MWQS11', route: 'PolicyMakerQuestionStart', name: null },
+            { when: null, route: 'PolicyMakerChapterWiseQuestion', name: null },
+          ],
+        },
+  back: kind === 'serviceProvider' ? null : { confirm: 'Ok', move: 'replace', route: 'PolicyMakerQaStart', params: 'menu' },
+});
+
+const S11 = {
+  man: { first: 'QuestionStart', chain: 'ChapterElevenQuestion', end: 'ObservationForm', overview: 'ManQuestionAnsView', confirm: 'YES', move: 'replace' },
+  woman: { first: 'WomanQuestionStart', chain: 'WomanChapterElevenQuestion', end: 'WomanObservation', overview: 'WomanQuestionAnsView', confirm: 'YES', move: 'navigate' },
+  policyMaker: {
+    first: 'PolicyMakerQuestionStart',
+    chain: 'PolicyMakerChapterElevenQuestion',
+    end: 'PolicyMakerObservation',
+    overview: 'PolicyMakerQuestionAnsView',
+    confirm: 'Ok',
+    move: 'replace',
+  },
+  serviceProvider: {
+    first: 'ServiceQuestionStart',
+    chain: 'ServiceChapterElevenQuestion',
+    end: 'ServiceproviderObservation',
+    overview: 'ServiceproviderQuestionAnsView',
+    confirm: 'Ok',
+    move: 'navigate',
+  },
+} as const satisfies Record<RespondentKind, Record<string, string>>;
+
+const section11 = (kind: RespondentKind, member: 'first' | 'chain'): PageProfile => ({
+  kind,
+  member,
+  list: 'section11',
+  specify: 'tickOnly',
+  testsShown: true,
+  drawLoneRadio: false,
+  applyProperty: false,
+  skip: 'subQuestion',
+  singleMap: false,
+  radioSteps: ['record', 'skip'],
+  ...NO_SPECIALS,
+  submitLabel: 'Next',
+  leaveAfterMs: member === 'first' ? 3000 : 0,
+  exit: { by: 'topic', route: S11[kind].chain, end: member === 'chain' ? S11[kind].end : null },
+  back: { confirm: S11[kind].confirm, move: S11[kind].move, route: S11[kind].overview, params: 'overview' },
+});
+
+export const PAGE_PROFILES = {
+  ChapterWiseQuestionStart: man('first'),
+  ChapterWiseQuestion: man('following'),
+  WomanChapterWiseQuestionStart: woman('first'),
+  WomanChapterWiseQuestion: woman('following'),
+  PolicyMakerChapterWiseQuestionStart: officialFirst('policyMaker'),
+  ServiceChapterWiseQuestionStart: officialFirst('serviceProvider'),
+  PolicyMakerChapterWiseQuestion: officialFollowing('policyMaker'),
+  ServiceChapterWiseQuestion: officialFollowing('serviceProvider'),
+  QuestionStart: section11('man', 'first'),
+  WomanQuestionStart: section11('woman', 'first'),
+  PolicyMakerQuestionStart: section11('policyMaker', 'first'),
+  ServiceQuestionStart: section11('serviceProvider', 'first'),
+  ChapterElevenQuestion: section11('man', 'chain'),
+  WomanChapterElevenQuestion: section11('woman', 'chain'),
+  PolicyMakerChapterElevenQuestion: section11('policyMaker', 'chain'),
+  ServiceChapterElevenQuestion: section11('serviceProvider', 'chain'),
+} as const satisfies Record<string, PageProfile>;
+
+export type AnswerRoute = keyof typeof PAGE_PROFILES;
+
+export interface ChapterExit {
+  route: string;
+  /** Present only when the target is sent `lastChildName` (its value may be undefined). */
+  lastChildName?: { value: string | undefined };
+}
+
+/** Where a chapter page's Submit leads for the route param `nextChapter`. */
+export function chapterExit(
+  exit: Extract<ExitRule, { by: 'chapter' }>,
+  nextChapter: string,
+  page: { inputs: Readonly<Record<string, AnswerValue>>; settings: QuestionSettings | null; received: string | undefined },
+): ChapterExit {
+  const target = exit.targets.find((t) => t.when === nextChapter) ?? exit.targets.find((t) => t.when === null);
+  if (!target) throw new Error('a chapter exit needs a target for every other code');
+  if (!target.name) return { route: target.route };
+  const n = target.name;
+  if ('received' in n) return { route: target.route, lastChildName: { value: page.received } };
+  const fallback = n.otherwise === 'none' ? undefined : n.otherwise === 'empty' ? '' : page.received;
+  return { route: target.route, lastChildName: { value: lastChildName(page.inputs, page.settings, n.answer, fallback) } };
+}
