@@ -7,7 +7,7 @@
 // stay whole. A respondent without a `clients` row is stored like a draft.
 import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
-import { looseEquals } from '../app/loose';
+import { flagSet } from '../app/values';
 import { CLIENT_STATE_SQL } from '../registration/queries';
 import type { WriteOutcome } from '../app/writes';
 import type { AnswerRow } from './engine/rows';
@@ -60,7 +60,7 @@ export async function replaceAnswers(db: Database, scope: AnswerScope, rows: rea
   if (rows.some((r) => r.client_id !== clientId)) return { kind: 'failed', error: 'rows of another respondent' };
   try {
     const [state, deleted] = await db.batch(replaceStatements(scope, rows));
-    if (state.rows.length > 0 && looseEquals(state.rows[0].submission_type, 1)) {
+    if (state.rows.length > 0 && flagSet(state.rows[0].submission_type)) {
       log.warn('answers.final', { clientId });
       return { kind: 'final' };
     }

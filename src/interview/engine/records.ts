@@ -8,7 +8,7 @@
 //   kept with no options; entries that are not objects are dropped;
 // - lookups by code take the last match in file order;
 // - ids and codes are compared by value (the number 412 equals the text "412").
-import { isList, isRecord, readJsonFile, type DocumentFolder } from '../../platform/files';
+import { isRecord, readJsonFile, readRecordList, type DocumentFolder } from '../../platform/files';
 import { log } from '../../platform/log';
 import { idText, looseEquals } from '../../app/loose';
 
@@ -103,12 +103,12 @@ export type Read<T> = { status: 'ok'; value: T } | { status: 'absent' };
 const ABSENT = { status: 'absent' } as const;
 
 async function readList<T>(folder: DocumentFolder, name: string, shape: (r: Record<string, unknown>) => T): Promise<Read<T[]>> {
-  const list = await readJsonFile(folder, name, isList);
+  const list = await readRecordList(folder, name);
   if (list === null) {
     log.warn('e', { file: name, error: 'missing, unreadable or not a list' });
     return ABSENT;
   }
-  return { status: 'ok', value: list.filter(isRecord).map(shape) };
+  return { status: 'ok', value: list.map(shape) };
 }
 
 const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);

@@ -1,0 +1,179 @@
+// The container of every answer page: loads the page's records once, holds its state in
+// the engine's reducer, and stores a Submit once. The page leaves only after the commit
+// (and the profile's wait); a failed store keeps the page and its answers, and says so.
+import { useReducer, useState, type Dispatch } from 'react';
+import { platform } from '../platform';
+import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
+import { FINAL_NOTICE } from '../app/writes';
+import { idText, looseEquals } from '../app/loose';
+import type { AnswerMaps } from './engine/answers';
+import { initialPageState, pageReducer, type PageAction, type PageState } from './engine/page';
+import {
+  endsSection,
+  findTopic,
+  nextChapterOf,
+  nextTopic,
+  readChapterQuestions,
+  readChapters,
+  readSettings,
+  readSubQuestions,
+  readTopics,
+  type Chapter11Item,
+  type ChapterRecord,
+  type NextTopic,
+  type PageQuestion,
+  type QuestionSettings,
+} from './engine/records';
+import { buildAnswerRows, type AnswerRow, type RowForm } from './engine/rows';
+import { EMPTY_TIME, firstVisitTime } from './engine/specials';
+import type { PageProfile } from './profiles';
+import { firstVisitDate, replaceAnswers, type RowScope } from './queries';
+
+export const SAVE_FAILED = 'Answers not saved. Try again.';
+
+export interface AnswerPageOptions {
+  profile: PageProfile;
+  clientId: string;
+  userId: string;
+  /** Chapter pages: the chapter shown (route param `chapterCode`). */
+  chapterCode?: string;
+  /** Chapter pages: the route param `nextChapter`, looked up in the kind's chapter list. */
+  nextChapter?: string;
+  /** Section 11: the topic shown ("ANC01" on the first pages, `skipId` on the chain). */
+  topicCode?: string;
+  /** Section-11 chain: the route param `chapterNo`, for the end rule. */
+  chapterNo?: string;
+  lastChildName?: string;
+  /** Corrections: the maps to start from instead of empty maps and presets. */
+  startMaps?: (questions: readonly PageQuestion[]) => Promise<AnswerMaps>;
+  /** Which stored rows a Submit replaces; default: the chapter, or the topic. */
+  scope?: RowScope;
+  /** After the commit and the profile's wait: the page moves on. */
+  onStored: (done: StoredPage) => void;
+  /** Section-11 chain: the params mark the end of the section; nothing is read or stored. */
+  onSectionEnd?: () => void;
+}
+
+export interface StoredPage {
+  state: PageState;
+  rows: readonly AnswerRow[];
+  nextChapter: ChapterRecord | null;
+  nextTopic: NextTopic;
+}
+
+export interface AnswerPage {
+  /** loading: the loading mark (for good when the bank cannot be read); empty: no topic; ended: leaving. */
+  phase: 'loading' | 'ready' | 'empty' | 'ended';
+  state: PageState | null;
+  dispatch: Dispatch<PageAction>;
+  topic: Chapter11Item | null;
+  nextChapter: ChapterRecord | null;
+  nextTopic: NextTopic;
+  busy: boolean;
+  submit: () => void;
+}
+
+interface Loaded {
+  ended: boolean;
+  questions: readonly PageQuestion[] | null;
+  settings: QuestionSettings | null;
+  topic: Chapter11Item | null;
+  nextChapter: ChapterRecord | null;
+  firstVisit: unknown;
+  maps?: AnswerMaps;
+}
+
+type Action = PageAction | { type: 'start'; state: PageState };
+
+const NO_TOPIC: NextTopic = { skipId: '', chapterNo: '' };
+
+export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
+  const screen = useScreen();
+  const save = useSaveOnce();
+  const { profile } = o;
+  const [openedAt] = useState(() => new Date());
+  const [state, dispatch] = useReducer((s: PageState | null, a: Action) => {
+    if (a.type === 'start') return a.state;
+    return s ? pageReducer(s, a, profile) : s;
+  }, null);
+  const [found, setFound] = useState<Loaded | null>(null);
+
+  useLoaded(
+    async (): Promise<Loaded> => {
+      const { files, db } = platform();
+      const none: Loaded = { ended: false, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
+      if (profile.list === 'section11') {
+        if (profile.member === 'chain' && endsSection(o.topicCode, o.chapterNo)) return { ...none, ended: true };
+        const items = await readTopics(files);
+        const topic = items.status === 'ok' ? findTopic(items.value, o.topicCode ?? '') : null;
+        const subs = await readSubQuestions(files, profile.kind);
+        // The first page keeps its loading mark without sub-questions; a chain page shows the topic alone.
+        const questions = subs.status === 'ok' ? subs.value : profile.member === 'chain' ? [] : null;
+        return { ...none, topic, questions, maps: questions && o.startMaps ? await o.startMaps(questions) : undefined };
+      }
+      const settings = profile.readsSettings ? await readSettings(files) : null;
+      const chapterCode = o.chapterCode ?? '';
+      const bank = await readChapterQuestions(files, profile.kind, chapterCode);
+      const chapters = await readChapters(files, profile.kind);
+      const reachesFirstVisit = profile.firstVisitChapter !== null && looseEquals(chapterCode, profile.firstVisitChapter);
+      const questions = bank.status === 'ok' ? bank.value : null;
+      return {
+        ...none,
+        settings: settings?.status === 'ok' ? settings.value : null,
+        questions,
+        nextChapter: chapters.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
+        firstVisit: reachesFirstVisit ? await firstVisitDate(db, o.clientId).catch(() => null) : null,
+        maps: questions && o.startMaps ? await o.startMaps(questions) : undefined,
+      };
+    },
+    (l) => {
+      setFound(l);
+      if (l.ended) {
+        o.onSectionEnd?.();
+        return;
+      }
+      if (!l.questions) return;
+      const s = initialPageState(profile, {
+        questions: l.questions,
+        settings: l.settings,
+        chapterCode: o.chapterCode ?? '',
+        lastChildName: o.lastChildName,
+        now: openedAt,
+        maps: l.maps,
+      });
+      dispatch({ type: 'start', state: { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit) } });
+    },
+  );
+
+  const topic = found?.topic ?? null;
+  const next: NextTopic = topic ? nextTopic(topic, profile.member === 'chain' ? 'chain' : 'first') : NO_TOPIC;
+  const phase: AnswerPage['phase'] = found?.ended
+    ? 'ended'
+    : !state
+      ? 'loading'
+      : profile.list === 'section11' && !topic
+        ? 'empty'
+        : 'ready';
+
+  const submit = () => {
+    if (!state || phase !== 'ready' || save.pending()) return;
+    const topicCode = topic ? idText(topic.code) : '';
+    const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
+    const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: o.userId, nowMs: Date.now(), form });
+    const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
+    const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
+    void save.run(async () => {
+      const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows);
+      if (!screen.alive()) return true;
+      if (outcome.kind === 'saved') {
+        screen.later(profile.leaveAfterMs, () => o.onStored(done));
+        return true;
+      }
+      if (outcome.kind === 'final') void screen.plainAlert(FINAL_NOTICE);
+      else screen.errorToast(SAVE_FAILED);
+      return false;
+    });
+  };
+
+  return { phase, state, dispatch, topic, nextChapter: found?.nextChapter ?? null, nextTopic: next, busy: save.busy, submit };
+}
