@@ -335,6 +335,34 @@ test.describe('upload of final records', () => {
     expect(all.size).toBe(40);
   });
 
+  test('a backlog upload reloaded midway sends again only the row that was in flight', async ({ page, standin }, testInfo) => {
+    await login(page, standin);
+    await addAnswers(page, Array.from({ length: 600 }, (_, i) => finalAnswer(1000 + i)));
+    standin.fault('/answer-store', 'pass', 250);
+    standin.fault('/answer-store', 'hold');
+    await openScreen(page, 'AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('600');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect.poll(() => standin.held('/answer-store')).toBe(1);
+    // While the 251st request waits, the 250 accepted rows are marked and the count agrees.
+    await expect.poll(async () => (await seams(page).sql('SELECT count(*) AS n FROM data WHERE sync_status = 1')).rows[0].n).toBe(250);
+    await expect(page.getByTestId('pending-count')).toHaveText('350');
+    await page.screenshot({ path: testInfo.outputPath('ans-sync-backlog.png') });
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    // The old page's request goes on at the server, whatever becomes of it there.
+    standin.release('/answer-store');
+    await openScreen(page, 'AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('350');
+    await page.getByRole('button', { name: 'Sync Answer' }).click();
+    await expect(toast(page, 'success', /^Synced Successfully: 350$/)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('pending-count')).toHaveText('0');
+    const values = received(standin, 'answer').map((b) => (JSON.parse(b) as { value: string }).value);
+    expect(new Set(values).size).toBe(600);
+    // Only the row in flight at the reload may have reached the server twice.
+    expect(values.filter((v) => v !== 'v1250')).toHaveLength(599);
+  });
+
   test('a run that hangs keeps going after the screen is left; a new visit shows it busy and posts nothing twice', async ({ page, standin }) => {
     await login(page, standin);
     await addAnswers(page, [finalAnswer(1), finalAnswer(2)]);

@@ -52,6 +52,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       api.addHook('onRequest', async (req, reply) => {
         const path = req.url.slice(API_PREFIX.length).split('?')[0];
         const fault = faults.take(path);
+        if (fault === 'pass') return;
         if (fault === 'hang') {
           await new Promise(() => undefined);
         } else if (fault === 'hold') {

@@ -4,8 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import type { BankSwitch } from './bank';
 import type { StandInStore } from './store';
 
-/** 'hold': the request waits until released, then is answered as usual. */
-export type Fault = number | 'hang' | 'hold' | { status: number; body: string };
+/**
+ * 'hold': the request waits until released, then is answered as usual; 'pass': answered
+ * as usual (to let requests through before a later fault).
+ */
+export type Fault = number | 'hang' | 'hold' | 'pass' | { status: number; body: string };
 
 export class FaultPlan {
   private plans = new Map<string, { fault: Fault; left: number }[]>();

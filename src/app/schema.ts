@@ -108,6 +108,8 @@ function ensureTable(db: Database, table: 'clients' | 'data', columns: readonly 
 export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS clients_type_state_created ON clients(type, submission_type, created_at)',
   'CREATE INDEX IF NOT EXISTS data_client_qset_question ON data(client_id, qset_code, question_code)',
+  'CREATE INDEX IF NOT EXISTS clients_upload_pending ON clients(sync_status, submission_type)',
+  'CREATE INDEX IF NOT EXISTS data_upload_pending ON data(sync_status, submission_type)',
 ];
 
 const indexed = new WeakSet<Database>();

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createTables } from '../app/schema';
-import { pendingRows } from './queries';
+import { BEFORE_FIRST_ROWID, fixRunRows, runPage, type UploadTable } from './queries';
+import type { Database } from '../platform/db/types';
+
+/** The rows a run started now would post, in its order. */
+async function pendingRows(db: Database, table: UploadTable) {
+  await fixRunRows(db, table);
+  return runPage(db, table, BEFORE_FIRST_ROWID, 1000);
+}
 import { answerStoreBody, clientStoreBody, integerDigits, UnsendableValue } from './bodies';
 
 describe('integerDigits: question and option ids as integers', () => {

@@ -3,21 +3,48 @@ import type { Database } from '../platform/db/types';
 
 export type UploadTable = 'clients' | 'data';
 
-// The respondent id also comes as text so that its digits survive beyond 2^53;
-// answer rows carry their rowid, since their `id` is shared by several rows.
-const PENDING: Record<UploadTable, string> = {
-  clients: 'SELECT *, CAST(id AS TEXT) AS upload_id_text FROM clients where sync_status = ? and submission_type = ?',
-  data: 'SELECT *, rowid AS upload_rowid FROM data where sync_status = ? and submission_type = ?',
-};
-
 const PENDING_COUNT: Record<UploadTable, string> = {
   clients: 'SELECT count(*) AS n FROM clients where sync_status = ? and submission_type = ?',
   data: 'SELECT count(*) AS n FROM data where sync_status = ? and submission_type = ?',
 };
 
-/** Final rows not yet uploaded, in the order SQLite returns them. */
-export async function pendingRows(db: Database, table: UploadTable): Promise<Record<string, unknown>[]> {
-  return (await db.run(PENDING[table], [0, 1])).rows;
+// A run's rows: the rowids pending at the press, kept in a table of this connection
+// only. A row that becomes pending later is not in it; pages are read by rowid, so the
+// marks of the rows already sent never shift what the next page holds.
+const RUN_SET: Record<UploadTable, string> = {
+  clients: 'upload_run_clients',
+  data: 'upload_run_data',
+};
+
+/** Fixes the run's rows; how many there are. */
+export async function fixRunRows(db: Database, table: UploadTable): Promise<number> {
+  const set = RUN_SET[table];
+  const [, , , counted] = await db.batch([
+    { sql: `CREATE TEMP TABLE IF NOT EXISTS ${set}(r INTEGER PRIMARY KEY)` },
+    { sql: `DELETE FROM temp.${set}` },
+    { sql: `INSERT INTO temp.${set}(r) SELECT rowid FROM ${table} where sync_status = ? and submission_type = ?`, params: [0, 1] },
+    { sql: `SELECT count(*) AS n FROM temp.${set}` },
+  ]);
+  return Number(counted.rows[0]?.n ?? 0);
+}
+
+// Each row also carries its rowid; the respondent id comes as text as well, so that
+// its digits survive beyond 2^53. A row of the set that is no longer pending is skipped.
+const RUN_PAGE: Record<UploadTable, string> = {
+  clients:
+    'SELECT t.*, CAST(t.id AS TEXT) AS upload_id_text, t.rowid AS upload_rowid FROM temp.upload_run_clients AS u JOIN clients AS t ON t.rowid = u.r ' +
+    'WHERE u.r > ? AND t.sync_status = ? AND t.submission_type = ? ORDER BY u.r LIMIT ?',
+  data:
+    'SELECT t.*, t.rowid AS upload_rowid FROM temp.upload_run_data AS u JOIN data AS t ON t.rowid = u.r ' +
+    'WHERE u.r > ? AND t.sync_status = ? AND t.submission_type = ? ORDER BY u.r LIMIT ?',
+};
+
+/** Rowids are 64-bit; every one is above this. */
+export const BEFORE_FIRST_ROWID = -(2n ** 63n);
+
+/** The next rows of the run after rowid `after`, in rowid order. */
+export async function runPage(db: Database, table: UploadTable, after: number | bigint, size: number): Promise<Record<string, unknown>[]> {
+  return (await db.run(RUN_PAGE[table], [after, 0, 1, size])).rows;
 }
 
 export async function pendingCount(db: Database, table: UploadTable): Promise<number> {

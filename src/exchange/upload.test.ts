@@ -182,6 +182,68 @@ describe('upload runs against the stand-in', () => {
     expect(hits('/answer-store')).toBe(0);
   });
 
+  const addMany = (n: number, from = 0) =>
+    p.db.batch(
+      Array.from({ length: n }, (_, i) => ({
+        sql: 'INSERT INTO data(id, client_id, question_id, option_id, value, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, 0, 1)',
+        params: [`r${from + i}`, '43211709608025123', '305', '4455', `v${from + i}`],
+      })),
+    );
+  const sentValues = () => s.store.received('answer').map((b) => (JSON.parse(b) as { value: string }).value);
+
+  it('the run set is fixed at the press: rows that become pending during the run wait for the next run', async () => {
+    await addAnswer('d1', 'draft-then-final', [0, 0]);
+    await addMany(3);
+    s.faults.add('/answer-store', 'hold', 1);
+    const run = startUploadRun('data', { db: p.db, client });
+    await until(() => s.faults.held('/answer-store') === 1, 'held first request');
+    // An older row turns final and a new final row arrives while the run posts.
+    await p.db.run("UPDATE data SET submission_type = 1 WHERE value = 'draft-then-final'");
+    await addMany(1, 3);
+    s.faults.release('/answer-store');
+    expect(await run.done).toEqual({ sent: 3, accepted: 3 });
+    expect(sentValues()).toEqual(['v0', 'v1', 'v2']);
+    expect(await pendingCount(p.db, 'data')).toBe(2);
+    expect(await startUploadRun('data', { db: p.db, client }).done).toEqual({ sent: 2, accepted: 2 });
+    expect(sentValues()).toEqual(['v0', 'v1', 'v2', 'draft-then-final', 'v3']);
+  });
+
+  it('a backlog over several pages goes out once each, in rowid order, a refused row left pending', async () => {
+    await addMany(450);
+    s.faults.add('/answer-store', 'pass', 260);
+    s.faults.add('/answer-store', 500, 1);
+    expect(await startUploadRun('data', { db: p.db, client }).done).toEqual({ sent: 450, accepted: 449 });
+    expect(sentValues()).toEqual(Array.from({ length: 450 }, (_, i) => `v${i}`).filter((v) => v !== 'v260'));
+    expect((await p.db.run('SELECT value FROM data WHERE sync_status = 0')).rows).toEqual([{ value: 'v260' }]);
+    expect(await pendingCount(p.db, 'data')).toBe(1);
+  });
+
+  it('marks keep close behind: while a request is held, every row accepted before it is marked', async () => {
+    await addMany(80);
+    s.faults.add('/answer-store', 'pass', 59);
+    s.faults.add('/answer-store', 'hold', 1);
+    const marked: number[] = [];
+    const run = startUploadRun('data', { db: p.db, client });
+    run.subscribe((e) => {
+      if (e.type === 'marked') marked.push(e.count);
+    });
+    await until(() => s.faults.held('/answer-store') === 1, 'held 60th request');
+    await until(() => marked.reduce((a, b) => a + b, 0) === 59, 'marks of the 59 accepted rows');
+    expect(await pendingCount(p.db, 'data')).toBe(21);
+    // Marked in groups, not one transaction per row.
+    expect(marked.length).toBeLessThan(59);
+    s.faults.release('/answer-store');
+    expect(await run.done).toEqual({ sent: 80, accepted: 80 });
+    expect(await pendingCount(p.db, 'data')).toBe(0);
+  });
+
+  it('the pending count and the run set use the index', async () => {
+    const plan = async (sql: string) =>
+      (await p.db.run(`EXPLAIN QUERY PLAN ${sql}`, [0, 1])).rows.map((r) => String(r.detail)).join(' | ');
+    expect(await plan('SELECT count(*) AS n FROM data where sync_status = ? and submission_type = ?')).toContain('USING COVERING INDEX data_upload_pending');
+    expect(await plan('SELECT count(*) AS n FROM clients where sync_status = ? and submission_type = ?')).toContain('USING COVERING INDEX clients_upload_pending');
+  });
+
   it('respondents: marked by id bound as text, the 17-digit id exact in the body', async () => {
     const ids = ['43211709608025123', '43211709608025124', '9007199254740993'];
     for (const id of ids) await p.db.run("INSERT INTO clients(id, type, submission_type, sync_status) VALUES (?, 'Man', 1, 0)", [id]);

@@ -1,8 +1,11 @@
 // The upload run: final rows of one table posted to the server, one row per request.
 //
 // Rules of a run:
-// 1. The run's rows are the pending rows (final, not uploaded) when it starts, in
-//    the order SQLite returns them; rows that become pending later wait for the next run.
+// 1. The run's rows are the pending rows (final, not uploaded) at the press, fixed then
+//    by rowid; rows that become pending later wait for the next run. They are read in
+//    pages by rowid (the order the indexed pending query returns them in), the next
+//    page while the current one is posted, so the first request leaves at once and
+//    memory stays flat at any backlog.
 // 2. One request at a time: a row's request, and its retries, settle before the next
 //    row is posted.
 // 3. Only HTTP status exactly 200 accepts a row. Another 2xx status, any failure
@@ -15,18 +18,32 @@
 // 7. A run belongs to the press, not to the screen: it goes on after the screen is left.
 // 8. The run ends only after every marking statement it started has finished, so a
 //    following run never sees a row that was accepted as still pending.
-// 9. Marks are written while the next rows are posted. Rows accepted while a mark is
-//    being committed are marked together in the next transaction (one commit on the
-//    phone's storage costs more than one request on a good network); if that
-//    transaction fails, each of its rows is tried again in a transaction of its own.
+// 9. Marks are written while the next rows are posted, grouped: a group is committed
+//    once MARK_GROUP rows have been accepted or MARK_DELAY_MS after its first one (one
+//    commit on the phone's storage costs more than one request on a good network), so
+//    marks stay a few dozen rows behind the accepted ones. If a group's transaction
+//    fails, each of its rows is tried again in a transaction of its own.
 import type { Database } from '../platform/db/types';
 import { HttpError, type HttpClient } from '../platform/http';
 import { log } from '../platform/log';
 import { answerStoreBody, clientStoreBody } from './bodies';
 import { ANSWER_STORE, CLIENT_STORE } from '../app/endpoints';
-import { markAnswerStatement, markClientStatement, pendingRows, runMarks, type Statement, type UploadTable } from './queries';
+import {
+  BEFORE_FIRST_ROWID,
+  fixRunRows,
+  markAnswerStatement,
+  markClientStatement,
+  runMarks,
+  runPage,
+  type Statement,
+  type UploadTable,
+} from './queries';
 
 export const MAX_ATTEMPT = 3;
+/** Rows read from the database at a time. */
+export const PAGE_SIZE = 200;
+export const MARK_GROUP = 25;
+export const MARK_DELAY_MS = 50;
 
 /** The wait before retry `attempt + 1`: 2^attempt seconds. */
 export function exponentialBackoff(attempt: number): number {
@@ -165,10 +182,12 @@ export function startUploadRun(table: UploadTable, deps: RunDeps): UploadRun {
   return run;
 }
 
-/** Writes marks of accepted rows in the background, grouping those that queue up. */
+/** Writes marks of accepted rows in the background, in groups by count or time. */
 class Marker {
   private queue: Record<string, unknown>[] = [];
   private draining: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private idle: (() => void)[] = [];
 
   constructor(
     private readonly db: Database,
@@ -179,14 +198,27 @@ class Marker {
 
   add(row: Record<string, unknown>) {
     this.queue.push(row);
+    if (this.draining) return;
+    if (this.queue.length >= MARK_GROUP) this.flush();
+    else this.timer ??= setTimeout(() => this.flush(), MARK_DELAY_MS);
+  }
+
+  /** Resolves when every row added so far has been marked (or has failed to be). */
+  settled(): Promise<void> {
+    if (!this.draining && this.queue.length === 0) return Promise.resolve();
+    this.flush();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  private flush() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     this.draining ??= this.drain();
   }
 
-  settled(): Promise<void> {
-    return this.draining ?? Promise.resolve();
-  }
-
   private async drain() {
+    // Rows accepted while a group commits go in the next group at once: they have
+    // already waited that long.
     while (this.queue.length > 0) {
       const group = this.queue.splice(0);
       try {
@@ -204,6 +236,7 @@ class Marker {
       }
     }
     this.draining = null;
+    for (const done of this.idle.splice(0)) done();
   }
 
   private report(group: Record<string, unknown>[], changed: number[]) {
@@ -216,25 +249,57 @@ class Marker {
   }
 }
 
+interface Prepared {
+  row: Record<string, unknown>;
+  /** null when the body could not be built; the row stays pending. */
+  body: string | null;
+}
+
+/** Reads the run's rows page by page, each page's bodies built as it arrives. */
+function pages(db: Database, table: UploadTable, v: Variant) {
+  let after: number | bigint = BEFORE_FIRST_ROWID;
+  return async (): Promise<Prepared[]> => {
+    const rows = await runPage(db, table, after, PAGE_SIZE);
+    if (rows.length > 0) after = rows[rows.length - 1].upload_rowid as number | bigint;
+    return rows.map((row) => {
+      try {
+        return { row, body: v.body(row) };
+      } catch (e) {
+        log.error('upload.body_failed', { table, row: v.rowRef(row), error: (e as Error).message });
+        return { row, body: null };
+      }
+    });
+  };
+}
+
 async function execute(table: UploadTable, deps: RunDeps, emit: (e: RunEvent) => void): Promise<RunResult> {
   const v = VARIANTS[table];
   const wait = deps.wait ?? realWait;
-  const rows = await pendingRows(deps.db, table);
+  const total = await fixRunRows(deps.db, table);
+  log.info('upload.run_start', { table, rows: total });
   const marker = new Marker(deps.db, table, v, (count) => emit({ type: 'marked', count }));
+  const nextPage = pages(deps.db, table, v);
+  let sent = 0;
   let accepted = 0;
-  for (const row of rows) {
-    let body: string;
-    try {
-      body = v.body(row);
-    } catch (e) {
-      log.error('upload.body_failed', { table, row: v.rowRef(row), error: (e as Error).message });
-      continue;
+  try {
+    let page = total > 0 ? await nextPage() : [];
+    while (page.length > 0) {
+      // The next page is read while this one is posted.
+      const following = page.length === PAGE_SIZE ? nextPage() : Promise.resolve([]);
+      following.catch(() => undefined);
+      for (const { row, body } of page) {
+        sent += 1;
+        if (body === null) continue;
+        if (!(await syncData(deps.client, v.path, body, 0, wait))) continue;
+        accepted += 1;
+        // The next row's request goes out while the mark is written.
+        marker.add(row);
+      }
+      page = await following;
     }
-    if (!(await syncData(deps.client, v.path, body, 0, wait))) continue;
-    accepted += 1;
-    // The next row's request goes out while the mark is written.
-    marker.add(row);
+  } finally {
+    // Rows already accepted are marked even when reading a page failed.
+    await marker.settled();
   }
-  await marker.settled();
-  return { sent: rows.length, accepted };
+  return { sent, accepted };
 }

@@ -43,12 +43,25 @@ export class SqlDatabase implements Database {
     return rs;
   }
 
-  async batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<ResultSet[]> {
-    const out: ResultSet[] = [];
-    await this.transaction((tx) => {
-      for (const s of statements) tx.executeSql(s.sql, s.params ?? [], (_t, rs) => out.push(rs));
-    });
-    return out;
+  batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<ResultSet[]> {
+    const run = this.tail.then(() => this.runSealed(statements));
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** A transaction whose statements are all known up front: BEGIN to COMMIT in one call. */
+  private async runSealed(statements: { sql: string; params?: SqlParam[] }[]): Promise<ResultSet[]> {
+    const wire = statements.map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) }));
+    const outcome = await this.driver.exec([{ sql: 'BEGIN', params: [] }, ...wire, { sql: 'COMMIT', params: [] }]);
+    if (outcome.error) {
+      log.warn('db.transaction_failed', { error: outcome.error.message });
+      if (outcome.error.index > 0) await this.driver.exec([{ sql: 'ROLLBACK', params: [] }]).catch(() => undefined);
+      throw new Error(outcome.error.message);
+    }
+    return outcome.results.slice(1, 1 + wire.length).map((r) => ({ rows: r.rows, rowCount: r.rows.length, rowsAffected: r.rowsAffected }));
   }
 
   each(statements: { sql: string; params?: SqlParam[] }[]): Promise<EachOutcome[]> {
