@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setPlatform } from '../platform';
 import type { Database } from '../platform/db/types';
-import { installTestPlatform, renderStack, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { renderStack } from '../app/testing';
 import { createTables } from '../app/schema';
 import { ManQuestionnarieList } from './InterviewList';
 

@@ -158,8 +158,8 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
       return r.outcome!;
     },
     async execEach(statements) {
-      await ready;
-      const r = await call({ kind: 'each', statements });
+      const link = await linked;
+      const r = await link.call({ kind: 'each', statements });
       if (!r.ok) throw new Error(r.message);
       return r.each!;
     },

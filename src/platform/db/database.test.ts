@@ -135,11 +135,13 @@ describe('createTables', () => {
       (await db.run("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name")).rows;
     expect(await names()).toEqual([
       { name: 'clients_type_state_created', tbl_name: 'clients' },
+      { name: 'clients_upload_pending', tbl_name: 'clients' },
       { name: 'data_client_qset_question', tbl_name: 'data' },
+      { name: 'data_upload_pending', tbl_name: 'data' },
     ]);
     await db.run('DROP INDEX clients_type_state_created');
     await createTables(db);
-    expect(await names()).toHaveLength(1);
+    expect(await names()).toHaveLength(3);
   });
 
   it('stores long texts whole and gives both timestamps a default', async () => {
