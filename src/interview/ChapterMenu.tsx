@@ -1,0 +1,197 @@
+// The chapter menus of the four respondent kinds: one chip per chapter record of
+// the kind's chapter list, in file order, then "OBSERVATION". A menu stores
+// nothing; every chip is always available, so chapters open in any order.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { useBackHandler, type Params } from '../platform/navigation';
+import { textParam, useScreen } from '../platform/screen';
+import { text } from '../app/userInfo';
+import { clientExists } from '../registration/queries';
+import { readMenuChapters, type MenuChapter } from './menuChapters';
+
+export interface MenuVariant {
+  kind: 'Man' | 'Woman' | 'PolicyMaker' | 'ServiceProvider';
+  /** The page a chip of the section-11 record opens. */
+  sectionEleven: string;
+  /** Chapters with a screen of their own, by exact code. */
+  sectionScreens: Readonly<Record<string, string>>;
+  /** The page every other chapter chip opens. */
+  chapterPage: string;
+  observation: string;
+  backConfirm: 'YES' | 'Ok';
+  draftList: string;
+  /** Whether opening the menu looks the respondent up and says when there is none. */
+  checkRespondent: boolean;
+}
+
+export const MENU_VARIANTS = {
+  ManQaStart: {
+    kind: 'Man',
+    sectionEleven: 'QuestionStart',
+    sectionScreens: {},
+    chapterPage: 'ChapterWiseQuestionStart',
+    observation: 'ObservationForm',
+    backConfirm: 'YES',
+    draftList: 'ManQuestionnarieList',
+    checkRespondent: true,
+  },
+  WomanQaStart: {
+    kind: 'Woman',
+    sectionEleven: 'WomanQuestionStart',
+    sectionScreens: { WQS2: 'WomanQuestionS2', WQHS: 'WomanQuestionHS' },
+    chapterPage: 'WomanChapterWiseQuestionStart',
+    observation: 'WomanObservation',
+    backConfirm: 'YES',
+    draftList: 'WomanQuestionnarieList',
+    checkRespondent: false,
+  },
+  PolicyMakerQaStart: {
+    kind: 'PolicyMaker',
+    sectionEleven: 'PolicyMakerQuestionStart',
+    sectionScreens: {},
+    chapterPage: 'PolicyMakerChapterWiseQuestionStart',
+    observation: 'PolicyMakerObservation',
+    backConfirm: 'Ok',
+    draftList: 'PolicyMakerQaList',
+    checkRespondent: false,
+  },
+  ServiceProviderQaStart: {
+    kind: 'ServiceProvider',
+    sectionEleven: 'ServiceQuestionStart',
+    sectionScreens: {},
+    chapterPage: 'ServiceChapterWiseQuestionStart',
+    observation: 'ServiceproviderObservation',
+    backConfirm: 'Ok',
+    draftList: 'ServiceProviderQaList',
+    checkRespondent: false,
+  },
+} as const satisfies Record<string, MenuVariant>;
+
+export type MenuRoute = keyof typeof MENU_VARIANTS;
+
+export const SECTION_ELEVEN_CODE = 'MWQS11';
+
+/**
+ * Where a chapter chip leads. Codes are compared as exact text (case and blanks
+ * count); the record's values are passed on as they are, checked for nothing.
+ */
+export function chipTarget(variant: MenuVariant, record: MenuChapter, ids: { clientId: string; userID: string }): { route: string; params: Params } {
+  const params: Params = {
+    clientId: ids.clientId,
+    chapterCode: record.code,
+    qsetCode: record.qset_code,
+    sectionName: record.title,
+    nextChapter: record.next_chapter,
+    userID: ids.userID,
+  };
+  if (record.code === SECTION_ELEVEN_CODE) {
+    delete params.nextChapter;
+    return { route: variant.sectionEleven, params };
+  }
+  const own = typeof record.code === 'string' && Object.hasOwn(variant.sectionScreens, record.code) ? variant.sectionScreens[record.code] : undefined;
+  return { route: own ?? variant.chapterPage, params };
+}
+
+function VectorIntersectionIcon(props: SvgIconProps) {
+  // Two overlapping squares with their shared area filled.
+  return (
+    <SvgIcon {...props} data-icon="vector-intersection">
+      <path d="M3 3h12v4h-2V5H5v8h2v2H3z M9 9h12v12H9v-4h2v2h8v-8h-2V9z" />
+      <path d="M9 9h6v6H9z" />
+    </SvgIcon>
+  );
+}
+
+function MenuChip({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Chip
+      icon={<VectorIntersectionIcon />}
+      label={label}
+      onClick={onPress}
+      color="primary"
+      variant="outlined"
+      sx={{
+        width: '100%',
+        height: 'auto',
+        minHeight: 52,
+        justifyContent: 'flex-start',
+        py: 1,
+        px: 1,
+        fontSize: 17,
+        fontWeight: 600,
+        borderWidth: 2,
+        bgcolor: '#ffffff',
+        '& .MuiChip-label': { whiteSpace: 'normal', textAlign: 'left' },
+        '& .MuiChip-icon': { fontSize: 26 },
+      }}
+    />
+  );
+}
+
+export function ChapterMenu({ variant }: { variant: MenuVariant }) {
+  const screen = useScreen();
+  const clientId = textParam(screen.params, 'clientId') ?? '';
+  const userID = textParam(screen.params, 'userID') ?? '';
+  const [chapters, setChapters] = useState<readonly MenuChapter[]>([]);
+  const opened = useRef(false);
+
+  useBackHandler(() => {
+    void screen.confirmProceed(variant.backConfirm).then((ok) => {
+      if (ok) screen.navigate(variant.draftList);
+    });
+  });
+
+  // Once per opening: not again when the menu shows after the screens above it left.
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void (async () => {
+      const list = await readMenuChapters(variant.kind);
+      if (!screen.alive()) return;
+      setChapters(list ?? []);
+      if (!variant.checkRespondent) return;
+      const found = await clientExists(platform().db, clientId).catch((e: Error) => {
+        log.warn('menu.respondent_check', { error: e.message });
+        return true;
+      });
+      if (!found && screen.alive()) void screen.plainAlert('No user found');
+    })();
+    // The screen's own params and variant never change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      data-testid="chapter-menu"
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center', gap: 1.5, p: 2 }}
+    >
+      {chapters.map((record, i) => (
+        <MenuChip
+          key={i}
+          label={text(record.title)}
+          onPress={() => {
+            const { route, params } = chipTarget(variant, record, { clientId, userID });
+            screen.navigate(route, params);
+          }}
+        />
+      ))}
+      <MenuChip label="OBSERVATION" onPress={() => screen.navigate(variant.observation, { clientId, userID })} />
+    </Box>
+  );
+}
+
+const menuFor = (route: MenuRoute) => {
+  const variant = MENU_VARIANTS[route];
+  const Screen = () => <ChapterMenu variant={variant} />;
+  Screen.displayName = route;
+  return Screen;
+};
+
+export const ManQaStart = menuFor('ManQaStart');
+export const WomanQaStart = menuFor('WomanQaStart');
+export const PolicyMakerQaStart = menuFor('PolicyMakerQaStart');
+export const ServiceProviderQaStart = menuFor('ServiceProviderQaStart');
