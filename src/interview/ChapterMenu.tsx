@@ -125,6 +125,8 @@ function MenuChip({ label, onPress }: { label: string; onPress: () => void }) {
         fontWeight: 600,
         borderWidth: 2,
         bgcolor: '#ffffff',
+        // Dark text on white reads in the sun; the tomato stays on the border and icon.
+        color: '#1a1a1a',
         '& .MuiChip-label': { whiteSpace: 'normal', textAlign: 'left' },
         '& .MuiChip-icon': { fontSize: 26 },
       }}
