@@ -14,7 +14,7 @@ import { clientExists } from '../registration/queries';
 import { readMenuChapters, type MenuChapter } from './menuChapters';
 
 export interface MenuVariant {
-  kind: 'Man' | 'Woman' | 'PolicyMaker' | 'ServiceProvider';
+  kind: 'man' | 'woman' | 'policyMaker' | 'serviceProvider';
   /** The page a chip of the section-11 record opens. */
   sectionEleven: string;
   /** Chapters with a screen of their own, by exact code. */
@@ -30,7 +30,7 @@ export interface MenuVariant {
 
 export const MENU_VARIANTS = {
   ManQaStart: {
-    kind: 'Man',
+    kind: 'man',
     sectionEleven: 'QuestionStart',
     sectionScreens: {},
     chapterPage: 'ChapterWiseQuestionStart',
@@ -40,7 +40,7 @@ export const MENU_VARIANTS = {
     checkRespondent: true,
   },
   WomanQaStart: {
-    kind: 'Woman',
+    kind: 'woman',
     sectionEleven: 'WomanQuestionStart',
     sectionScreens: { WQS2: 'WomanQuestionS2', WQHS: 'WomanQuestionHS' },
     chapterPage: 'WomanChapterWiseQuestionStart',
@@ -50,7 +50,7 @@ export const MENU_VARIANTS = {
     checkRespondent: false,
   },
   PolicyMakerQaStart: {
-    kind: 'PolicyMaker',
+    kind: 'policyMaker',
     sectionEleven: 'PolicyMakerQuestionStart',
     sectionScreens: {},
     chapterPage: 'PolicyMakerChapterWiseQuestionStart',
@@ -60,7 +60,7 @@ export const MENU_VARIANTS = {
     checkRespondent: false,
   },
   ServiceProviderQaStart: {
-    kind: 'ServiceProvider',
+    kind: 'serviceProvider',
     sectionEleven: 'ServiceQuestionStart',
     sectionScreens: {},
     chapterPage: 'ServiceChapterWiseQuestionStart',

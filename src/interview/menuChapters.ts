@@ -5,10 +5,10 @@ import { isList, isRecord, readJsonFile } from '../platform/files';
 export type MenuChapter = Record<string, unknown>;
 
 const FILES = {
-  Man: 'man_question_chapter.json',
-  Woman: 'woman_question_chapter.json',
-  PolicyMaker: 'manager_chapter.json',
-  ServiceProvider: 'service_chapter.json',
+  man: 'man_question_chapter.json',
+  woman: 'woman_question_chapter.json',
+  policyMaker: 'manager_chapter.json',
+  serviceProvider: 'service_chapter.json',
 } as const;
 
 export async function readMenuChapters(kind: keyof typeof FILES): Promise<readonly MenuChapter[] | null> {
