@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
 import { useScreen } from '../platform/screen';
-import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../registration/testSupport';
+import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../app/testing';
 import type { TestPlatform } from '../platform/testing';
 import { ManQaStart, PolicyMakerQaStart, ServiceProviderQaStart, WomanQaStart } from './ChapterMenu';
 

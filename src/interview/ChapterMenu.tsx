@@ -1,20 +1,19 @@
 // The chapter menus of the four respondent kinds: one chip per chapter record of
 // the kind's chapter list, in file order, then "OBSERVATION". A menu stores
 // nothing; every chip is always available, so chapters open in any order.
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useBackHandler, type Params } from '../platform/navigation';
-import { textParam, useScreen } from '../platform/screen';
-import { text } from '../app/userInfo';
-import { clientExists } from '../registration/queries';
-import { readMenuChapters, type MenuChapter } from './menuChapters';
+import { textParam, useLoaded, useScreen } from '../platform/screen';
+import { text } from '../app/values';
+import { readChapters, type ChapterRecord, type RespondentKind } from './engine';
+import { respondentExists } from './queries';
 
 export interface MenuVariant {
-  kind: 'man' | 'woman' | 'policyMaker' | 'serviceProvider';
+  kind: RespondentKind;
   /** The page a chip of the section-11 record opens. */
   sectionEleven: string;
   /** Chapters with a screen of their own, by exact code. */
@@ -79,7 +78,7 @@ export const SECTION_ELEVEN_CODE = 'MWQS11';
  * Where a chapter chip leads. Codes are compared as exact text (case and blanks
  * count); the record's values are passed on as they are, checked for nothing.
  */
-export function chipTarget(variant: MenuVariant, record: MenuChapter, ids: { clientId: string; userID: string }): { route: string; params: Params } {
+export function chipTarget(variant: MenuVariant, record: ChapterRecord, ids: { clientId: string; userID: string }): { route: string; params: Params } {
   const params: Params = {
     clientId: ids.clientId,
     chapterCode: record.code,
@@ -138,33 +137,32 @@ export function ChapterMenu({ variant }: { variant: MenuVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
   const userID = textParam(screen.params, 'userID') ?? '';
-  const [chapters, setChapters] = useState<readonly MenuChapter[]>([]);
-  const opened = useRef(false);
+  // Once per opening: not again when the menu shows after the screens above it left.
+  const loaded = useLoaded(
+    async () => {
+      const read = await readChapters(platform().files, variant.kind);
+      return read.status === 'ok' ? read.value : [];
+    },
+    () => {
+      // After the read has ended, whatever it gave.
+      if (!variant.checkRespondent) return;
+      void respondentExists(platform().db, clientId)
+        .catch((e: Error) => {
+          log.warn('menu.respondent_check', { error: e.message });
+          return true;
+        })
+        .then((found) => {
+          if (!found && screen.alive()) void screen.plainAlert('No user found');
+        });
+    },
+  );
+  const chapters = loaded.status === 'ready' ? loaded.value : [];
 
   useBackHandler(() => {
     void screen.confirmProceed(variant.backConfirm).then((ok) => {
       if (ok) screen.navigate(variant.draftList);
     });
   });
-
-  // Once per opening: not again when the menu shows after the screens above it left.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void (async () => {
-      const list = await readMenuChapters(variant.kind);
-      if (!screen.alive()) return;
-      setChapters(list ?? []);
-      if (!variant.checkRespondent) return;
-      const found = await clientExists(platform().db, clientId).catch((e: Error) => {
-        log.warn('menu.respondent_check', { error: e.message });
-        return true;
-      });
-      if (!found && screen.alive()) void screen.plainAlert('No user found');
-    })();
-    // The screen's own params and variant never change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <Box
