@@ -2,6 +2,7 @@
 // are read as decimal text (CAST) and bound as text, so no digit is lost.
 import type { Database, EachOutcome, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
+import { flagSet } from '../app/values';
 import { CLIENT_STATE_SQL } from '../registration/queries';
 
 export type ClientKind = 'Man' | 'Woman' | 'Manager' | 'Service Provider';
@@ -65,9 +66,6 @@ export type DeleteOutcome =
   | { kind: 'missing' }
   | { kind: 'failed'; error: string };
 
-/** "Final" everywhere in the app: the stored flag reads 1 or "1". */
-export const isFinalFlag = (v: unknown) => v === 1 || v === '1' || v === 1n || v === true;
-
 /**
  * Deletes a draft respondent and all its answer rows in one transaction. A final
  * respondent is never deleted: its answers go only when the respondent row did.
@@ -98,7 +96,7 @@ export async function deleteDraft(db: Database, clientId: string): Promise<Delet
   log.info('list.delete', { clientId, clients: removed, answers });
   if (removed > 0) return { kind: 'deleted', answers };
   if (state.length === 0) return { kind: 'missing' };
-  if (isFinalFlag(state[0].submission_type)) return { kind: 'final' };
+  if (flagSet(state[0].submission_type)) return { kind: 'final' };
   return { kind: 'failed', error: 'not a draft' };
 }
 
