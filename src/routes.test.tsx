@@ -40,7 +40,7 @@ const EXPECTED: Record<string, [string, boolean, 'B' | 'A' | '-', 'L' | '-']> = 
   ChapterElevenEditNext: [S11, false, '-', 'L'], ChapterQuestionEdit: ['Card title', false, 'B', '-'], ClientInfo: ['Card title', false, 'A', '-'],
   ObservationEdit: ['Card title', false, 'A', '-'], ObservationView: ['Card title', false, 'A', '-'], WomanChapterWiseQuestionStart: ['Chapter title', false, 'B', 'L'],
   WomanUpdateIdentification: ['Card title', false, 'A', '-'], WomanChapterQuestionEdit: ['Card title', false, 'B', '-'], WomanChapter11Edit: [S11, false, '-', 'L'],
-  WomanChapter11EditNext: [S11, false, '-', 'L'], MsClientInfo: ['Update Identification', false, 'A', '-'], PolicyMakerUpdateIdentification: ['Card title', false, 'A', '-'],
+  WomanChapter11EditNext: [S11, false, '-', 'L'], MsClientInfo: ['Card title', false, 'A', '-'], PolicyMakerUpdateIdentification: ['Card title', false, 'A', '-'],
   PolicyMankerChapterWiseQuestionEdit: ['Card title', false, 'B', '-'], PolicyMakerChapterElevenEdit: [S11, false, '-', 'L'], PolicyMakerChapterElevenEditNext: [S11, false, '-', 'L'],
   ServiceChapterWiseQuestionStart: ['Chapter title', false, 'B', 'L'], ServiceproviderUpdateIdentification: ['Update Identification', false, 'A', '-'],
   ServiceProviderChapterWiseQuestionEdit: ['Card title', false, 'B', '-'], ServiceProviderChapterElevenEdit: [S11, false, '-', 'L'], ServiceProviderChapterElevenEditNext: [S11, false, '-', 'L'],

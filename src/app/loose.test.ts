@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idText, isMissing, looseEquals } from './loose';
+import { idText, isMissing, looseEquals, wholeNumberOf } from './loose';
 
 describe('looseEquals', () => {
   it.each([
@@ -45,4 +45,20 @@ describe('idText', () => {
     expect(idText(1e21)).toBe('1000000000000000000000');
     expect(idText('0012')).toBe('0012');
   });
+});
+
+describe('wholeNumberOf', () => {
+  it.each([
+    ['012', 12],
+    ['12', 12],
+    [12, 12],
+    ['-3', -3],
+    ['12.0', null],
+    [' 12', null],
+    ['12a', null],
+    ['', null],
+    [null, null],
+    [1.5, null],
+    ['99999999999999999999', null],
+  ])('%j -> %j', (v, want) => expect(wholeNumberOf(v)).toBe(want));
 });

@@ -3,9 +3,23 @@
 // equal only when identical; nothing is trimmed.
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
 
-function asNumber(text: string): number | null {
+/** The number a text reads as under the loose comparison ("07" reads 7), or null. */
+export function asNumber(text: string): number | null {
   return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/**
+ * A stored value read as a whole number: a whole number itself, or a text of
+ * digits only ("012" reads 12; "12.0", " 12" and "12a" read nothing).
+ */
+export function wholeNumberOf(v: unknown): number | null {
+  if (typeof v === 'bigint') v = v.toString();
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v !== 'string' || !WHOLE.test(v)) return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function looseEquals(a: unknown, b: unknown): boolean {

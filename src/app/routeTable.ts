@@ -85,7 +85,7 @@ const ROWS: Row[] = [
   ['WomanChapterQuestionEdit', '=', '=sectionTitle', 'back', null],
   ['WomanChapter11Edit', '=', S11, 'none', 'list'],
   ['WomanChapter11EditNext', '=', S11, 'none', 'list'],
-  ['MsClientInfo', '=', 'Update Identification', 'arrow', null],
+  ['MsClientInfo', '=', '=sectionTitle', 'arrow', null],
   ['PolicyMakerUpdateIdentification', 'PolicymakerUpdateIdentification', '=sectionTitle', 'arrow', null],
   ['PolicyMankerChapterWiseQuestionEdit', 'PolicyMalerChapterQuestionEdit', '=sectionTitle', 'back', null],
   ['PolicyMakerChapterElevenEdit', '=', S11, 'none', 'list'],

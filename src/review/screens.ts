@@ -9,6 +9,9 @@ import {
   WomanQuestionnarieFinalList,
   WomanQuestionnarieList,
 } from './InterviewList';
+import { AnsView, PolicyMakerAnsView, ServiceProviderAnsView } from './AnswerView';
+import { Chapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView, WomanChapter11AnsView } from './Section11AnswerView';
+import { ClientInfo, MsClientInfo, ObservationView } from './RespondentCard';
 
 // Screens of this folder by component name; the route table picks them up.
 export const reviewScreens: Partial<Record<string, ComponentType>> = {
@@ -20,4 +23,7 @@ export const reviewScreens: Partial<Record<string, ComponentType>> = {
   WomanQuestionnarieFinalList,
   PolicyMakerQaFinalList,
   ServiceProviderQaFinalList,
+  AnsView, PolicyMakerAnsView, ServiceProviderAnsView,
+  Chapter11AnsView, WomanChapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView,
+  ClientInfo, MsClientInfo, ObservationView,
 };

@@ -1,0 +1,216 @@
+// Stored answer rows matched to the options of a question bank, for the read-only
+// answer views. Pure: the views draw these lines and hold no matching rule.
+//
+// Rules (a row's marks follow the rows' stored order; two rows on one option give two marks):
+// Chapter views (rows placed by option id alone; a row's question_code is not compared):
+//   ans_type 1       option_id compared as a number equals the option id      -> " - " ✓ [" - " others]
+//   ans_type 2       the same, and the row's value is a set tick (1 or "1")   -> " - " ✓ [" - " others]
+//   any other        option_id read as a whole number equals the option id:
+//     "checkbox"       value a set tick -> " - " ✓ [" - " others]; any other value -> " - "
+//     other inputs     " - " value (" - " alone for NULL)
+// Section-11 views (rows placed by item code and option id; the sub-question is not compared):
+//   ans_type 1 / 2   as in the chapter views, for rows of that item           -> " " " - " ✓ [" - " others]
+//   any other        non-checkbox option, option_id read as a whole number    -> " - " value
+//                    checkbox option                                         -> nothing
+// [" - " others] is added whenever others is not NULL, an empty text included.
+import { asNumber, looseEquals, wholeNumberOf } from '../../app/loose';
+
+export interface LineOption {
+  id: unknown;
+  title: unknown;
+  input_type?: unknown;
+}
+
+export interface LineQuestion {
+  code: unknown;
+  title: unknown;
+  ans_type: unknown;
+  options: readonly LineOption[];
+}
+
+export interface LineItem {
+  code: unknown;
+  title: unknown;
+}
+
+export interface LineSubQuestion {
+  title: unknown;
+  ans_type: unknown;
+  chapter11question: readonly LineOption[];
+}
+
+/** The columns of a stored answer row that place and mark it. */
+export interface MarkedRow {
+  question_code?: unknown;
+  option_id?: unknown;
+  value?: unknown;
+  others?: unknown;
+}
+
+/** One mark behind an option's title: `before`, then the tick when set, then `after`. */
+export interface Mark {
+  before: string;
+  tick: boolean;
+  after: string;
+}
+
+export interface OptionLine {
+  /** Position from 1, ". ", title. */
+  text: string;
+  marks: Mark[];
+}
+
+export interface QuestionLines {
+  /** Code, ". ", title. */
+  title: string;
+  options: OptionLine[];
+}
+
+export interface ItemLines {
+  /** Item code, ". ", title. */
+  title: string;
+  subQuestions: QuestionLines[];
+}
+
+/** A stored or downloaded value as the text a view shows; NULL shows nothing. */
+export function shownText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+const tickSet = (v: unknown) => v === 1 || v === '1' || v === 1n || v === true;
+
+const NONE: readonly never[] = [];
+
+function push<K, T>(m: Map<K, T[]>, k: K, item: T) {
+  const list = m.get(k);
+  if (list) list.push(item);
+  else m.set(k, [item]);
+}
+
+/**
+ * Entries grouped by a stored key so that a lookup gives what the loose comparison
+ * would: a number finds the keys that read as it, a text finds the identical text.
+ */
+class LooseIndex<T> {
+  private readonly byText = new Map<string, T[]>();
+  private readonly byNumber = new Map<number, T[]>();
+
+  add(key: unknown, item: T) {
+    if (typeof key === 'number') {
+      push(this.byNumber, key, item);
+      push(this.byText, String(key), item);
+      return;
+    }
+    const text = typeof key === 'bigint' ? key.toString() : key;
+    if (typeof text !== 'string') return;
+    push(this.byText, text, item);
+    const n = asNumber(text);
+    if (n !== null) push(this.byNumber, n, item);
+  }
+
+  get(key: unknown): readonly T[] {
+    if (typeof key === 'boolean') key = key ? 1 : 0;
+    if (typeof key === 'number') return this.byNumber.get(key) ?? NONE;
+    if (typeof key === 'bigint') key = key.toString();
+    if (typeof key === 'string') return this.byText.get(key) ?? NONE;
+    return NONE;
+  }
+}
+
+/** Rows by option id, once per load: both readings of `option_id`, kept apart. */
+class OptionIndex {
+  private readonly asNumber = new LooseIndex<MarkedRow>();
+  private readonly asWhole = new Map<number, MarkedRow[]>();
+
+  constructor(rows: readonly MarkedRow[]) {
+    for (const r of rows) {
+      this.asNumber.add(r.option_id, r);
+      const whole = wholeNumberOf(r.option_id);
+      if (whole !== null) push(this.asWhole, whole, r);
+    }
+  }
+
+  /** Rows whose `option_id`, compared as a number, equals the id. */
+  comparedAsNumber(id: unknown): readonly MarkedRow[] {
+    return this.asNumber.get(id);
+  }
+
+  /** Rows whose `option_id` read as a whole number equals the id. */
+  readAsWhole(id: unknown): readonly MarkedRow[] {
+    const n = typeof id === 'number' ? id : typeof id === 'string' ? asNumber(id) : typeof id === 'bigint' ? Number(id) : null;
+    return n === null ? NONE : (this.asWhole.get(n) ?? NONE);
+  }
+}
+
+type AnsKind = 'single' | 'multiple' | 'inputs';
+
+function ansKind(ansType: unknown): AnsKind {
+  if (looseEquals(ansType, 1)) return 'single';
+  if (looseEquals(ansType, 2)) return 'multiple';
+  return 'inputs';
+}
+
+const specify = (r: MarkedRow) => (r.others === null || r.others === undefined ? '' : ' - ' + shownText(r.others));
+const isCheckbox = (o: LineOption) => o.input_type === 'checkbox';
+
+function tickMarks(rows: readonly MarkedRow[], kind: AnsKind, before: string): Mark[] {
+  const out: Mark[] = [];
+  for (const r of rows) {
+    if (kind === 'multiple' && !tickSet(r.value)) continue;
+    out.push({ before, tick: true, after: specify(r) });
+  }
+  return out;
+}
+
+const valueMark = (r: MarkedRow): Mark => ({ before: ' - ' + shownText(r.value), tick: false, after: '' });
+
+function chapterMarks(index: OptionIndex, kind: AnsKind, o: LineOption): Mark[] {
+  if (kind !== 'inputs') return tickMarks(index.comparedAsNumber(o.id), kind, ' - ');
+  const rows = index.readAsWhole(o.id);
+  if (!isCheckbox(o)) return rows.map(valueMark);
+  return rows.map((r) => (tickSet(r.value) ? { before: ' - ', tick: true, after: specify(r) } : { before: ' - ', tick: false, after: '' }));
+}
+
+function section11Marks(index: OptionIndex, kind: AnsKind, o: LineOption): Mark[] {
+  if (kind !== 'inputs') return tickMarks(index.comparedAsNumber(o.id), kind, '  - ');
+  if (isCheckbox(o)) return [];
+  return index.readAsWhole(o.id).map(valueMark);
+}
+
+const optionText = (o: LineOption, i: number) => `${i + 1}. ${shownText(o.title)}`;
+
+/** Every question with its numbered options and the marks of the chapter's stored rows. */
+export function answerLines(questions: readonly LineQuestion[], rows: readonly MarkedRow[]): QuestionLines[] {
+  const index = new OptionIndex(rows);
+  return questions.map((q) => {
+    const kind = ansKind(q.ans_type);
+    return {
+      title: `${shownText(q.code)}. ${shownText(q.title)}`,
+      options: q.options.map((o, i) => ({ text: optionText(o, i), marks: chapterMarks(index, kind, o) })),
+    };
+  });
+}
+
+/** Every item with every sub-question under it; each item's block marked by that item's rows only. */
+export function section11Lines(
+  items: readonly LineItem[],
+  subQuestions: readonly LineSubQuestion[],
+  rows: readonly MarkedRow[],
+): ItemLines[] {
+  const byItem = new LooseIndex<MarkedRow>();
+  for (const r of rows) byItem.add(r.question_code, r);
+  const kinds = subQuestions.map((s) => ansKind(s.ans_type));
+  return items.map((item) => {
+    const index = new OptionIndex(byItem.get(item.code));
+    return {
+      title: `${shownText(item.code)}. ${shownText(item.title)}`,
+      subQuestions: subQuestions.map((s, si) => ({
+        title: `${si + 1}. ${shownText(s.title)}`,
+        options: s.chapter11question.map((o, i) => ({ text: optionText(o, i), marks: section11Marks(index, kinds[si], o) })),
+      })),
+    };
+  });
+}
