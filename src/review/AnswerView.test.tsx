@@ -58,7 +58,7 @@ async function open(name: string, params: Record<string, unknown>) {
   await watchForRows();
 }
 async function watchForRows() {
-  await vi.waitFor(() => expect(loaded()).toMatch(/rows/));
+  await vi.waitFor(() => expect(loaded()).toMatch(/^(questions rows|items rows subquestions)$/));
 }
 
 beforeEach(() => {
