@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { ScreenStack, currentStack, openRouteForTest, type Params, type RouteDef } from '../platform/navigation';
 import { ScreenServicesHost } from '../platform/screen';
 import { createTables } from './schema';
+import { log, type LogEntry } from '../platform/log';
 import { theme } from './theme';
 
 /** Mounts a stack whose first screen is `routes[0]`; wrap with providers such as AuthContext. */
@@ -66,3 +67,11 @@ export async function seedRow(p: TestPlatform, row: Record<string, unknown>) {
 }
 
 export const storedRow = async (p: TestPlatform) => (await p.db.run('SELECT * FROM clients')).rows[0];
+
+/** The diagnostic log entries written while `run` ran (the log keeps only the latest entries). */
+export async function logDuring(run: () => Promise<unknown>): Promise<LogEntry[]> {
+  const last = log.recent().at(-1);
+  await run();
+  const all = log.recent();
+  return all.slice(last === undefined ? 0 : all.indexOf(last) + 1);
+}

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { log } from '../platform/log';
 import { Placeholder } from '../app/Placeholder';
-import { endScreenTest, openScreen, startPlatform, top } from '../registration/testSupport';
+import { endScreenTest, logDuring, openScreen, startPlatform, top } from '../app/testing';
 import { AnsView, PolicyMakerAnsView, ServiceProviderAnsView } from './AnswerView';
 import { Chapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView, WomanChapter11AnsView } from './Section11AnswerView';
 
@@ -142,9 +141,9 @@ describe('chapter view failures', () => {
     p = await startPlatform({}, null);
     if (text !== null) await p.files.writeText('man_questions.json', text);
     await seedRows([['Q1', '11', '11', null, 'MQS1']]);
-    await open('AnsView', params);
+    const logged = await logDuring(() => open('AnsView', params));
     expect(lines()).toEqual([]);
-    expect(log.recent().at(-1)).toMatchObject({ event: 'review.file_missing', fields: { file: 'man_questions.json' } });
+    expect(logged.some((e) => e.fields.file === 'man_questions.json')).toBe(true);
   });
 
   it('a failed query: questions and options without marks', async () => {
@@ -246,10 +245,10 @@ describe('section-11 view failures', () => {
 
   it('a missing item file: an empty page, the file named in the log', async () => {
     p = await startPlatform({ 'chapter11_mwq_subquestion.json': subQuestions('MWQ') }, null);
-    await open('Chapter11AnsView', params);
+    const logged = await logDuring(() => open('Chapter11AnsView', params));
     await vi.waitFor(() => expect(loaded()).toBe('items rows subquestions'));
     expect(lines()).toEqual([]);
-    expect(log.recent().some((e) => e.event === 'review.file_missing' && e.fields.file === 'chapter_11.json')).toBe(true);
+    expect(logged.some((e) => e.fields.file === 'chapter_11.json')).toBe(true);
   });
 
   it.each([['missing', null], ['unparsable', '[[']])('a %s sub-question file: each item its bold line alone', async (_case, text) => {

@@ -1,35 +1,34 @@
 // Chapter answer views of the Man, Policy Maker and Service Provider questionnaires:
 // every question of one chapter with its numbered options and the stored answers
 // behind them. Read-only: nothing here writes.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
-import { textParam, useScreen } from '../platform/screen';
-import { looseEquals } from '../app/loose';
-import { answerLines, type LineQuestion } from '../interview/engine/answerLines';
+import { textParam, useLoaded, useScreen, type Loaded } from '../platform/screen';
+import { answerLines, readChapterQuestions, type QuestionRecord, type RespondentKind } from '../interview/engine';
+import { loadAnswers, type StoredAnswer } from '../interview/queries';
 import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
-import { loadChapterRows } from './queries';
-import { readQuestions } from './viewFiles';
+
+export interface Back {
+  move: 'replace' | 'navigate';
+  overview: string;
+}
 
 export interface ChapterViewVariant {
-  bankFile: string;
+  kind: RespondentKind;
   /** The kind's questionnaire code; any other `qsetCode` leaves the page empty. */
   qsetCode: string;
-  back: { move: 'replace' | 'navigate'; overview: string };
+  back: Back;
 }
 
 export const CHAPTER_VIEW_VARIANTS = {
-  AnsView: { bankFile: 'man_questions.json', qsetCode: 'MQ', back: { move: 'replace', overview: 'ManQuestionAnsView' } },
-  PolicyMakerAnsView: { bankFile: 'manager_question.json', qsetCode: 'PMQ', back: { move: 'replace', overview: 'PolicyMakerQuestionAnsView' } },
-  ServiceProviderAnsView: {
-    bankFile: 'service_question.json',
-    qsetCode: 'SPQ',
-    back: { move: 'navigate', overview: 'ServiceproviderQuestionAnsView' },
-  },
+  AnsView: { kind: 'man', qsetCode: 'MQ', back: { move: 'replace', overview: 'ManQuestionAnsView' } },
+  PolicyMakerAnsView: { kind: 'policyMaker', qsetCode: 'PMQ', back: { move: 'replace', overview: 'PolicyMakerQuestionAnsView' } },
+  ServiceProviderAnsView: { kind: 'serviceProvider', qsetCode: 'SPQ', back: { move: 'navigate', overview: 'ServiceproviderQuestionAnsView' } },
 } as const satisfies Record<string, ChapterViewVariant>;
 
 /** The back key always leaves for the kind's overview of the same respondent. */
-export function useOverviewBack(back: ChapterViewVariant['back'], clientId: string) {
+export function useOverviewBack(back: Back, clientId: string) {
   const screen = useScreen();
   useBackHandler(() => {
     const params = { clientID: clientId };
@@ -38,35 +37,35 @@ export function useOverviewBack(back: ChapterViewVariant['back'], clientId: stri
   });
 }
 
+/** What a view draws from a load: nothing until it is ready; a failed load draws nothing too. */
+export const readyOr = <T,>(l: Loaded<T>, none: T): T => (l.status === 'ready' ? l.value : none);
+export const settled = (l: Loaded<unknown>) => l.status !== 'loading';
+
 function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
   const chapterName = textParam(screen.params, 'chapterName');
   const qsetCode = textParam(screen.params, 'qsetCode');
-  const [questions, setQuestions] = useState<LineQuestion[] | null>(null);
-  const [rows, setRows] = useState<Record<string, unknown>[] | null>(null);
   useOverviewBack(variant.back, clientId);
 
-  useEffect(() => {
-    let live = true;
-    const { db, files } = platform();
-    void (async () => {
-      // The bank first, then the rows: the questions show before their marks.
-      const bank = await readQuestions(files, variant.bankFile);
-      const kept = qsetCode === variant.qsetCode ? bank.filter((q) => looseEquals(q.qsection_code, chapterName)) : [];
-      if (!live) return;
-      setQuestions(kept);
-      const stored = await loadChapterRows(db, clientId, chapterName);
-      if (live) setRows(stored);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [variant, clientId, chapterName, qsetCode]);
+  // The bank first, then the rows: the questions show before their marks.
+  const bankRead = useRef<Promise<unknown> | null>(null);
+  const questions = useLoaded(
+    () =>
+      (bankRead.current = (async (): Promise<QuestionRecord[]> => {
+        if (chapterName === undefined) return [];
+        const bank = await readChapterQuestions(platform().files, variant.kind, chapterName);
+        return bank.status === 'ok' && qsetCode === variant.qsetCode ? bank.value : [];
+      })()),
+  );
+  const rows = useLoaded(async (): Promise<StoredAnswer[]> => {
+    await bankRead.current;
+    return chapterName === undefined ? [] : loadAnswers(platform().db, clientId, { qsetCode: chapterName });
+  });
 
-  const lines = useMemo(() => answerLines(questions ?? [], rows ?? []), [questions, rows]);
+  const lines = useMemo(() => answerLines(readyOr(questions, []), readyOr(rows, [])), [questions, rows]);
   return (
-    <AnswerPanel loaded={[questions && 'questions', rows && 'rows'].filter(Boolean).join(' ')}>
+    <AnswerPanel loaded={[settled(questions) && 'questions', settled(rows) && 'rows'].filter(Boolean).join(' ')}>
       {lines.map((q, qi) => (
         <section key={qi}>
           <TitleLine text={q.title} />

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { log } from '../platform/log';
 import { Placeholder } from '../app/Placeholder';
-import { endScreenTest, openScreen, seedRow, startPlatform, top } from '../registration/testSupport';
+import { endScreenTest, logDuring, openScreen, seedRow, startPlatform, top } from '../app/testing';
 import { ClientInfo, MsClientInfo, ObservationView } from './RespondentCard';
 
 const ID = '43211709608025123';
@@ -101,8 +100,7 @@ describe('identification cards', () => {
 
   it('MsClientInfo: the official lines; nothing of the row reaches the log', async () => {
     await seedRow(p, OFFICIAL);
-    const before = log.recent().length;
-    await open('MsClientInfo');
+    const logged = JSON.stringify(await logDuring(() => open('MsClientInfo')));
     expect(pairs()).toEqual([
       ID,
       'Dr. Karim',
@@ -111,7 +109,6 @@ describe('identification cards', () => {
       'Organization: DGHS', 'Cell No: 01711000000',
       'Agreement: না', 'Agreement Date: 2024-04-01',
     ]);
-    const logged = JSON.stringify(log.recent().slice(before));
     expect(logged).not.toContain('Karim');
     expect(logged).not.toContain('01711000000');
   });
@@ -190,9 +187,7 @@ describe('ObservationView', () => {
 
   it('comments stay out of the log', async () => {
     await seedRow(p, { ...OBSERVED, submission_type: 1 });
-    const before = log.recent().length;
-    await open('ObservationView');
-    const logged = JSON.stringify(log.recent().slice(before));
+    const logged = JSON.stringify(await logDuring(() => open('ObservationView')));
     expect(logged).not.toContain('Q205');
     expect(logged).not.toContain('checked');
   });

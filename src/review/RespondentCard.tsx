@@ -2,15 +2,14 @@
 // respondent, and the observation with its edit mark. Labels show at once, values
 // when the row arrives; a NULL column shows its label alone. Nothing is logged of
 // the row: names, phone numbers and comments stay out of the diagnostic log.
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
 import SaveAsIcon from '@mui/icons-material/SaveAs';
 import { platform } from '../platform';
-import { textParam, useScreen } from '../platform/screen';
-import { shownText } from '../interview/engine/answerLines';
+import { textParam, useLoaded, useScreen } from '../platform/screen';
+import { flagSet, text } from '../app/values';
 import { loadCardRow } from './queries';
 
 type Pair = readonly [label: string, column: string];
@@ -57,7 +56,7 @@ const RED = '#c62828';
 const GREEN = '#1b7a2b';
 
 /** The same final test as the overview's lock: a stored 1 (or "1"). */
-const isFinal = (row: Row) => !!row && (row.submission_type === 1 || row.submission_type === '1' || row.submission_type === 1n);
+const isFinal = (row: Row) => !!row && flagSet(row.submission_type);
 
 function Head({ row }: { row: Row }) {
   return (
@@ -66,13 +65,13 @@ function Head({ row }: { row: Row }) {
         <AccountCircleOutlinedIcon data-icon="account-circle-outline" sx={{ fontSize: 48, color: 'text.secondary', flexShrink: 0 }} />
         <Box sx={{ minWidth: 0 }}>
           <Box data-field="id" sx={{ fontSize: 18, overflowWrap: 'anywhere' }}>
-            {shownText(row?.id)}
+            {text(row?.id)}
           </Box>
           <Box
             data-field="name"
             sx={{ fontWeight: 700, fontSize: 17, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
-            {shownText(row?.name)}
+            {text(row?.name)}
           </Box>
         </Box>
       </Box>
@@ -84,7 +83,7 @@ function Head({ row }: { row: Row }) {
 function PairLine({ pair, row }: { pair: Pair | null; row: Row }) {
   return (
     <Box sx={{ flex: '1 1 50%', minWidth: 0, overflowWrap: 'anywhere' }} data-field={pair?.[1]}>
-      {pair && pair[0] + shownText(row?.[pair[1]])}
+      {pair && pair[0] + text(row?.[pair[1]])}
     </Box>
   );
 }
@@ -103,15 +102,9 @@ function EditMark({ row }: { row: Row }) {
 function RespondentCard({ variant }: { variant: CardVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
-  const [row, setRow] = useState<Row>(null);
-
-  useEffect(() => {
-    let live = true;
-    void loadCardRow(platform().db, clientId).then((r) => live && setRow(r));
-    return () => {
-      live = false;
-    };
-  }, [clientId]);
+  // A failed read is not reported: the labels stay without values.
+  const loaded = useLoaded(() => loadCardRow(platform().db, clientId));
+  const row: Row = loaded.status === 'ready' ? loaded.value : null;
 
   return (
     <Box className="screen-body" sx={{ fontSize: 16, lineHeight: 1.5 }}>
@@ -129,11 +122,11 @@ function RespondentCard({ variant }: { variant: CardVariant }) {
                 {variant.entries.map(([label, column]) => (
                   <Box key={column} data-field={column}>
                     <Box sx={{ fontWeight: 700 }}>{label}</Box>
-                    <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{shownText(row?.[column])}</Box>
+                    <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text(row?.[column])}</Box>
                   </Box>
                 ))}
                 <Box data-field="result_message" sx={{ fontWeight: 700 }}>
-                  {'Submission Type: ' + shownText(row?.result_message)}
+                  {'Submission Type: ' + text(row?.result_message)}
                 </Box>
                 <EditMark row={row} />
               </>

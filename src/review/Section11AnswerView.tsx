@@ -1,34 +1,40 @@
 // Section-11 answer views of the four kinds: each item of one sub-section with the
 // whole list of sub-questions under it, marked by that item's stored rows only.
 // Read-only: nothing here writes.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { platform } from '../platform';
-import { textParam, useScreen } from '../platform/screen';
-import { section11Lines, shownText, type LineItem, type LineSubQuestion } from '../interview/engine/answerLines';
+import { textParam, useLoaded, useScreen } from '../platform/screen';
+import { text } from '../app/values';
+import {
+  readSubQuestions,
+  readTopics,
+  section11Lines,
+  type Chapter11Item,
+  type Chapter11SubQuestion,
+  type LineItem,
+  type RespondentKind,
+} from '../interview/engine';
 import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
-import { useOverviewBack, type ChapterViewVariant } from './AnswerView';
+import { readyOr, settled, useOverviewBack, type Back } from './AnswerView';
 import { loadSection11Rows } from './queries';
-import { readItems, readSubQuestions } from './viewFiles';
 
 export interface Section11ViewVariant {
-  subQuestionFile: string;
-  back: ChapterViewVariant['back'];
+  /** Whose sub-question file is read. */
+  kind: RespondentKind;
+  back: Back;
 }
 
-const MWQ = 'chapter11_mwq_subquestion.json';
-const SPQ = 'chapter11_spq_subquestion.json';
-
 export const SECTION11_VIEW_VARIANTS = {
-  Chapter11AnsView: { subQuestionFile: MWQ, back: { move: 'replace', overview: 'ManQuestionAnsView' } },
-  WomanChapter11AnsView: { subQuestionFile: MWQ, back: { move: 'replace', overview: 'WomanQuestionAnsView' } },
-  PolicyMakerChapter11AnsView: { subQuestionFile: SPQ, back: { move: 'replace', overview: 'PolicyMakerQuestionAnsView' } },
-  ServiceChapter11AnsView: { subQuestionFile: SPQ, back: { move: 'navigate', overview: 'ServiceproviderQuestionAnsView' } },
+  Chapter11AnsView: { kind: 'man', back: { move: 'replace', overview: 'ManQuestionAnsView' } },
+  WomanChapter11AnsView: { kind: 'woman', back: { move: 'replace', overview: 'WomanQuestionAnsView' } },
+  PolicyMakerChapter11AnsView: { kind: 'policyMaker', back: { move: 'replace', overview: 'PolicyMakerQuestionAnsView' } },
+  ServiceChapter11AnsView: { kind: 'serviceProvider', back: { move: 'navigate', overview: 'ServiceproviderQuestionAnsView' } },
 } as const satisfies Record<string, Section11ViewVariant>;
 
 /** Items whose code holds the title anywhere, case-sensitive; none for the "MQ" code or without a title. */
-export function itemsOfSubSection(items: readonly LineItem[], sectionTitle: string | undefined, qsetCode: string | undefined): LineItem[] {
+export function itemsOfSubSection<T extends LineItem>(items: readonly T[], sectionTitle: string | undefined, qsetCode: string | undefined): T[] {
   if (qsetCode === 'MQ' || sectionTitle === undefined) return [];
-  return items.filter((i) => (typeof i.code === 'string' || typeof i.code === 'number') && shownText(i.code).includes(sectionTitle));
+  return items.filter((i) => (typeof i.code === 'string' || typeof i.code === 'number') && text(i.code).includes(sectionTitle));
 }
 
 function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
@@ -36,29 +42,32 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
   const clientId = textParam(screen.params, 'clientId') ?? '';
   const sectionTitle = textParam(screen.params, 'sectionTitle');
   const qsetCode = textParam(screen.params, 'qsetCode');
-  const [items, setItems] = useState<LineItem[] | null>(null);
-  const [rows, setRows] = useState<Record<string, unknown>[] | null>(null);
-  const [subQuestions, setSubQuestions] = useState<LineSubQuestion[] | null>(null);
   useOverviewBack(variant.back, clientId);
 
-  useEffect(() => {
-    let live = true;
-    const { db, files } = platform();
-    void (async () => {
-      const kept = itemsOfSubSection(await readItems(files), sectionTitle, qsetCode);
-      if (!live) return;
-      setItems(kept);
-      // The rows and the sub-questions may arrive in either order.
-      void loadSection11Rows(db, clientId, sectionTitle).then((r) => live && setRows(r));
-      void readSubQuestions(files, variant.subQuestionFile).then((s) => live && setSubQuestions(s));
-    })();
-    return () => {
-      live = false;
-    };
-  }, [variant, clientId, sectionTitle, qsetCode]);
+  // The items first; then the rows and the sub-questions, in either order.
+  const itemsRead = useRef<Promise<unknown> | null>(null);
+  const items = useLoaded(
+    () =>
+      (itemsRead.current = (async (): Promise<Chapter11Item[]> => {
+        const all = await readTopics(platform().files);
+        return all.status === 'ok' ? itemsOfSubSection(all.value, sectionTitle, qsetCode) : [];
+      })()),
+  );
+  const rows = useLoaded(async () => {
+    await itemsRead.current;
+    return loadSection11Rows(platform().db, clientId, sectionTitle);
+  });
+  const subQuestions = useLoaded(async (): Promise<Chapter11SubQuestion[]> => {
+    await itemsRead.current;
+    const subs = await readSubQuestions(platform().files, variant.kind);
+    return subs.status === 'ok' ? subs.value : [];
+  });
 
-  const lines = useMemo(() => section11Lines(items ?? [], subQuestions ?? [], rows ?? []), [items, subQuestions, rows]);
-  const loaded = [items && 'items', rows && 'rows', subQuestions && 'subquestions'].filter(Boolean).join(' ');
+  const lines = useMemo(
+    () => section11Lines(readyOr(items, []), readyOr(subQuestions, []), readyOr(rows, [])),
+    [items, subQuestions, rows],
+  );
+  const loaded = [settled(items) && 'items', settled(rows) && 'rows', settled(subQuestions) && 'subquestions'].filter(Boolean).join(' ');
   return (
     <AnswerPanel loaded={loaded}>
       {lines.map((item, ii) => (

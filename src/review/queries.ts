@@ -159,35 +159,15 @@ export async function readOverview(db: Database, clientId: string, chapterCodes:
 
 // ---- answer views and respondent cards ---------------------------------------------
 
-/** A chapter's stored rows in stored order; a failed read gives none (the view shows no marks). */
-export async function loadChapterRows(db: Database, clientId: string, chapterName: string | undefined): Promise<Record<string, unknown>[]> {
-  try {
-    return (await db.run('SELECT * FROM data WHERE client_id = ? AND qset_code = ?', [clientId, chapterName])).rows;
-  } catch (e) {
-    log.warn('review.chapter_rows_failed', { clientId, error: (e as Error).message });
-    return [];
-  }
-}
-
 /** Section-11 rows whose item code holds the sub-section title anywhere, in stored order. */
 export async function loadSection11Rows(db: Database, clientId: string, sectionTitle: string | undefined): Promise<Record<string, unknown>[]> {
-  try {
-    const sql = "SELECT * FROM data WHERE client_id = ? AND qset_code = ? AND question_code LIKE '%' || ? || '%'";
-    return (await db.run(sql, [clientId, 'MWQS11', sectionTitle])).rows;
-  } catch (e) {
-    log.warn('review.section11_rows_failed', { clientId, error: (e as Error).message });
-    return [];
-  }
+  const sql = "SELECT * FROM data WHERE client_id = ? AND qset_code = ? AND question_code LIKE '%' || ? || '%' ORDER BY rowid";
+  return (await db.run(sql, [clientId, 'MWQS11', sectionTitle])).rows;
 }
 
-/** The respondent row with its id as decimal text, or null when absent or unreadable. */
+/** The respondent row with its id as decimal text, or null when there is none. */
 export async function loadCardRow(db: Database, clientId: string): Promise<Record<string, unknown> | null> {
-  try {
-    const rs = await db.run('SELECT *, CAST(id AS TEXT) AS id_text FROM clients WHERE id = ?', [clientId]);
-    const row = rs.rows[0];
-    return row ? { ...row, id: row.id_text } : null;
-  } catch (e) {
-    log.warn('review.card_read_failed', { clientId, error: (e as Error).message });
-    return null;
-  }
+  const rs = await db.run('SELECT *, CAST(id AS TEXT) AS id_text FROM clients WHERE id = ?', [clientId]);
+  const row = rs.rows[0];
+  return row ? { ...row, id: row.id_text } : null;
 }

@@ -14,6 +14,7 @@
 //                    checkbox option                                         -> nothing
 // [" - " others] is added whenever others is not NULL, an empty text included.
 import { asNumber, looseEquals, wholeNumberOf } from '../../app/loose';
+import { flagSet, text } from '../../app/values';
 
 export interface LineOption {
   id: unknown;
@@ -71,16 +72,6 @@ export interface ItemLines {
   title: string;
   subQuestions: QuestionLines[];
 }
-
-/** A stored or downloaded value as the text a view shows; NULL shows nothing. */
-export function shownText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-const tickSet = (v: unknown) => v === 1 || v === '1' || v === 1n || v === true;
 
 const NONE: readonly never[] = [];
 
@@ -153,25 +144,25 @@ function ansKind(ansType: unknown): AnsKind {
   return 'inputs';
 }
 
-const specify = (r: MarkedRow) => (r.others === null || r.others === undefined ? '' : ' - ' + shownText(r.others));
+const specify = (r: MarkedRow) => (r.others === null || r.others === undefined ? '' : ' - ' + text(r.others));
 const isCheckbox = (o: LineOption) => o.input_type === 'checkbox';
 
 function tickMarks(rows: readonly MarkedRow[], kind: AnsKind, before: string): Mark[] {
   const out: Mark[] = [];
   for (const r of rows) {
-    if (kind === 'multiple' && !tickSet(r.value)) continue;
+    if (kind === 'multiple' && !flagSet(r.value)) continue;
     out.push({ before, tick: true, after: specify(r) });
   }
   return out;
 }
 
-const valueMark = (r: MarkedRow): Mark => ({ before: ' - ' + shownText(r.value), tick: false, after: '' });
+const valueMark = (r: MarkedRow): Mark => ({ before: ' - ' + text(r.value), tick: false, after: '' });
 
 function chapterMarks(index: OptionIndex, kind: AnsKind, o: LineOption): Mark[] {
   if (kind !== 'inputs') return tickMarks(index.comparedAsNumber(o.id), kind, ' - ');
   const rows = index.readAsWhole(o.id);
   if (!isCheckbox(o)) return rows.map(valueMark);
-  return rows.map((r) => (tickSet(r.value) ? { before: ' - ', tick: true, after: specify(r) } : { before: ' - ', tick: false, after: '' }));
+  return rows.map((r) => (flagSet(r.value) ? { before: ' - ', tick: true, after: specify(r) } : { before: ' - ', tick: false, after: '' }));
 }
 
 function section11Marks(index: OptionIndex, kind: AnsKind, o: LineOption): Mark[] {
@@ -180,7 +171,7 @@ function section11Marks(index: OptionIndex, kind: AnsKind, o: LineOption): Mark[
   return index.readAsWhole(o.id).map(valueMark);
 }
 
-const optionText = (o: LineOption, i: number) => `${i + 1}. ${shownText(o.title)}`;
+const optionText = (o: LineOption, i: number) => `${i + 1}. ${text(o.title)}`;
 
 /** Every question with its numbered options and the marks of the chapter's stored rows. */
 export function answerLines(questions: readonly LineQuestion[], rows: readonly MarkedRow[]): QuestionLines[] {
@@ -188,7 +179,7 @@ export function answerLines(questions: readonly LineQuestion[], rows: readonly M
   return questions.map((q) => {
     const kind = ansKind(q.ans_type);
     return {
-      title: `${shownText(q.code)}. ${shownText(q.title)}`,
+      title: `${text(q.code)}. ${text(q.title)}`,
       options: q.options.map((o, i) => ({ text: optionText(o, i), marks: chapterMarks(index, kind, o) })),
     };
   });
@@ -206,9 +197,9 @@ export function section11Lines(
   return items.map((item) => {
     const index = new OptionIndex(byItem.get(item.code));
     return {
-      title: `${shownText(item.code)}. ${shownText(item.title)}`,
+      title: `${text(item.code)}. ${text(item.title)}`,
       subQuestions: subQuestions.map((s, si) => ({
-        title: `${si + 1}. ${shownText(s.title)}`,
+        title: `${si + 1}. ${text(s.title)}`,
         options: s.chapter11question.map((o, i) => ({ text: optionText(o, i), marks: section11Marks(index, kinds[si], o) })),
       })),
     };

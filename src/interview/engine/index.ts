@@ -56,3 +56,5 @@ export {
   titlePrefix,
 } from './specials';
 export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './specials';
+export { answerLines, section11Lines } from './answerLines';
+export type { ItemLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
