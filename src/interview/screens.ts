@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ManQaStart, PolicyMakerQaStart, ServiceProviderQaStart, WomanQaStart } from './ChapterMenu';
+import { section11Screens } from './Section11Page';
 
 // Screens of this folder by component name; the route table picks them up.
 export const interviewScreens: Partial<Record<string, ComponentType>> = {
@@ -7,4 +8,5 @@ export const interviewScreens: Partial<Record<string, ComponentType>> = {
   WomanQaStart,
   PolicyMakerQaStart,
   ServiceProviderQaStart,
+  ...section11Screens,
 };

@@ -114,7 +114,7 @@ describe('a chapter page on the engine', () => {
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Rina' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await flush();
-    expect(screen.getByText('Answers not saved. Try again.')).toBeTruthy();
+    expect(screen.getByText('The answers could not be saved. Press Submit again.')).toBeTruthy();
     expect(await stored()).toEqual(['102:21=earlier']);
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Rina');
     await act(() => vi.advanceTimersByTimeAsync(5000));

@@ -29,7 +29,8 @@ import { EMPTY_TIME, firstVisitTime } from './engine/specials';
 import type { PageProfile } from './profiles';
 import { firstVisitDate, replaceAnswers, type RowScope } from './queries';
 
-export const SAVE_FAILED = 'Answers not saved. Try again.';
+/** The error toast of a store that failed; the page keeps its answers. */
+export const saveFailedText = (button: string) => `The answers could not be saved. Press ${button} again.`;
 
 export interface AnswerPageOptions {
   profile: PageProfile;
@@ -170,7 +171,7 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
         return true;
       }
       if (outcome.kind === 'final') void screen.plainAlert(FINAL_NOTICE);
-      else screen.errorToast(SAVE_FAILED);
+      else screen.errorToast(saveFailedText(profile.submitLabel));
       return false;
     });
   };

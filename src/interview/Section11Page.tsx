@@ -1,0 +1,90 @@
+// Section 11 of every kind: the first topic page and the chain page, one component.
+// Each route's row of the profiles table says which sub-questions it asks, where its
+// Next leads, how long it waits and what its back key does; the page body (`topicForm`)
+// is the same for all eight.
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { BusyButton } from '../app/controls';
+import { Loading } from '../app/Loading';
+import { textParam, useScreen } from '../platform/screen';
+import { FIRST_TOPIC } from './engine/records';
+import { PAGE_PROFILES } from './profiles';
+import { QuestionView } from './QuestionView';
+import { useAnswerBack } from './answerBack';
+import { useAnswerPage } from './useAnswerPage';
+
+export const SECTION11_ROUTES = [
+  'QuestionStart',
+  'WomanQuestionStart',
+  'PolicyMakerQuestionStart',
+  'ServiceQuestionStart',
+  'ChapterElevenQuestion',
+  'WomanChapterElevenQuestion',
+  'PolicyMakerChapterElevenQuestion',
+  'ServiceChapterElevenQuestion',
+] as const satisfies readonly (keyof typeof PAGE_PROFILES)[];
+
+export type Section11Route = (typeof SECTION11_ROUTES)[number];
+
+const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v));
+
+function Section11Page({ route }: { route: Section11Route }) {
+  const profile = PAGE_PROFILES[route];
+  const screen = useScreen();
+  const chain = profile.member === 'chain';
+  const clientId = textParam(screen.params, 'clientId') ?? '';
+  const userId = textParam(screen.params, 'userID') ?? '';
+  const exit = profile.exit.by === 'topic' ? profile.exit : null;
+
+  const page = useAnswerPage({
+    profile,
+    clientId,
+    userId,
+    topicCode: chain ? (textParam(screen.params, 'skipId') ?? '') : FIRST_TOPIC,
+    chapterNo: chain ? textParam(screen.params, 'chapterNo') : undefined,
+    onStored: ({ nextTopic }) => {
+      if (exit) screen.replace(exit.route, { clientId, skipId: nextTopic.skipId, chapterNo: nextTopic.chapterNo, userID: userId });
+    },
+    onSectionEnd: () => {
+      if (exit?.end) screen.replace(exit.end, { clientId });
+    },
+  });
+  useAnswerBack(profile.back, { clientId, userId });
+
+  const { phase, state, topic } = page;
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid="topic-form">
+      {phase === 'loading' && <Loading />}
+      {phase === 'ready' && state && topic && (
+        <>
+          <Typography sx={{ fontWeight: 'bold', fontSize: 18, mb: 2 }} data-testid="topic-heading">
+            {`${text(topic.code)}. ${text(topic.title)}`}
+          </Typography>
+          {state.questions.map((q, i) => (
+            <QuestionView key={i} question={q} index={i} state={state} rules={profile} dispatch={page.dispatch} />
+          ))}
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 4 }}>
+            {chain ? (
+              // The chain leaves at the commit: no busy label, and a second press does nothing.
+              <Button variant="contained" size="large" sx={{ minHeight: 48, fontSize: 17, minWidth: 160 }} onClick={page.submit}>
+                {profile.submitLabel}
+              </Button>
+            ) : (
+              <BusyButton busy={page.busy} label={profile.submitLabel} onPress={page.submit} sx={{ minWidth: 160 }} />
+            )}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+const pageFor = (route: Section11Route) => {
+  const Screen = () => <Section11Page route={route} />;
+  Screen.displayName = route;
+  return Screen;
+};
+
+export const section11Screens: Partial<Record<string, ComponentType>> = Object.fromEntries(SECTION11_ROUTES.map((r) => [r, pageFor(r)]));
