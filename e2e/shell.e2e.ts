@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { ACTIVE, INACTIVE, NO_TEAM, expect, login, openApp, seams, test, topRoute, userRecord, type StandInFixture } from './fixtures';
 
 async function submit(page: Page, phone: string, password: string) {
@@ -112,7 +112,6 @@ test.describe('dashboard, drawer and logout', () => {
     await expect(drawer.getByText(`Team Name: ${u.user.profile.team.title}`)).toBeVisible();
     await expect(drawer.getByText(`Supervisor Name: ${u.user.profile.team.user.name}`)).toBeVisible();
     await expect(drawer.getByText(`Supervisor Number: ${u.user.profile.team.user.profile.int_number}`)).toBeVisible();
-    await page.screenshot({ path: 'test-results/drawer.png' });
     await drawer.getByText('Update questionnaires').click();
     expect(await topRoute(page)).toBe('UpdateQuestion');
     await expect(drawer).toBeHidden();
@@ -174,5 +173,127 @@ test.describe('dashboard, drawer and logout', () => {
       await s.open('Welcome');
       expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
     }
+  });
+});
+
+/**
+ * A one-finger swipe through Chromium's touch input, in small steps as a finger moves.
+ * With `rest` the finger stops before it lifts; without, it is a flick, after which
+ * Chromium takes the next tap as the end of the fling rather than as a tap.
+ */
+async function fingerSwipe(page: Page, cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, o: { steps?: number; rest?: boolean } = {}) {
+  const steps = o.steps ?? 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  if (o.rest ?? true) {
+    await page.waitForTimeout(120);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('the drawer on a touch screen', () => {
+  test('a finger swipe from the left edge opens it at any height; from further in it opens nothing; no swipe leaves the app', async ({ page, standin }, testInfo) => {
+    await login(page, standin);
+    const cdp = await page.context().newCDPSession(page);
+    const drawer = page.getByTestId('drawer');
+    const appUrl = page.url();
+    const stayed = async () => {
+      expect(page.url()).toBe(appUrl);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+      expect((await seams(page).stack()).map((e) => e.name)).toEqual(['Welcome']);
+    };
+
+    // Near the top, in the middle and near the bottom of the phone, starting a little in from the edge.
+    for (const [x, y] of [
+      [8, 150],
+      [22, 420],
+    ]) {
+      await fingerSwipe(page, cdp, { x, y }, { x: x + 200, y: y + 6 });
+      await expect(drawer, `opened from ${x},${y}`).toBeVisible();
+      await expect(drawer.getByText('Update questionnaires')).toBeInViewport();
+      if (y === 420) await page.screenshot({ path: testInfo.outputPath('drawer-open-by-touch.png') });
+      // A tap beside the drawer closes it.
+      await page.touchscreen.tap(360, y);
+      await expect(drawer, `closed after the swipe from ${x},${y}`).toBeHidden();
+      await stayed();
+    }
+    // A quick flick near the bottom opens it too; a swipe to the left closes it.
+    await fingerSwipe(page, cdp, { x: 34, y: 700 }, { x: 234, y: 690 }, { rest: false });
+    await expect(drawer).toBeVisible();
+    await fingerSwipe(page, cdp, { x: 220, y: 600 }, { x: 10, y: 604 });
+    await expect(drawer).toBeHidden();
+    await stayed();
+
+    // From the middle of the screen, and from just beyond the edge strip: nothing opens.
+    for (const x of [200, 60]) {
+      await fingerSwipe(page, cdp, { x, y: 420 }, { x: x + 190, y: 424 });
+      await page.waitForTimeout(400);
+      await expect(drawer).toBeHidden();
+      await stayed();
+    }
+
+    // A short swipe that turns back does not open it either.
+    await fingerSwipe(page, cdp, { x: 10, y: 300 }, { x: 12, y: 300 }, { steps: 2 });
+    await page.waitForTimeout(400);
+    await expect(drawer).toBeHidden();
+    await stayed();
+
+    // The strip lies over the left cards: a tap there still opens the card.
+    const card = page.getByRole('button', { name: 'Man Question', exact: true });
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeLessThan(30);
+    await page.touchscreen.tap(box.x + 10, box.y + box.height / 2);
+    expect(await topRoute(page)).toBe('Registration');
+  });
+
+  test('the mouse opens it by a drag from the left edge, not from the middle', async ({ page, standin }) => {
+    await login(page, standin);
+    const drawer = page.getByTestId('drawer');
+    const appUrl = page.url();
+    await page.mouse.move(200, 500);
+    await page.mouse.down();
+    await page.mouse.move(380, 500, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    await expect(drawer).toBeHidden();
+    await page.mouse.move(30, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 8 });
+    await page.mouse.up();
+    await expect(drawer).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+    // A mouse click on a card under the edge strip opens the card.
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    const card = page.getByRole('button', { name: 'Woman Question', exact: true });
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    expect(await topRoute(page)).toBe('WomanRegistration');
+  });
+
+  test('no screen lets the browser take an edge swipe or an overscroll', async ({ page, standin }) => {
+    await login(page, standin);
+    const styles = await page.evaluate(() => {
+      const of = (el: Element) => getComputedStyle(el);
+      return { html: [of(document.documentElement).overscrollBehaviorX, of(document.documentElement).overscrollBehaviorY], body: [of(document.body).overscrollBehaviorX, of(document.body).overscrollBehaviorY] };
+    });
+    expect(styles).toEqual({ html: ['none', 'none'], body: ['none', 'none'] });
+    // On a form, a finger swipe from the edge neither goes back nor leaves the app.
+    await page.getByRole('button', { name: 'Man Question', exact: true }).click();
+    expect(await topRoute(page)).toBe('Registration');
+    const cdp = await page.context().newCDPSession(page);
+    const appUrl = page.url();
+    await fingerSwipe(page, cdp, { x: 4, y: 420 }, { x: 300, y: 426 });
+    await page.waitForTimeout(400);
+    expect(page.url()).toBe(appUrl);
+    expect(await topRoute(page)).toBe('Registration');
+    // The back key itself still works: it asks before leaving the form.
+    await page.goBack();
+    await expect(page.getByText('Are you sure?')).toBeVisible();
   });
 });

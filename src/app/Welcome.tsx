@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -16,7 +16,7 @@ import ListAltIcon from '@mui/icons-material/ListAlt';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { platform } from '../platform';
-import { useScreen } from '../platform/screen';
+import { useLoaded, useScreen } from '../platform/screen';
 import { useAuth } from './auth';
 import { ACCENT_BLUE, BusyButton } from './controls';
 import { createTables } from './schema';
@@ -55,8 +55,23 @@ export function profileLines(info: UserInfo | null): [label: string, value: stri
   ];
 }
 
-const EDGE = 24;
+// A swipe opens the drawer only when it starts this close to the left edge: wide
+// enough for a finger beside the phone's own back gesture, which owns the outermost pixels.
+const EDGE = 40;
+// How far the mouse must drag to the right.
 const SWIPE = 40;
+
+/**
+ * A tap on the edge strip, which lies over the cards' left side, goes to what lies
+ * beneath it, so the cards there still open by a tap.
+ */
+function passTapThrough(e: React.MouseEvent<HTMLElement>) {
+  const strip = e.currentTarget;
+  strip.style.pointerEvents = 'none';
+  const below = document.elementFromPoint(e.clientX, e.clientY);
+  strip.style.pointerEvents = '';
+  if (below instanceof HTMLElement && below !== strip) below.click();
+}
 
 export function Welcome() {
   const screen = useScreen();
@@ -66,8 +81,8 @@ export function Welcome() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
 
+  useLoaded(readUserInfo, (info) => setLines(profileLines(info)));
   useEffect(() => {
-    void readUserInfo().then((info) => setLines(profileLines(info)));
     void createTables(platform().db);
   }, []);
 
@@ -85,9 +100,10 @@ export function Welcome() {
     });
   };
 
-  // The drawer opens only by a swipe from the left edge (touch or mouse).
+  // The drawer opens only by a swipe from the left edge: a finger through the
+  // drawer's own edge strip, the mouse through these handlers.
   const onPointerDown = (e: React.PointerEvent) => {
-    if (e.clientX <= EDGE) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    if (e.pointerType === 'mouse' && e.clientX <= EDGE) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const s = swipe.current;
@@ -135,11 +151,21 @@ export function Welcome() {
           sx={{ bgcolor: ACCENT_BLUE, color: '#ffffff', minWidth: 200 }}
         />
       </Box>
-      <Drawer
+      <SwipeableDrawer
         // The drawer belongs to the dashboard: a screen opened above covers it.
         open={drawerOpen && screen.isTop}
+        onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 250 }, 'data-testid': 'drawer' } as object }}
+        swipeAreaWidth={EDGE}
+        disableSwipeToOpen={!screen.isTop}
+        disableDiscovery
+        // Never from inside the drawer's content; and, with disableDiscovery, the
+        // drawer's layer comes up only once a touch moves, so a tap on the strip stays a tap.
+        allowSwipeInChildren={() => false}
+        slotProps={{
+          paper: { sx: { width: 250 }, 'data-testid': 'drawer' } as object,
+          swipeArea: { onClick: passTapThrough, 'data-testid': 'drawer-edge', style: { touchAction: 'none' } } as object,
+        }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -180,7 +206,7 @@ export function Welcome() {
             <Typography variant="body2">Contact No: {settings.makerPhone}</Typography>
           </Box>
         </Box>
-      </Drawer>
+      </SwipeableDrawer>
     </Box>
   );
 }
