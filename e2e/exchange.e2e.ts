@@ -14,10 +14,10 @@ async function openScreen(page: Page, route: string) {
 }
 
 test.describe('question-bank download', () => {
-  test('a press writes the 21 files as the compact payloads and shows the alert once', async ({ page, standin }) => {
+  test('a press writes the 21 files as the compact payloads and shows the alert once', async ({ page, standin }, testInfo) => {
     await login(page, standin);
     await openScreen(page, 'UpdateQuestion');
-    await page.screenshot({ path: '/tmp/update-question.png' });
+    await page.screenshot({ path: testInfo.outputPath('update-question.png') });
     await page.getByRole('button', { name: 'Update Now' }).click();
     const alert = page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' });
     await expect(alert).toBeVisible();
@@ -198,7 +198,7 @@ async function answerStates(page: Page) {
 const received = (standin: StandInFixture, kind: 'client' | 'answer') => standin.store.received(kind);
 
 test.describe('upload of final records', () => {
-  test('Client Sync posts the exact body with the 17-digit id as digits, marks the row, then has nothing left', async ({ page, standin }) => {
+  test('Client Sync posts the exact body with the 17-digit id as digits, marks the row, then has nothing left', async ({ page, standin }, testInfo) => {
     await login(page, standin);
     await addClient(page, CLIENT);
     await addClient(page, { id: '43211709608025999', type: 'Man', submission_type: 0, sync_status: 0 });
@@ -206,7 +206,7 @@ test.describe('upload of final records', () => {
     await openScreen(page, 'ClientSync');
     await expect(page.getByTestId('pending-count')).toHaveText('1');
     await expect.poll(() => standin.hits('/check-internet')).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/client-sync.png' });
+    await page.screenshot({ path: testInfo.outputPath('client-sync.png') });
     await page.getByRole('button', { name: 'Sync Client' }).click();
     await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
     expect(received(standin, 'client')).toEqual([CLIENT_BODY]);
@@ -223,7 +223,7 @@ test.describe('upload of final records', () => {
     expect(received(standin, 'client')).toHaveLength(1);
   });
 
-  test('Answer Sync posts AnswerStoreBody in key order, parsed ids, rows sharing an id marked one by one', async ({ page, standin }) => {
+  test('Answer Sync posts AnswerStoreBody in key order, parsed ids, rows sharing an id marked one by one', async ({ page, standin }, testInfo) => {
     await login(page, standin);
     await addAnswers(page, [
       ['43211709608025', ID, '203', '305', '4455', '1', '4321', 'WQS1', null, 2, null, null, 0, 1],
@@ -239,7 +239,7 @@ test.describe('upload of final records', () => {
     });
     await openScreen(page, 'AnsSync');
     await expect(page.getByTestId('pending-count')).toHaveText('2');
-    await page.screenshot({ path: '/tmp/ans-sync.png' });
+    await page.screenshot({ path: testInfo.outputPath('ans-sync.png') });
     await page.getByRole('button', { name: 'Sync Answer' }).click();
     await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
     await expect(toast(page, 'error', /Not accepted: 1/)).toBeVisible();
@@ -292,17 +292,32 @@ test.describe('upload of final records', () => {
     await expect(page.getByTestId('pending-count')).toHaveText('0');
   });
 
-  test('a 500 leaves the row pending, without a retry', async ({ page, standin }) => {
+  test('a 500 leaves the row pending, without a retry; the refusal shows together with the end toast, on top of it', async ({ page, standin }, testInfo) => {
+    await page.clock.install();
     await login(page, standin);
     await addAnswers(page, [finalAnswer(1)]);
     standin.fault('/answer-store', 500);
     await openScreen(page, 'AnsSync');
+    await expect(page.getByTestId('pending-count')).toHaveText('1');
+    // Time stands still from here: what shows, shows at the same moment.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: 'Sync Answer' }).click();
-    await expect(toast(page, 'success', /^Synced Successfully: 0$/)).toBeVisible();
-    await expect(toast(page, 'error', /Not accepted: 1/)).toBeVisible();
+    const end = toast(page, 'success', /^Synced Successfully: 0$/);
+    const refused = toast(page, 'error', 'Not accepted: 1. They stay on the phone; press Sync Answer again.');
+    await expect(end).toBeVisible();
+    await expect(refused).toBeVisible();
+    expect((await refused.boundingBox())!.y).toBeLessThan((await end.boundingBox())!.y);
+    await page.screenshot({ path: testInfo.outputPath('ans-sync-refused.png') });
     expect(standin.hits('/answer-store')).toBe(1);
     expect(await answerStates(page)).toEqual([{ value: 'v1', sync_status: 0, submission_type: 1 }]);
     await expect(page.getByTestId('pending-count')).toHaveText('1');
+    // Both stay for their full time and go together.
+    await page.clock.fastForward(2900);
+    await expect(end).toBeVisible();
+    await expect(refused).toBeVisible();
+    await page.clock.fastForward(200);
+    await expect(end).toBeHidden();
+    await expect(refused).toBeHidden();
   });
 
   test('going offline mid-run loses nothing and marks only rows the server accepted; the next run sends the rest', async ({ page, context, standin }) => {
@@ -310,9 +325,19 @@ test.describe('upload of final records', () => {
     const rows = Array.from({ length: 40 }, (_, i) => finalAnswer(10 + i));
     await addAnswers(page, rows);
     await openScreen(page, 'AnsSync');
+    // Three rows go through; the fourth is held by the stand-in until the phone is offline,
+    // so the cut comes mid-run however fast the run goes.
+    let calls = 0;
+    await page.route('**/api/v2/answer-store', async (route) => {
+      calls += 1;
+      if (calls === 4) standin.fault('/answer-store', 'hold');
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Sync Answer' }).click();
-    await expect.poll(() => received(standin, 'answer').length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => standin.held('/answer-store')).toBe(1);
+    expect(received(standin, 'answer')).toHaveLength(3);
     await context.setOffline(true);
+    standin.release('/answer-store');
     await expect(toast(page, 'success', /^Synced Successfully: \d+$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sync Answer' })).toBeEnabled();
     const kept = new Set(received(standin, 'answer').map((b) => (JSON.parse(b) as { value: string }).value));
@@ -322,14 +347,17 @@ test.describe('upload of final records', () => {
       expect(r.submission_type).toBe(1);
       if (r.sync_status === 1) expect(kept.has(r.value as string), `${r.value} marked but never received`).toBe(true);
     }
-    const marked = states.filter((r) => r.sync_status === 1).length;
-    expect(marked).toBeLessThan(40);
-    await expect(page.getByTestId('pending-count')).toHaveText(String(40 - marked));
+    // The three answered before the cut and the held one, whose answer was already on its
+    // way, are marked; none of the rows after it reached the server.
+    const marked = states.filter((r) => r.sync_status === 1).map((r) => r.value);
+    expect(marked).toEqual(['v10', 'v11', 'v12', 'v13']);
+    expect(received(standin, 'answer')).toHaveLength(4);
+    await expect(page.getByTestId('pending-count')).toHaveText(String(40 - marked.length));
 
     await context.setOffline(false);
     await expect(toast(page, 'success', 'Synced Successfully')).toBeHidden();
     await page.getByRole('button', { name: 'Sync Answer' }).click();
-    await expect(toast(page, 'success', `Synced Successfully: ${40 - marked}`)).toBeVisible();
+    await expect(toast(page, 'success', `Synced Successfully: ${40 - marked.length}`)).toBeVisible();
     expect((await answerStates(page)).every((r) => r.sync_status === 1)).toBe(true);
     const all = new Set(received(standin, 'answer').map((b) => (JSON.parse(b) as { value: string }).value));
     expect(all.size).toBe(40);

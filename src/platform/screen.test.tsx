@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenStack, openRouteForTest, type RouteDef } from './navigation';
 import { ScreenServicesHost, useLoaded, useSaveOnce, useScreen, type SaveOnce, type ScreenApi } from './screen';
@@ -22,13 +22,54 @@ function mount() {
 }
 
 describe('toasts and dialogs of a screen', () => {
-  it('shows the three toast kinds; infoToast has its fixed line', async () => {
+  const shownToasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => [t.getAttribute('data-toast'), t.textContent]);
+
+  it('shows the three toast kinds together, the newest on top; infoToast has its fixed line', async () => {
     mount();
     act(() => apis.get('Home')!.successToast('Successfully Store'));
-    expect((await screen.findByText('Successfully Store')).closest('[data-toast]')!.getAttribute('data-toast')).toBe('success');
     act(() => apis.get('Home')!.infoToast());
     act(() => apis.get('Home')!.errorToast('Failed'));
+    await screen.findByText('Failed');
+    expect(shownToasts()).toEqual([
+      ['error', 'Failed'],
+      ['info', 'Information '],
+      ['success', 'Successfully Store'],
+    ]);
     expect(apis.get('Home')!.isTop).toBe(true);
+  });
+
+  it('shows three at a time; a fourth waits for a place; each hides 3000 ms after it appeared, none earlier', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mount();
+      const home = apis.get('Home')!;
+      act(() => {
+        home.successToast('one');
+        home.errorToast('two');
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      act(() => {
+        home.errorToast('three');
+        home.infoToast();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(shownToasts().map(([, t]) => t)).toEqual(['three', 'two', 'one']);
+      await act(() => vi.advanceTimersByTimeAsync(1999));
+      expect(shownToasts().map(([, t]) => t)).toEqual(['three', 'two', 'one']);
+      // "one" and "two" go at 3000 ms; the waiting info toast takes a place then.
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shownToasts().map(([, t]) => t)).toEqual(['Information ', 'three']);
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(shownToasts().map(([, t]) => t)).toEqual(['Information ', 'three']);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shownToasts().map(([, t]) => t)).toEqual(['Information ']);
+      await act(() => vi.advanceTimersByTimeAsync(1999));
+      expect(shownToasts().map(([, t]) => t)).toEqual(['Information ']);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(shownToasts()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a toast goes with its screen', async () => {

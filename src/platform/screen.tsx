@@ -8,7 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
+import Box from '@mui/material/Box';
 import { useEntry, type Params, type ScreenNavigation } from './navigation';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -46,6 +46,24 @@ interface ToastState {
   id: number;
   kind: ToastKind;
   text: string;
+}
+
+/** How long a toast shows, counted from when it appears. */
+const TOAST_MS = 3000;
+/** Toasts shown at once; later ones wait for a place, none is dropped. */
+const TOASTS_AT_ONCE = 3;
+
+/** One shown toast: it hides itself TOAST_MS after it appeared (and goes with its screen). */
+function Toast({ toast, onHide }: { toast: ToastState; onHide: (id: number) => void }) {
+  useEffect(() => {
+    const t = setTimeout(() => onHide(toast.id), TOAST_MS);
+    return () => clearTimeout(t);
+  }, [toast.id, onHide]);
+  return (
+    <Alert severity={toast.kind} variant="filled" role="status" data-toast={toast.kind} sx={{ width: '100%', fontSize: 16, pointerEvents: 'auto', boxShadow: 3 }}>
+      {toast.text}
+    </Alert>
+  );
 }
 
 interface OpenDialog extends DialogSpec {
@@ -98,7 +116,9 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
     };
   }, [show]);
 
-  const current = toasts[0];
+  const hide = useCallback((id: number) => setToasts((t) => t.filter((x) => x.id !== id)), []);
+  // The first toasts waiting are shown together, the newest on top.
+  const shown = toasts.slice(0, TOASTS_AT_ONCE).reverse();
   const close = (d: OpenDialog, value: string | null) => {
     setDialogs((list) => list.filter((x) => x.id !== d.id));
     d.resolve(value);
@@ -107,22 +127,28 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
       {children}
-      {current && (
-        <Snackbar
-          key={current.id}
-          open
-          autoHideDuration={3000}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: '20px !important' }}
-          onClose={(_e, reason) => {
-            if (reason === 'clickaway') return;
-            setToasts((t) => t.slice(1));
+      {shown.length > 0 && (
+        <Box
+          data-testid="toasts"
+          sx={{
+            position: 'fixed',
+            left: 8,
+            right: 8,
+            bottom: '20px',
+            zIndex: (t) => t.zIndex.snackbar,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            pointerEvents: 'none',
+            maxWidth: 560,
+            mx: 'auto',
           }}
         >
-          <Alert severity={current.kind} variant="filled" role="status" data-toast={current.kind} sx={{ width: '100%', fontSize: 16 }}>
-            {current.text}
-          </Alert>
-        </Snackbar>
+          {shown.map((t) => (
+            <Toast key={t.id} toast={t} onHide={hide} />
+          ))}
+        </Box>
       )}
       {dialogs.map((d) => (
         <Dialog
