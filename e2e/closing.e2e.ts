@@ -63,7 +63,7 @@ const KINDS = [
 
 test.describe('observation forms', () => {
   for (const k of KINDS) {
-    test(`${k.route}: the tick makes the respondent and every answer final together`, async ({ page, standin }) => {
+    test(`${k.route}: the tick makes the respondent and every answer final together`, async ({ page, standin }, testInfo) => {
       const s = await start(page, standin, { ...MAN_ROW, type: k.type });
       await s.open(k.route, { clientId: ID, userID: '4321' });
       await page.getByLabel('উত্তরদাতা সম্পর্কে মন্তব্য').fill('শান্ত উত্তরদাতা');
@@ -73,7 +73,7 @@ test.describe('observation forms', () => {
       await expect(page.getByText('You want to proceed')).toBeVisible();
       await confirm(page, 'Cancel');
       await expect(page.getByLabel('Final Submision')).toBeChecked();
-      if (k.route === 'ObservationForm') await page.screenshot({ path: '/tmp/closing-observation-form.png', fullPage: true });
+      if (k.route === 'ObservationForm') await page.screenshot({ path: testInfo.outputPath('observation-form.png'), fullPage: true });
 
       await page.getByRole('button', { name: k.button, exact: true }).click();
       await confirm(page, k.ok);
@@ -157,13 +157,13 @@ test.describe('observation edit', () => {
     int_end: 'January 1, 2024 8:00 AM',
   };
 
-  test('writes back what it loaded, with the same mark on every answer, and returns to the kind\'s overview', async ({ page, standin }) => {
+  test('writes back what it loaded, with the same mark on every answer, and returns to the kind\'s overview', async ({ page, standin }, testInfo) => {
     const s = await start(page, standin, STORED);
     await s.open('ObservationEdit', { clientId: ID, sectionTitle: 'OBSERVATION', userID: '4321' });
     await expect(page.getByLabel('Others', { exact: true })).toHaveValue('away');
     await expect(page.getByLabel('নির্দিষ্ট কোনো প্রশ্ন বা প্রশ্নসমূহ সম্পর্কে মন্তব্য')).toHaveValue('c2');
     await expect(page.getByLabel('Select Result Code')).toHaveValue('Others');
-    await page.screenshot({ path: '/tmp/closing-observation-edit.png', fullPage: true });
+    await page.screenshot({ path: testInfo.outputPath('observation-edit.png'), fullPage: true });
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await confirm(page, 'OK');
     await expect(page.getByRole('button', { name: 'Submit...' })).toBeDisabled();
@@ -251,15 +251,15 @@ test.describe('identification edits', () => {
   const FIXED = ['agreement', 'date_1', 'next_visit1', 'interviewee_name_1', 'lat', 'long', 'client_comment', 'type', 'submission_type', 'sync_status'];
 
   for (const e of EDITS) {
-    test(`${e.route}: an untouched save keeps the stored place, records the visits and leaves the flags`, async ({ page, standin }) => {
+    test(`${e.route}: an untouched save keeps the stored place, records the visits and leaves the flags`, async ({ page, standin }, testInfo) => {
       const s = await start(page, standin, e.row, 2);
       const before = (await s.sql('SELECT * FROM clients')).rows[0];
       await s.open(e.route, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
       await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
       await expect(page.getByLabel('Select Upazila')).toHaveValue('Millford');
-      await page.screenshot({ path: `/tmp/closing-${e.shot}.png` });
+      await page.screenshot({ path: testInfo.outputPath(`${e.shot}.png`) });
       await page.getByRole('button', { name: 'Next', exact: true }).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/closing-${e.shot}-visits.png` });
+      await page.screenshot({ path: testInfo.outputPath(`${e.shot}-visits.png`) });
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect.poll(async () => (await s.sql('SELECT interviewee_2 FROM clients')).rows[0].interviewee_2).toBe('4321');
       const after = (await s.sql('SELECT * FROM clients')).rows[0];

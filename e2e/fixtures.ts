@@ -54,6 +54,16 @@ export function userRecord(phone = ACTIVE.phone): Record<string, unknown> {
   return users.find((u) => u.username === phone)!.data;
 }
 
+/**
+ * Stops the page's clock (installed with time flowing) at a quiet moment, so the
+ * app's timers fire only when the test moves time on: checks of what shows before
+ * a timer are then certain however slow the machine is.
+ */
+export async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 /** Opens the app and waits until the test seams are installed. */
 export async function openApp(page: Page, standin: StandInFixture) {
   await page.goto(standin.url + '/');

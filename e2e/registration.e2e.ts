@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, fixtureJson, login, pick, seams, seedDownloads, test, topRoute } from './fixtures';
-import { POLICY_MAKER_DESIGNATIONS } from '../src/registration/officialLists';
+import { expect, fixtureJson, login, pauseClock, pick, seams, seedDownloads, test, topRoute } from './fixtures';
+
+// The letter য় is the single code point U+09DF, as the form offers and stores it.
+const SUPERINTENDENT = 'Superintendent/Director - \u09a4\u09a4\u09cd\u09a4\u09cd\u09ac\u09be\u09ac\u09a7\u09be\u09df\u0995/\u09aa\u09b0\u09bf\u099a\u09be\u09b2\u0995(District Level)';
 
 // Dhaka time, so stored dates carry +06:00 whatever the machine's zone.
 test.use({ timezoneId: 'Asia/Dhaka' });
@@ -183,7 +185,7 @@ const KINDS: Kind[] = [
     areas: ['Northvale', 'Riverbend', 'Millford'],
     fill: async (page) => {
       await page.getByLabel('Name of Respondent', { exact: true }).fill('Dr. Selina Haque');
-      await pick(page, 'Designation', POLICY_MAKER_DESIGNATIONS[4].text);
+      await pick(page, 'Designation', SUPERINTENDENT);
       await pick(page, 'Organization', 'UHC');
       await page.getByLabel('Cell No', { exact: true }).fill('01712345678');
     },
@@ -196,7 +198,7 @@ const KINDS: Kind[] = [
       upazila: 1,
       upazila_name: 'Millford',
       name: 'Dr. Selina Haque',
-      designation: POLICY_MAKER_DESIGNATIONS[4].text,
+      designation: SUPERINTENDENT,
       designation_id: 5,
       organization: 'UHC',
       organization_id: 4,
@@ -272,6 +274,7 @@ for (const kind of KINDS) {
 
       // The stored date is the time the screen opened, not the time of "Next".
       await page.clock.fastForward('05:00');
+      await pauseClock(page);
       const s = seams(page);
       const before = await page.evaluate(() => Date.now());
       await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -334,12 +337,13 @@ for (const kind of KINDS) {
       expect(stored).toEqual([{ agreement: 'হ্যাঁ', agreement_date: 'Mar 5, 2024', submission_type: 0, sync_status: 0 }]);
     });
 
-    test('an empty form shows every required message in order and a change clears only its own', async ({ page, standin }) => {
+    test('an empty form shows every required message in order and a change clears only its own', async ({ page, standin }, testInfo) => {
       await login(page, standin);
       await seedDownloads(page);
       await openRegistration(page, kind);
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect.poll(() => messagesShown(page)).toEqual(kind.messages);
+      await page.screenshot({ path: testInfo.outputPath('required-messages.png'), fullPage: true });
       if (kind.household) {
         await page.getByLabel('Household Number', { exact: true }).fill('1');
         await expect.poll(() => messagesShown(page)).toEqual(kind.messages.filter((m) => m !== 'Household Number is required'));
@@ -353,13 +357,15 @@ for (const kind of KINDS) {
       expect((await seams(page).sql('SELECT count(*) AS n FROM clients')).rows[0].n).toBe(0);
     });
 
-    test('consent "না" leads to the observation form of its kind', async ({ page, standin }) => {
+    test('consent "না" leads to the observation form of its kind', async ({ page, standin }, testInfo) => {
       await login(page, standin);
       const s = seams(page);
       const id = '43211709608025123';
       await expect.poll(async () => (await s.sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'clients'")).rows[0].n).toBe(1);
       await s.sql('INSERT INTO clients (id, type, submission_type, sync_status) VALUES (?, ?, 0, 0)', [id, kind.row.type]);
       await s.open(kind.consent, { clientId: id, userID: '4321', userName: 'Rafiqul Islam' });
+      await expect(page.getByTestId('consent')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('consent.png') });
       await page.getByRole('radio', { name: 'না' }).check();
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       const dialog = page.getByRole('dialog');
@@ -396,7 +402,7 @@ test.describe('finish pages', () => {
   const clientID = '43211709608025123';
 
   for (const p of PAGES) {
-    test(`${p.route}: the back key, "View" and "GO TO MENU"`, async ({ page, standin }) => {
+    test(`${p.route}: the back key, "View" and "GO TO MENU"`, async ({ page, standin }, testInfo) => {
       await login(page, standin);
       const s = seams(page);
       const names = async () => (await s.stack()).map((e) => e.name);
@@ -404,6 +410,7 @@ test.describe('finish pages', () => {
 
       await s.open(p.route, { clientID });
       await shown();
+      await page.screenshot({ path: testInfo.outputPath('finish-page.png') });
       await s.back();
       if (p.backKey === 'view') {
         // At once, no dialog; the finish page is replaced.
@@ -430,12 +437,14 @@ test.describe('finish pages', () => {
 
       await s.open(p.route, { clientID });
       await shown();
+      await page.screenshot({ path: testInfo.outputPath('finish-page.png') });
       await page.getByRole('button', { name: 'View' }).click();
       await expect.poll(async () => (await s.stack()).at(-1)).toEqual({ name: p.overview, params: { clientID } });
       expect(await names()).not.toContain(p.route);
 
       await s.open(p.route, { clientID });
       await shown();
+      await page.screenshot({ path: testInfo.outputPath('finish-page.png') });
       await page.getByRole('button', { name: 'GO TO MENU' }).click();
       await expect.poll(async () => (await s.stack()).at(-1)).toEqual({ name: 'Welcome', params: {} });
       expect(await names()).not.toContain(p.route);

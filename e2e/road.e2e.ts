@@ -74,7 +74,7 @@ for (const road of ROADS) {
     // Two answers already stored for this respondent, so the final mark reaches them too.
     await s.batch([
       { sql: "INSERT INTO data(id, client_id, question_code, question_id, option_id, value, user_id, qset_code, ans_type, sync_status, submission_type) VALUES ('a1', ?, '101', '11', '21', 'x', '4321', 'Q1', 3, 0, 0)", params: [clientId] },
-      { sql: "INSERT INTO data(id, client_id, question_code, question_id, option_id, value, user_id, qset_code, ans_type, sync_status, submission_type) VALUES ('a1', ?, '102', '12', '22', '22', '4321', 'Q1', 1, 0, 0)", params: [clientId] },
+      { sql: "INSERT INTO data(id, client_id, question_code, question_id, option_id, value, user_id, qset_code, ans_type, sync_status, submission_type) VALUES ('a2', ?, '102', '12', '22', '22', '4321', 'Q1', 1, 0, 0)", params: [clientId] },
     ]);
 
     await page.getByLabel('Select Result Code').click();

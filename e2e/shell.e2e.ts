@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { ACTIVE, INACTIVE, NO_TEAM, expect, login, openApp, seams, test, topRoute, userRecord, type StandInFixture } from './fixtures';
+import { ACTIVE, INACTIVE, NO_TEAM, expect, login, openApp, pauseClock, seams, test, topRoute, userRecord, type StandInFixture } from './fixtures';
 
 async function submit(page: Page, phone: string, password: string) {
   await page.getByLabel('Phone Number').fill(phone);
@@ -60,6 +60,7 @@ test.describe('login', () => {
     test(o.name, async ({ page, standin }) => {
       await page.clock.install();
       await openApp(page, standin);
+      await pauseClock(page);
       if (o.answer) await answerNextLogin(standin, o.answer);
       if (o.fault) standin.fault('/login', o.fault, 1);
       await submit(page, o.phone, o.password);
@@ -125,6 +126,7 @@ test.describe('dashboard, drawer and logout', () => {
     await expect(page.getByTestId('dashboard')).toBeVisible();
 
     await page.clock.install();
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeDisabled();
     await page.clock.runFor(2900);

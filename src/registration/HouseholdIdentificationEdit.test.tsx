@@ -5,8 +5,7 @@ import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
-import { HOUSEHOLD_EDIT_VARIANTS, UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
-import { HOUSEHOLD_ID_COLUMNS } from './closingQueries';
+import { UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
 import { endScreenTest, flush, openScreen, pick, seedRow, startPlatform, storedRow, top } from '../app/testing';
 import { CURRENT_USER, HOUSEHOLD_AREAS } from './testSupport';
 
@@ -78,7 +77,19 @@ beforeEach(async () => {
 
 afterEach(endScreenTest);
 
-describe.each(Object.entries(HOUSEHOLD_EDIT_VARIANTS))('%s', (name, variant) => {
+// The columns an identification edit may change; every other column stays as stored.
+const EDITABLE = [
+  'division', 'division_name', 'district', 'district_name', 'upazila', 'upazila_name', 'union_code', 'union_name', 'mouza', 'mouza_name',
+  'cluster', 'area_type', 'residence', 'household_no', 'name', 'line_no', 'date_2', 'interviewee_name_2', 'interviewee_2', 'next_visit2',
+  'date_3', 'interviewee_name_3', 'interviewee_3', 'team_number', 'supervisor_name', 'supervisor_number', 'team_id',
+];
+
+const KINDS = [
+  { name: 'UpdateIdentification', overview: 'ManQuestionAnsView', lineHeading: 'Line number of Man', lineMessage: 'Line number of man is required' },
+  { name: 'WomanUpdateIdentification', overview: 'WomanQuestionAnsView', lineHeading: 'Line number of Woman', lineMessage: 'Line number of woman is required' },
+];
+
+describe.each(KINDS)('$name', ({ name, ...variant }) => {
   it('an untouched save writes the stored place back, records visits 2 and 3, keeps everything else', async () => {
     await seedRow(p, { ...STORED, type: name === 'UpdateIdentification' ? 'Man' : 'Woman' });
     const before = await stored();
@@ -107,7 +118,7 @@ describe.each(Object.entries(HOUSEHOLD_EDIT_VARIANTS))('%s', (name, variant) => 
       date_3: opened,
     });
     const changed = Object.keys(before).filter((c) => before[c] !== after[c]);
-    expect(changed.every((c) => (HOUSEHOLD_ID_COLUMNS as readonly string[]).includes(c))).toBe(true);
+    expect(changed.filter((c) => !EDITABLE.includes(c))).toEqual([]);
 
     expect(screen.getByRole('button', { name: 'Next...' }).hasAttribute('disabled')).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -270,7 +281,7 @@ describe('household identification edit: NULL stored in required columns', () =>
   };
 
   type Outcome = { saved: Record<string, unknown> } | { refused: string[] };
-  const cases: [string, keyof typeof HOUSEHOLD_EDIT_VARIANTS, Record<string, unknown>, () => Promise<void> | void, Outcome][] = [
+  const cases: [string, 'UpdateIdentification' | 'WomanUpdateIdentification', Record<string, unknown>, () => Promise<void> | void, Outcome][] = [
     ['untouched NULLs pass and are written back as NULL', 'UpdateIdentification', NULL_IDENTITY, () => {}, { saved: { ...NULL_IDENTITY, residence: 'Rural', mouza: 101 } }],
     ['an untouched NULL place passes and stays NULL', 'WomanUpdateIdentification', NULL_PLACE, () => {}, { saved: NULL_PLACE }],
     [

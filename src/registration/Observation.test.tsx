@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { renderStack } from '../app/testing';
-import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
+import { flush, openScreen, pick, top } from '../app/testing';
+import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { createTables } from '../app/schema';
 import { Placeholder } from '../app/Placeholder';
-import { OBSERVATION_VARIANTS, ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
+import { ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
 
 const ID = '43211709608025123';
 const RESULT_CODES = [
@@ -54,14 +54,7 @@ const marks = async () => ({
   answers: (await p.db.run('SELECT submission_type AS s FROM data')).rows.map((r) => r.s),
 });
 const stored = async () => (await p.db.run('SELECT * FROM clients')).rows[0];
-const top = () => currentStack().at(-1)!;
-const flush = () => act(() => vi.advanceTimersByTimeAsync(50));
-
-async function open(name: string, params: Record<string, unknown> = { clientId: ID, userID: '4321' }) {
-  renderStack(routes);
-  await act(async () => openRouteForTest(name, params));
-  await flush();
-}
+const open = (name: string, params: Record<string, unknown> = { clientId: ID, userID: '4321' }) => openScreen(routes, name, params);
 
 /** Presses a dialog button whose dialog shows `label`. */
 async function pressDialog(label: string) {
@@ -70,13 +63,7 @@ async function pressDialog(label: string) {
   await flush();
 }
 
-async function pickResult(message: string) {
-  const input = screen.getByLabelText('Select Result Code');
-  fireEvent.mouseDown(input);
-  fireEvent.keyDown(input, { key: 'ArrowDown' });
-  fireEvent.click(await screen.findByRole('option', { name: message }));
-  await flush();
-}
+const pickResult = (message: string) => pick('Select Result Code', message);
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -90,7 +77,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe.each(Object.entries(OBSERVATION_VARIANTS))('%s', (name, variant) => {
+// What each closing form does, as the forms' own texts and routes.
+const KINDS = [
+  { name: 'ObservationForm', button: 'Submit', submitConfirm: 'OK', backConfirm: 'YES', backTo: 'ManQuestionAnsView', backKeepsForm: false, finishPage: 'FinishPage' },
+  { name: 'WomanObservation', button: 'Submit', submitConfirm: 'YES', backConfirm: 'YES', backTo: 'WomanQuestionAnsView', backKeepsForm: true, finishPage: 'WomanFinishPage' },
+  { name: 'PolicyMakerObservation', button: 'Next', submitConfirm: 'OK', backConfirm: 'Ok', backTo: 'PolicyMakerQuestionAnsView', backKeepsForm: false, finishPage: 'PolicyMakerFinishPage' },
+  { name: 'ServiceproviderObservation', button: 'Submit', submitConfirm: 'OK', backConfirm: 'Ok', backTo: 'ServiceproviderQuestionAnsView', backKeepsForm: true, finishPage: 'ServiceProviderFinishPage' },
+];
+
+describe.each(KINDS)('$name', ({ name, ...variant }) => {
   it('closes the interview with the tick: respondent and answers final, toast, then the finish page', async () => {
     await seed(0, 2);
     await open(name);
@@ -126,8 +121,8 @@ describe.each(Object.entries(OBSERVATION_VARIANTS))('%s', (name, variant) => {
     act(() => pressHardwareBack());
     await pressDialog(variant.backConfirm);
     const names = currentStack().map((e) => e.name);
-    expect(top()).toMatchObject({ name: variant.backExit.overview, params: { clientID: ID } });
-    expect(names.includes(name)).toBe(variant.backExit.move === 'navigate');
+    expect(top()).toMatchObject({ name: variant.backTo, params: { clientID: ID } });
+    expect(names.includes(name)).toBe(variant.backKeepsForm);
     expect((await stored()).int_end).toBeNull();
   });
 });

@@ -5,8 +5,7 @@ import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
-import { OFFICIAL_EDIT_VARIANTS, PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
-import { OFFICIAL_ID_COLUMNS } from './closingQueries';
+import { PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
 import { endScreenTest, flush, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from '../app/testing';
 import { CURRENT_USER, OFFICIAL_AREAS } from './testSupport';
 
@@ -41,7 +40,30 @@ const STORED = {
   sync_status: 0,
 };
 
-const NAMES = Object.keys(OFFICIAL_EDIT_VARIANTS) as (keyof typeof OFFICIAL_EDIT_VARIANTS)[];
+// What each edit does, as its own routes, labels and texts.
+const KINDS = {
+  PolicymakerUpdateIdentification: {
+    overview: 'PolicyMakerQuestionAnsView',
+    // Key 5 of the Policy Maker designations; the letter য় is the single code point U+09DF.
+    designation: 'Superintendent/Director - \u09a4\u09a4\u09cd\u09a4\u09cd\u09ac\u09be\u09ac\u09a7\u09be\u09df\u0995/\u09aa\u09b0\u09bf\u099a\u09be\u09b2\u0995(District Level)',
+    backConfirm: 'YES',
+    backKeepsEdit: false,
+  },
+  ServiceProviderUpdateIdentification: {
+    overview: 'ServiceproviderQuestionAnsView',
+    designation: 'Paid Volunteer(NGO)',
+    backConfirm: 'Ok',
+    backKeepsEdit: true,
+  },
+} as const;
+const NAMES = Object.keys(KINDS) as (keyof typeof KINDS)[];
+
+// The columns an identification edit may change; every other column stays as stored.
+const EDITABLE = [
+  'division', 'division_name', 'district', 'district_name', 'upazila', 'upazila_name', 'designation', 'designation_id', 'organization',
+  'organization_id', 'name', 'date_2', 'interviewee_name_2', 'interviewee_2', 'next_visit2', 'date_3', 'interviewee_name_3', 'interviewee_3',
+  'cell_no', 'gender',
+];
 const ROUTE = { PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification };
 const routes: RouteDef[] = [
   { name: 'Home', component: Placeholder, header: null },
@@ -67,7 +89,7 @@ beforeEach(async () => {
 afterEach(endScreenTest);
 
 describe.each(NAMES)('%s', (name) => {
-  const variant = OFFICIAL_EDIT_VARIANTS[name];
+  const variant = KINDS[name];
 
   it('an untouched save keeps the stored identification and place, records visits 2 and 3, and leaves the flags', async () => {
     await seedRow({ ...STORED, type: name.startsWith('Policy') ? 'Manager' : 'Service Provider' });
@@ -91,7 +113,7 @@ describe.each(NAMES)('%s', (name) => {
       interviewee_3: '4321',
     });
     const changed = Object.keys(before).filter((c) => before[c] !== after[c]);
-    expect(changed.every((c) => (OFFICIAL_ID_COLUMNS as readonly string[]).includes(c))).toBe(true);
+    expect(changed.filter((c) => !EDITABLE.includes(c))).toEqual([]);
 
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(screen.getByText('Successfully Updated')).toBeTruthy();
@@ -102,8 +124,7 @@ describe.each(NAMES)('%s', (name) => {
   it('new picks are stored with the names and texts their lists give', async () => {
     await seedRow(STORED);
     await open(name);
-    const designation = variant.designations[4];
-    await pick('Designation', designation.text);
+    await pick('Designation', variant.designation);
     await pick('Organization', 'UHC');
     await pick('Select Division', 'East');
     await pick('Select District', 'Lake');
@@ -113,7 +134,7 @@ describe.each(NAMES)('%s', (name) => {
     next();
     await flush();
     expect(await stored()).toMatchObject({
-      designation: designation.text,
+      designation: variant.designation,
       designation_id: 5,
       organization: 'UHC',
       organization_id: 4,
@@ -135,7 +156,7 @@ describe.each(NAMES)('%s', (name) => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: variant.backConfirm }));
     await flush();
     expect(top()).toMatchObject({ name: variant.overview, params: { clientID: ID } });
-    expect(currentStack().some((e) => e.name === name)).toBe(variant.backMove === 'navigate');
+    expect(currentStack().some((e) => e.name === name)).toBe(variant.backKeepsEdit);
     expect((await stored()).interviewee_2).toBeNull();
   });
 });
