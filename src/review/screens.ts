@@ -12,6 +12,7 @@ import {
 import { AnsView, PolicyMakerAnsView, ServiceProviderAnsView } from './AnswerView';
 import { Chapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView, WomanChapter11AnsView } from './Section11AnswerView';
 import { ClientInfo, MsClientInfo, ObservationView } from './RespondentCard';
+import { ManQuestionAnsView, PolicyMakerQuestionAnsView, ServiceproviderQuestionAnsView, WomanQuestionAnsView } from './Overview';
 
 // Screens of this folder by component name; the route table picks them up.
 export const reviewScreens: Partial<Record<string, ComponentType>> = {
@@ -26,4 +27,8 @@ export const reviewScreens: Partial<Record<string, ComponentType>> = {
   AnsView, PolicyMakerAnsView, ServiceProviderAnsView,
   Chapter11AnsView, WomanChapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView,
   ClientInfo, MsClientInfo, ObservationView,
+  ManQuestionAnsView,
+  WomanQuestionAnsView,
+  PolicyMakerQuestionAnsView,
+  ServiceproviderQuestionAnsView,
 };

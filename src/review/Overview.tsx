@@ -1,0 +1,191 @@
+// The interview overview of one respondent, one screen for the four kinds: the
+// card, a line per chapter and section-11 sub-section with its answered count, and
+// chips to the read-only views and the corrections (which a final interview locks).
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import JoinInnerIcon from '@mui/icons-material/JoinInner';
+import { platform } from '../platform';
+import { isRecord, readJsonFile, readRecordList } from '../platform/files';
+import { log } from '../platform/log';
+import { useBackHandler } from '../platform/navigation';
+import { textParam, useLoaded, useScreen } from '../platform/screen';
+import { ACCENT_BLUE } from '../app/controls';
+import { Loading } from '../app/Loading';
+import { readUserInfo } from '../app/userInfo';
+import { flagSet, text } from '../app/values';
+import { readChapters } from '../interview/engine';
+import { BAR_BLUE } from './InterviewList';
+import { overviewModel, OVERVIEW_VARIANTS, type CountLine, type OverviewModel, type OverviewVariant, type Target } from './overviewModel';
+import { readOverview, type Count, type OverviewData } from './queries';
+
+export const EDIT_BLUE = '#0e5686';
+
+interface Setup {
+  model: OverviewModel;
+  /** Counts and respondent, asked for before the screen shows. */
+  data: Promise<OverviewData | null>;
+}
+
+async function setUp(v: OverviewVariant, clientId: string): Promise<Setup> {
+  const { files, db } = platform();
+  const [counter, chapters, subSections, info] = await Promise.all([
+    readJsonFile(files, 'question_counter.json', isRecord),
+    readChapters(files, v.bank),
+    readRecordList(files, 'eleven_chapter.json'),
+    readUserInfo(),
+  ]);
+  if (!counter) log.warn('overview.file_missing', { file: 'question_counter.json' });
+  if (!subSections) log.warn('overview.file_missing', { file: 'eleven_chapter.json' });
+  const userID = text(info?.user?.id);
+  const model = overviewModel(v, { chapters: chapters.status === 'ok' ? chapters.value : null, subSections, counter }, clientId, userID);
+  const data = readOverview(
+    db,
+    clientId,
+    model.chapters.map((l) => l.countKey),
+    model.subSections.map((l) => l.countKey),
+  ).catch((e: Error) => {
+    log.warn('overview.read_failed', { clientId, error: e.message });
+    return null;
+  });
+  return { model, data };
+}
+
+export function Overview({ variant }: { variant: OverviewVariant }) {
+  const screen = useScreen();
+  const clientId = textParam(screen.params, 'clientID') ?? '';
+  const loaded = useLoaded(() => setUp(variant, clientId));
+  const [data, setData] = useState<OverviewData | null>(null);
+  const [arrived, setArrived] = useState(false);
+
+  useEffect(() => {
+    if (loaded.status !== 'ready') return;
+    let live = true;
+    void loaded.value.data.then((d) => {
+      if (!live) return;
+      setData(d);
+      setArrived(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+
+  const toList = () => screen.navigate(variant.draftList);
+  useBackHandler(toList);
+  const back = () => (variant.backArrow === 'replace' ? screen.replace(variant.draftList) : toList());
+
+  if (loaded.status !== 'ready') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loading />
+      </Box>
+    );
+  }
+
+  const { model } = loaded.value;
+  const respondent = data?.respondent ?? null;
+  // Edits act only for a respondent known to be a draft.
+  const editable = arrived && respondent !== null && !flagSet(respondent.submission_type);
+  const open = (t: Target) => screen.navigate(t.route, t.params);
+  const edit = (t: Target) => {
+    if (editable) open(t);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' }} data-testid="overview">
+      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: BAR_BLUE, minHeight: 56, px: 0.5 }}>
+        <IconButton onClick={back} aria-label="Back" sx={{ color: '#ffffff', width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ color: '#ffffff', fontSize: 19, fontWeight: 700, ml: 1 }}>
+          {variant.title}
+        </Typography>
+      </Box>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <RespondentCard variant={variant} row={respondent} />
+        <Line label="IDENTIFICATION" view={() => open(model.identification.view)} edit={() => edit(model.identification.edit)} />
+        {model.chapters.map((l, i) => (
+          <Line key={`c${i}`} label={l.label} count={countText(data?.chapters[i], l)} view={() => open(l.view)} edit={() => edit(l.edit)} />
+        ))}
+        {model.subSections.map((l, i) => (
+          <Line key={`s${i}`} label={l.label} count={countText(data?.subSections[i], l)} view={() => open(l.view)} edit={() => edit(l.edit)} />
+        ))}
+        <Line label="OBSERVATION" view={() => open(model.observation.view)} edit={() => edit(model.observation.edit)} />
+      </Box>
+    </Box>
+  );
+}
+
+/** "n of t"; a count not known (not yet, or its statement failed) is empty. */
+const countText = (c: Count | undefined, l: CountLine) => `${c?.ok ? c.n : ''} of ${l.total}`;
+
+function RespondentCard({ variant, row }: { variant: OverviewVariant; row: Record<string, unknown> | null }) {
+  const value = (column: string) => text(row?.[column]);
+  return (
+    <Card sx={{ p: 1.5, borderRadius: 2 }} data-testid="respondent-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
+        <AccountCircleOutlinedIcon sx={{ fontSize: 48, color: ACCENT_BLUE }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 17, wordBreak: 'break-all' }}>{value('id')}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 17, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {value('name')}
+          </Typography>
+        </Box>
+      </Box>
+      {variant.card.map((pair, i) => (
+        <Box key={i} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, py: 0.25 }}>
+          {pair.map(([label, column]) => (
+            <Typography key={column} sx={{ fontSize: 15 }}>
+              {label}
+              {value(column)}
+            </Typography>
+          ))}
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+const chipText = { color: '#ffffff', fontSize: 15, '& .MuiChip-icon': { color: '#ffffff' } } as const;
+
+function Line({ label, count, view, edit }: { label: string; count?: string; view: () => void; edit: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="overview-line">
+      <Chip
+        icon={<JoinInnerIcon />}
+        label={label}
+        onClick={view}
+        sx={{
+          ...chipText,
+          flex: 1,
+          justifyContent: 'flex-start',
+          bgcolor: ACCENT_BLUE,
+          height: 'auto',
+          minHeight: 44,
+          py: 0.5,
+          '&:hover': { bgcolor: ACCENT_BLUE },
+          '& .MuiChip-label': { whiteSpace: 'normal' },
+        }}
+      />
+      {count !== undefined && <Chip label={count} data-testid="count" sx={{ ...chipText, bgcolor: ACCENT_BLUE, minHeight: 44 }} />}
+      <Chip
+        icon={<EditOutlinedIcon />}
+        onClick={edit}
+        aria-label={`Edit ${label}`}
+        sx={{ ...chipText, bgcolor: EDIT_BLUE, minHeight: 44, minWidth: 52, '&:hover': { bgcolor: EDIT_BLUE }, '& .MuiChip-label': { display: 'none' }, '& .MuiChip-icon': { color: '#ffffff', m: 0 } }}
+      />
+    </Box>
+  );
+}
+
+export const ManQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.ManQuestionAnsView} />;
+export const WomanQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.WomanQuestionAnsView} />;
+export const PolicyMakerQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.PolicyMakerQuestionAnsView} />;
+export const ServiceproviderQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.ServiceproviderQuestionAnsView} />;
