@@ -1,62 +1,131 @@
-// Time per pick of the area cascade on the large area set.
-//   node scripts/gen-areas.mjs && npx tsx bench/areas.bench.ts [folder]
-import { readFileSync } from 'node:fs';
+// The household registration with the large area set (50,000 villages), in the browser:
+//  - open to usable: from opening the screen until its files are read and parsed and the
+//    form is painted with them, against reading and parsing the same files from the
+//    document folder in the same page (alternated pairs);
+//  - each area pick: from the click on an option to the end of the synchronous render
+//    and commit it causes, at 1x CPU; every one must fit in a 16 ms frame.
+// Run: npx tsx bench/areas.bench.ts (npm run bench makes the area files first).
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import type { DocumentFolder } from '../src/platform/files';
-import { emptyCascade, loadAreaLists, pickLevel, type AreaLevel, type CascadeState } from '../src/registration/areas';
+import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, startStandIn, testBuild } from './lib';
 
-const dir = resolve(process.argv[2] ?? resolve(import.meta.dirname, 'data/areas'));
+const AREAS = resolve(ROOT, 'bench/data/areas');
+if (!existsSync(resolve(AREAS, 'geolocation.json'))) execSync(`node scripts/gen-areas.mjs ${AREAS}`, { cwd: ROOT, stdio: 'inherit' });
+const FILES = ['team_supervisors.json', 'geolocation.json', 'division.json', 'district.json', 'upazila.json', 'union.json'];
+const text = (f: string) => readFileSync(f === 'team_supervisors.json' ? resolve(ROOT, 'fixtures/downloads', f) : resolve(AREAS, f), 'utf8');
+const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
+const LEVELS = ['Select Division', 'Select District', 'Select Upazila', 'Select Union', 'Select Village/Mohalla/Block'];
+const WALKS = Number(process.env.BENCH_WALKS ?? 30);
 
-const folder: DocumentFolder = {
-  exists: async (name) => {
-    try {
-      readFileSync(resolve(dir, name));
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  readText: async (name) => readFileSync(resolve(dir, name), 'utf8'),
-  writeText: async () => {
-    throw new Error('read-only');
-  },
-};
+type Seams = { open(name: string): void; stack(): { name: string }[]; writeFile(n: string, t: string): Promise<void> };
 
-const t0 = performance.now();
-const lists = await loadAreaLists(folder);
-const loadMs = performance.now() - t0;
-if (lists.villages.length === 0 || lists.unions.length === 0) {
-  console.error(`no area files in ${dir}; run: node scripts/gen-areas.mjs`);
-  process.exit(1);
-}
-console.log(`loaded ${lists.villages.length} villages, ${lists.unions.length} unions in ${loadMs.toFixed(1)} ms`);
-
-const LEVELS: AreaLevel[] = ['division', 'district', 'upazila', 'union', 'village'];
-const times: Record<AreaLevel, number[]> = { division: [], district: [], upazila: [], union: [], village: [] };
-
-// Walks down the cascade, picking the i-th option (wrapping) at every level.
-let walks = 0;
-for (let i = 0; walks < 400; i++) {
-  let s: CascadeState = emptyCascade(lists);
-  let complete = true;
-  for (const level of LEVELS) {
-    const options = s.levels[level].options;
-    if (options.length === 0) {
-      complete = false;
-      break;
-    }
-    const start = performance.now();
-    s = pickLevel(s, lists, level, options[(i * 7 + 3) % options.length]);
-    times[level].push(performance.now() - start);
+const { standIn, origin } = await startStandIn(testBuild());
+const browser = await launchChromium();
+try {
+  const ctx = await benchContext(browser, {
+    permissions: ['geolocation'],
+    geolocation: { latitude: 23.81, longitude: 90.41 },
+  });
+  const page = await ctx.newPage();
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
+  await page.getByLabel('Phone Number').fill(account.username);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  for (const f of FILES) {
+    await page.evaluate(([name, body]) => (window as unknown as { __tarvolm: Seams }).__tarvolm.writeFile(name, body), [f, text(f)]);
   }
-  if (complete) walks++;
-  if (i > 5000) break;
-}
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? NaN;
-for (const level of LEVELS) {
-  const xs = times[level];
-  console.log(`pick ${level.padEnd(8)} n=${String(xs.length).padStart(4)}  median ${median(xs).toFixed(3)} ms  p95 ${p95(xs).toFixed(3)} ms`);
+  // Open to usable: aria-busy goes false once the files are in the form; then one frame
+  // is painted and the main thread takes a new task.
+  const openApp = () =>
+    page.evaluate(async () => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      const top = () => document.querySelector('.screen[data-top="true"] [data-testid="household-registration"]');
+      const t0 = performance.now();
+      t.open('Registration');
+      await new Promise<void>((done) => {
+        const check = () => {
+          if (top()?.getAttribute('aria-busy') === 'false') {
+            obs.disconnect();
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => done();
+              ch.port2.postMessage(0);
+            });
+            return true;
+          }
+          return false;
+        };
+        const obs = new MutationObserver(check);
+        obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'data-top'] });
+        check();
+      });
+      const ms = performance.now() - t0;
+      t.open('Welcome');
+      return ms;
+    });
+  const readParse = (files: string[]) =>
+    page.evaluate(async (names) => {
+      const t0 = performance.now();
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const parsed = await Promise.all(names.map(async (n) => JSON.parse(await (await (await dir.getFileHandle(n)).getFile()).text()) as unknown[]));
+      if (parsed.some((p) => !Array.isArray(p))) throw new Error('not a list');
+      return performance.now() - t0;
+    }, files);
+
+  await openApp();
+  await readParse(FILES);
+  const open = await alternate(PAIRS, openApp, () => readParse(FILES));
+  report({
+    work: 'registration with 50,000 villages: open to usable vs reading and parsing its files',
+    unit: 'ms',
+    app: open.app,
+    base: open.base,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+
+  // Picks, walking the cascade down again and again with different options.
+  await page.evaluate(() => (window as unknown as { __tarvolm: Seams }).__tarvolm.open('Registration'));
+  await page.locator('.screen[data-top="true"] [data-testid="household-registration"][aria-busy="false"]').waitFor();
+  const screen = page.locator('.screen[data-top="true"]');
+  const picks: number[] = [];
+  const byLevel = new Map<string, number[]>(LEVELS.map((l) => [l, []]));
+  for (let walk = 0; walk < WALKS; walk++) {
+    for (const label of LEVELS) {
+      await screen.getByRole('combobox', { name: label, exact: true }).click();
+      const options = page.getByRole('listbox').getByRole('option');
+      await options.first().waitFor();
+      const count = await options.count();
+      const ms = await page.evaluate(
+        ([label, index]) => {
+          const options = document.querySelectorAll('[role="listbox"] [role="option"]');
+          const el = options[index as number] as HTMLElement;
+          const want = el.textContent ?? '';
+          const input = document.querySelector(`.screen[data-top="true"] input[aria-label="${label as string}"]`) as HTMLInputElement;
+          const t0 = performance.now();
+          el.click();
+          // React commits a click's update in a microtask queued during the click; ours runs after it.
+          return new Promise<number>((done) =>
+            queueMicrotask(() => {
+              const ms = performance.now() - t0;
+              if (input.value !== want) throw new Error(`pick of "${want}" not committed in the click's microtasks`);
+              done(ms);
+            }),
+          );
+        },
+        [label, (walk * 7 + 3) % count] as const,
+      );
+      picks.push(ms);
+      byLevel.get(label)!.push(ms);
+      await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    }
+  }
+  for (const [label, xs] of byLevel) console.log(`  ${label.padEnd(30)} median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`);
+  reportLimit(`area picks on the 50,000-village set, click to committed, 1x CPU (${WALKS} walks down the five levels)`, 'ms', picks, 16);
+} finally {
+  await browser.close();
+  await standIn.app.close();
 }

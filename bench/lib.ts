@@ -7,7 +7,7 @@
 import { appendFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { buildServer, type StandIn } from '../server/app';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -42,6 +42,16 @@ export async function startStandIn(distDir: string): Promise<{ standIn: StandIn;
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+}
+
+/**
+ * A context whose pages can run functions from these files: tsx names functions with
+ * a helper (`__name`) that a page does not have.
+ */
+export async function benchContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  await ctx.addInitScript('globalThis.__name ??= (f) => f;');
+  return ctx;
 }
 
 export function median(xs: readonly number[]): number {

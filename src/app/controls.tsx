@@ -1,5 +1,5 @@
 // Shared form pieces: the text input of every form and the busy button.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -38,8 +38,11 @@ const ENTER_HINTS: Record<string, 'done' | 'go' | 'next' | 'search' | 'send'> = 
   send: 'send',
 };
 
-/** Only the listed properties reach the field; anything else a caller passes is ignored. */
-export function MyTextInput(props: MyTextInputProps) {
+/**
+ * Only the listed properties reach the field; anything else a caller passes is ignored.
+ * Memoised: with the same props (and the same callbacks) it does not redraw.
+ */
+export const MyTextInput = memo(function MyTextInput(props: MyTextInputProps) {
   const {
     label,
     placeholder,
@@ -91,7 +94,7 @@ export function MyTextInput(props: MyTextInputProps) {
       }}
     />
   );
-}
+});
 
 export interface BusyButtonProps extends Omit<ButtonProps, 'children' | 'onClick'> {
   busy: boolean;

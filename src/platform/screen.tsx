@@ -204,13 +204,23 @@ export function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => vo
   const { alive } = useEntry();
   const [state, setState] = useState<Loaded<T>>({ status: 'loading' });
   const started = useRef<Promise<T> | null>(null);
-  const loadRef = useRef(load);
   const onLoadedRef = useRef(onLoaded);
   onLoadedRef.current = onLoaded;
+  // Started by the first render, not after the first paint: the reads overlap the mount.
+  if (started.current === null) {
+    let p: Promise<T>;
+    try {
+      p = load();
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    // Handled below once the screen has mounted; not an unhandled rejection meanwhile.
+    p.catch(() => undefined);
+    started.current = p;
+  }
   useEffect(() => {
     let live = true;
-    started.current ??= loadRef.current();
-    started.current.then(
+    started.current!.then(
       (value) => {
         if (!live || !alive()) return;
         onLoadedRef.current?.(value);

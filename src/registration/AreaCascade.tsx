@@ -1,7 +1,11 @@
 // The area levels as dropdown lists with search. Option lists are built once per
 // pick (in the pick handler) and kept in state, never rebuilt while rendering, so
 // a 50,000-village file costs one scan per pick.
-import { useCallback, useMemo, useRef, useState } from 'react';
+//
+// The cascade's state lives in a small store of the screen, not in the screen's own
+// state: each level subscribes to its own slice, so a pick re-renders only the
+// levels it changes (the picked one and the list below it), never the whole form.
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
@@ -26,9 +30,10 @@ export type LevelMessages = Record<AreaLevel, string>;
 const noMessages = (): LevelMessages => ({ division: '', district: '', upazila: '', union: '', village: '' });
 
 export interface AreaCascadeModel {
-  lists: AreaLists;
-  state: CascadeState;
-  messages: LevelMessages;
+  /** The current lists, state and messages (read them in handlers; in render, use the hooks below). */
+  readonly lists: AreaLists;
+  readonly state: CascadeState;
+  readonly messages: LevelMessages;
   /** Takes the loaded lists; with a preset, the levels start from its keys and names. */
   setLists(lists: AreaLists, preset?: CascadePreset): void;
   /** A pick at `level`: builds the list below, clears lower levels and that level's message. */
@@ -38,6 +43,7 @@ export interface AreaCascadeModel {
    * (by `missing`, the ordinary required test unless given); returns those levels.
    */
   checkRequired(depth: number, missing?: (key: unknown) => boolean): AreaLevel[];
+  subscribe(listener: () => void): () => void;
 }
 
 export interface UseAreaCascadeOptions {
@@ -47,52 +53,80 @@ export interface UseAreaCascadeOptions {
   onPicked?: (level: AreaLevel, next: CascadeState) => void;
 }
 
-/** The cascade state of one screen; it lives and dies with the screen. */
+interface CascadeData {
+  lists: AreaLists;
+  state: CascadeState;
+  messages: LevelMessages;
+}
+
+/**
+ * The cascade of one screen; it lives and dies with the screen. The model keeps its
+ * identity; the screen itself re-renders only when the lists arrive or messages are set.
+ */
 export function useAreaCascade(opts: UseAreaCascadeOptions = {}): AreaCascadeModel {
-  const [data, setData] = useState(() => {
-    const lists = emptyLists();
-    return { lists, state: emptyCascade(lists), messages: noMessages() };
-  });
-  const ref = useRef(data);
-  ref.current = data;
   const optsRef = useRef(opts);
   optsRef.current = opts;
-
-  const setLists = useCallback((lists: AreaLists, preset?: CascadePreset) => {
-    const state = preset ? presetCascade(lists, preset, optsRef.current.buildPresetOptions ?? true) : emptyCascade(lists);
-    const next = { ...ref.current, lists, state };
-    ref.current = next;
-    setData(next);
-  }, []);
-
-  const pick = useCallback((level: AreaLevel, option: AreaOption) => {
-    const cur = ref.current;
-    const state = pickLevel(cur.state, cur.lists, level, option);
-    const next = { ...cur, state, messages: { ...cur.messages, [level]: '' } };
-    ref.current = next;
-    setData(next);
-    optsRef.current.onPicked?.(level, state);
-    return state;
-  }, []);
-
-  const checkRequired = useCallback((depth: number, isKeyMissing: (key: unknown) => boolean = isMissing) => {
-    const cur = ref.current;
-    const missing = AREA_LEVELS.slice(0, depth).filter((l) => isKeyMissing(cur.state.levels[l].key));
-    if (missing.length > 0) {
-      const messages = { ...cur.messages };
-      for (const l of missing) messages[l] = LEVEL_TEXTS[l].message;
-      const next = { ...cur, messages };
-      ref.current = next;
-      setData(next);
-    }
-    return missing;
-  }, []);
-
-  return useMemo(
-    () => ({ lists: data.lists, state: data.state, messages: data.messages, setLists, pick, checkRequired }),
-    [data, setLists, pick, checkRequired],
-  );
+  // Bumped when the lists arrive and when messages are set: the screen reads them.
+  const [, setVersion] = useState(0);
+  const [model] = useState<AreaCascadeModel>(() => {
+    const lists = emptyLists();
+    let data: CascadeData = { lists, state: emptyCascade(lists), messages: noMessages() };
+    const listeners = new Set<() => void>();
+    const update = (next: CascadeData) => {
+      data = next;
+      for (const l of listeners) l();
+    };
+    return {
+      get lists() {
+        return data.lists;
+      },
+      get state() {
+        return data.state;
+      },
+      get messages() {
+        return data.messages;
+      },
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      setLists(lists, preset) {
+        const state = preset ? presetCascade(lists, preset, optsRef.current.buildPresetOptions ?? true) : emptyCascade(lists);
+        update({ ...data, lists, state });
+        setVersion((v) => v + 1);
+      },
+      pick(level, option) {
+        const state = pickLevel(data.state, data.lists, level, option);
+        const messages = data.messages[level] === '' ? data.messages : { ...data.messages, [level]: '' };
+        update({ ...data, state, messages });
+        optsRef.current.onPicked?.(level, state);
+        return state;
+      },
+      checkRequired(depth, isKeyMissing = isMissing) {
+        const missing = AREA_LEVELS.slice(0, depth).filter((l) => isKeyMissing(data.state.levels[l].key));
+        if (missing.length > 0) {
+          const messages = { ...data.messages };
+          for (const l of missing) messages[l] = LEVEL_TEXTS[l].message;
+          update({ ...data, messages });
+          setVersion((v) => v + 1);
+        }
+        return missing;
+      },
+    };
+  });
+  return model;
 }
+
+/** A slice of the cascade for rendering; the component re-renders only when the slice changes. */
+export function useCascadeSlice<T>(model: AreaCascadeModel, slice: (m: AreaCascadeModel) => T): T {
+  const get = useCallback(() => slice(model), [model, slice]);
+  return useSyncExternalStore(model.subscribe, get, get);
+}
+
+const villageOf = (m: AreaCascadeModel) => m.state.village;
+
+/** The values the picked village brings (cluster, area type), for rendering. */
+export const useVillageValues = (model: AreaCascadeModel) => useCascadeSlice(model, villageOf);
 
 /** A label line with a red "*" after it. */
 export function RequiredLabel({ text, required = true, bold = false }: { text: string; required?: boolean; bold?: boolean }) {
@@ -133,8 +167,29 @@ export interface PickListProps<T extends object> {
   disabled?: boolean;
 }
 
-/** A dropdown list with search, as every form of this folder shows it. */
-export function PickList<T extends object>({ label, placeholder, options, value, onPick, getText, getKey, required = true, message = '', disabled }: PickListProps<T>) {
+/**
+ * A dropdown list with search, as every form of this folder shows it. Memoised: give it
+ * stable `onPick`, `getText` and `getKey` and it re-renders only when its own props change.
+ */
+export const PickList = memo(function PickList<T extends object>({
+  label,
+  placeholder,
+  options,
+  value,
+  onPick,
+  getText,
+  getKey,
+  required = true,
+  message = '',
+  disabled,
+}: PickListProps<T>) {
+  const isEqual = useCallback((o: T, v: T) => getKey(o) === getKey(v), [getKey]);
+  const onChange = useCallback(
+    (_e: unknown, v: T | null) => {
+      if (v !== null) onPick(v);
+    },
+    [onPick],
+  );
   return (
     <Box sx={{ mb: 1.5 }}>
       <RequiredLabel text={label} required={required} />
@@ -145,12 +200,10 @@ export function PickList<T extends object>({ label, placeholder, options, value,
         disabled={disabled}
         getOptionLabel={getText}
         getOptionKey={getKey}
-        isOptionEqualToValue={(o, v) => getKey(o) === getKey(v)}
-        onChange={(_e, v) => {
-          if (v !== null) onPick(v);
-        }}
+        isOptionEqualToValue={isEqual}
+        onChange={onChange}
         noOptionsText="No options"
-        slotProps={{ listbox: { sx: { '& .MuiAutocomplete-option': { minHeight: 48, fontSize: 16 } } } }}
+        slotProps={LIST_SLOTS}
         renderInput={(params) => (
           <TextField
             {...params}
@@ -159,14 +212,17 @@ export function PickList<T extends object>({ label, placeholder, options, value,
               ...params.slotProps,
               htmlInput: { ...params.slotProps.htmlInput, 'aria-label': label },
             }}
-            sx={{ mb: 1.5, '& .MuiInputBase-input::placeholder': { color: '#2e86c1', opacity: 1 } }}
+            sx={INPUT_SX}
           />
         )}
       />
       <FieldMessage text={message} />
     </Box>
   );
-}
+}) as <T extends object>(props: PickListProps<T>) => ReactElement;
+
+const LIST_SLOTS = { listbox: { sx: { '& .MuiAutocomplete-option': { minHeight: 48, fontSize: 16 } } } };
+const INPUT_SX = { mb: 1.5, '& .MuiInputBase-input::placeholder': { color: '#2e86c1', opacity: 1 } };
 
 export interface AreaCascadeProps {
   model: AreaCascadeModel;
@@ -175,26 +231,42 @@ export interface AreaCascadeProps {
   disabled?: boolean;
 }
 
+const optionText = (o: AreaOption) => o.text;
+const optionUid = (o: AreaOption) => o.uid;
+
+/** One level: re-renders when its own state or message changes, not on other picks. */
+const AreaLevelPick = memo(function AreaLevelPick({ model, level, disabled }: { model: AreaCascadeModel; level: AreaLevel; disabled?: boolean }) {
+  const l = useCascadeSlice(
+    model,
+    useCallback((m: AreaCascadeModel) => m.state.levels[level], [level]),
+  );
+  const message = useCascadeSlice(
+    model,
+    useCallback((m: AreaCascadeModel) => m.messages[level], [level]),
+  );
+  const onPick = useCallback((o: AreaOption) => void model.pick(level, o), [model, level]);
+  return (
+    <PickList<AreaOption>
+      label={LEVEL_TEXTS[level].label}
+      options={l.options}
+      value={l.picked}
+      onPick={onPick}
+      getText={optionText}
+      getKey={optionUid}
+      message={message}
+      disabled={disabled}
+    />
+  );
+});
+
 /** The first `depth` area levels, top to bottom, each with its label, list and message. */
-export function AreaCascade({ model, depth = 5, disabled }: AreaCascadeProps) {
+export const AreaCascade = memo(function AreaCascade({ model, depth = 5, disabled }: AreaCascadeProps) {
+  const levels = useMemo(() => AREA_LEVELS.slice(0, depth), [depth]);
   return (
     <>
-      {AREA_LEVELS.slice(0, depth).map((level) => {
-        const l = model.state.levels[level];
-        return (
-          <PickList<AreaOption>
-            key={level}
-            label={LEVEL_TEXTS[level].label}
-            options={l.options}
-            value={l.picked}
-            onPick={(o) => model.pick(level, o)}
-            getText={(o) => o.text}
-            getKey={(o) => o.uid}
-            message={model.messages[level]}
-            disabled={disabled}
-          />
-        );
-      })}
+      {levels.map((level) => (
+        <AreaLevelPick key={level} model={model} level={level} disabled={disabled} />
+      ))}
     </>
   );
-}
+});

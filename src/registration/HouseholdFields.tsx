@@ -1,10 +1,10 @@
 // The identity of a household respondent as both the registration and the
 // identification edit show it: the five area levels with the village's cluster and
 // area type, household number, name and line number; and the fixed answers below.
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { MyTextInput } from '../app/controls';
 import { isMissing } from '../app/loose';
-import { AreaCascade, FieldMessage, RequiredLabel, type AreaCascadeModel } from './AreaCascade';
+import { AreaCascade, FieldMessage, RequiredLabel, useVillageValues, type AreaCascadeModel } from './AreaCascade';
 import type { VillageValues } from './areas';
 import { text } from '../app/values';
 import { boxText } from './editValues';
@@ -28,16 +28,12 @@ export type HouseholdTexts = Record<HouseholdTextField, string | null>;
 export function useHouseholdFields() {
   const [fields, setFields] = useState<HouseholdTexts>({ household_no: '', name: '', line_no: '' });
   const [messages, setMessages] = useState<Record<HouseholdMessage, string>>({ cluster: '', areaType: '', household_no: '', name: '', line_no: '' });
-  return {
-    fields,
-    setFields,
-    messages,
-    setMessages,
-    setField: (key: HouseholdTextField, value: string) => {
-      setFields((f) => ({ ...f, [key]: value }));
-      setMessages((m) => ({ ...m, [key]: '' }));
-    },
-  };
+  const setField = useCallback((key: HouseholdTextField, value: string) => {
+    setFields((f) => ({ ...f, [key]: value }));
+    setMessages((m) => (m[key] === '' ? m : { ...m, [key]: '' }));
+  }, []);
+  // The same object until a field or message changes, so the memoised fields can skip a redraw.
+  return useMemo(() => ({ fields, setFields, messages, setMessages, setField }), [fields, messages, setField]);
 }
 
 /** The messages of the fields that are still missing (by `missing`, the ordinary required test unless given). */
@@ -73,6 +69,12 @@ export const ReadOnlyField = ({ label, value }: { label: string; value: string }
   </>
 );
 
+/** A value the picked village brings; redrawn by a pick without the rest of the form. */
+function VillageValueBox({ cascade, label, field }: { cascade: AreaCascadeModel; label: string; field: 'cluster' | 'residence' }) {
+  const village = useVillageValues(cascade);
+  return <ReadOnlyBox label={label} value={text(village[field])} />;
+}
+
 interface HouseholdFieldsProps {
   model: HouseholdFieldsModel;
   cascade: AreaCascadeModel;
@@ -85,18 +87,27 @@ interface HouseholdFieldsProps {
   disabled?: boolean;
 }
 
-export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLabel, areaMessages, disabled }: HouseholdFieldsProps) {
+/** The place and household fields; memoised, so the screen's other state does not redraw them. */
+export const HouseholdFields = memo(function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLabel, areaMessages, disabled }: HouseholdFieldsProps) {
   const { fields, messages, setField } = model;
+  const typed = useMemo(
+    () => ({
+      household_no: (t: string) => setField('household_no', t),
+      name: (t: string) => setField('name', t),
+      line_no: (t: string) => setField('line_no', t),
+    }),
+    [setField],
+  );
   return (
     <>
       <AreaCascade model={cascade} depth={5} disabled={disabled} />
 
       <RequiredLabel text="Cluster Number" />
-      <ReadOnlyBox label="Cluster Number" value={text(cascade.state.village.cluster)} />
+      <VillageValueBox cascade={cascade} label="Cluster Number" field="cluster" />
       {areaMessages && <FieldMessage text={messages.cluster} />}
 
       <RequiredLabel text="Area Type" />
-      <ReadOnlyBox label="Area Type" value={text(cascade.state.village.residence)} />
+      <VillageValueBox cascade={cascade} label="Area Type" field="residence" />
       {areaMessages && <FieldMessage text={messages.areaType} />}
 
       <RequiredLabel text="Household Number" />
@@ -106,12 +117,12 @@ export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLa
         keyboardType="numeric"
         maxLength={4}
         value={boxText(fields.household_no)}
-        onChangeText={(t) => setField('household_no', t)}
+        onChangeText={typed.household_no}
       />
       <FieldMessage text={messages.household_no} />
 
       <RequiredLabel text={nameHeading} />
-      <MyTextInput label={nameLabel} placeholder={nameLabel} value={boxText(fields.name)} onChangeText={(t) => setField('name', t)} />
+      <MyTextInput label={nameLabel} placeholder={nameLabel} value={boxText(fields.name)} onChangeText={typed.name} />
       <FieldMessage text={messages.name} />
 
       <RequiredLabel text={lineLabel} />
@@ -121,9 +132,9 @@ export function HouseholdFields({ model, cascade, nameHeading, nameLabel, lineLa
         keyboardType="numeric"
         maxLength={2}
         value={boxText(fields.line_no)}
-        onChangeText={(t) => setField('line_no', t)}
+        onChangeText={typed.line_no}
       />
       <FieldMessage text={messages.line_no} />
     </>
   );
-}
+});

@@ -1,7 +1,7 @@
 // Registration of a household respondent (man or woman): place, household,
 // respondent, team and supervisor, first visit and position; "Next" stores a
 // draft respondent and hands over to the kind's consent screen.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
@@ -89,6 +89,9 @@ interface Supervisor {
   number: unknown;
 }
 
+const supervisorText = (o: Supervisor) => o.text;
+const supervisorUid = (o: Supervisor) => o.uid;
+
 export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }) {
   const screen = useScreen();
   const position = usePositionCapture();
@@ -105,11 +108,12 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     onPicked: (level, next) => {
       if (level !== 'village') return;
       // A village with its values clears their messages; one without keeps them.
-      setMessages((m) => ({
-        ...m,
-        cluster: isMissing(next.village.cluster) ? m.cluster : '',
-        areaType: isMissing(next.village.areaType) ? m.areaType : '',
-      }));
+      setMessages((m) => {
+        const cluster = isMissing(next.village.cluster) ? m.cluster : '';
+        const areaType = isMissing(next.village.areaType) ? m.areaType : '';
+        // Unchanged messages keep the form as it is: a pick redraws only its levels.
+        return cluster === m.cluster && areaType === m.areaType ? m : { ...m, cluster, areaType };
+      });
     },
   });
   const { setLists } = cascade;
@@ -123,7 +127,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   });
 
   // The supervisors first; a missing list leaves the area files unread.
-  useLoaded(
+  const loading = useLoaded(
     async () => {
       const folder = platform().files;
       const records = await readRecordList(folder, 'team_supervisors.json');
@@ -148,11 +152,14 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   const supervisorNumber = picked ? picked.number : team?.supervisorNumber ?? '';
   const supervisorValue: Supervisor = picked?.option ?? { key: team?.supervisorKey ?? '', text: supervisorName, uid: -1, number: undefined };
 
-  const handleOnchangeID = (option: Supervisor) => {
-    const match = lastByKey(supervisors, option.key);
-    const number = match ? text(match.number) : supervisorNumber;
-    setPicked({ option, name: option.text, number });
-  };
+  const handleOnchangeID = useCallback(
+    (option: Supervisor) => {
+      const match = lastByKey(supervisors, option.key);
+      const number = match ? text(match.number) : supervisorNumber;
+      setPicked({ option, name: option.text, number });
+    },
+    [supervisors, supervisorNumber],
+  );
 
   const handleSubmit = () => {
     if (save.pending()) return;
@@ -194,7 +201,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   };
 
   return (
-    <Box sx={{ p: 2, pb: 4 }} data-testid="household-registration">
+    <Box sx={{ p: 2, pb: 4 }} data-testid="household-registration" aria-busy={loading.status === 'loading'}>
       <LocationRationale show={position.askingPermission} />
       <HouseholdFields
         model={household}
@@ -216,8 +223,8 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
         options={supervisors}
         value={supervisorValue}
         onPick={handleOnchangeID}
-        getText={(o) => o.text}
-        getKey={(o) => o.uid}
+        getText={supervisorText}
+        getKey={supervisorUid}
       />
       <ReadOnlyField label="Team Supervisor Number" value={supervisorNumber} />
 

@@ -155,15 +155,17 @@ const LIST_FILES: Record<keyof AreaLists, { file: string; keep: (lists: AreaList
 };
 
 /**
- * Reads the files of `order` one after another and stops, silently, at the first
- * one that is missing or unreadable; the lists of that file and later ones stay empty.
+ * Reads the files of `order` and takes them in that order, stopping silently at the
+ * first one that is missing or unreadable; the lists of that file and later ones stay empty.
  */
 export async function loadAreaFiles(folder: DocumentFolder, order: readonly (keyof AreaLists)[]): Promise<AreaLists> {
   const lists = emptyLists();
-  for (const list of order) {
-    const records = await readRecordList(folder, LIST_FILES[list].file);
+  // All reads start at once (the folder serves them side by side); they are taken in order.
+  const reads = order.map((list) => readRecordList(folder, LIST_FILES[list].file));
+  for (let i = 0; i < order.length; i++) {
+    const records = await reads[i];
     if (!records) return lists;
-    LIST_FILES[list].keep(lists, records);
+    LIST_FILES[order[i]].keep(lists, records);
   }
   return lists;
 }
@@ -264,6 +266,8 @@ export function findVillage(lists: AreaLists, p: readonly AreaKey[]): Geolocatio
 
 const emptyLevel = (): LevelState => ({ options: [], key: '', name: '', picked: null });
 export const emptyVillage = (): VillageValues => ({ cluster: '', areaType: '', residence: '' });
+const isEmptyLevel = (l: LevelState) => l.options.length === 0 && l.key === '' && l.name === '' && l.picked === null;
+const isEmptyVillage = (v: VillageValues) => v.cluster === '' && v.areaType === '' && v.residence === '';
 
 export function emptyCascade(lists: AreaLists = emptyLists()): CascadeState {
   const levels = Object.fromEntries(AREA_LEVELS.map((l) => [l, emptyLevel()])) as Record<AreaLevel, LevelState>;
@@ -324,9 +328,13 @@ export function pickLevel(state: CascadeState, lists: AreaLists, level: AreaLeve
     return { levels, village };
   }
   levels[level] = { ...levels[level], name: nameOf(lists, level, p) ?? before.name };
-  for (let i = at + 1; i < AREA_LEVELS.length; i++) levels[AREA_LEVELS[i]] = emptyLevel();
+  // Levels that were empty already stay the same objects, so what shows them need not redraw.
+  for (let i = at + 2; i < AREA_LEVELS.length; i++) {
+    const l = AREA_LEVELS[i];
+    if (!isEmptyLevel(levels[l])) levels[l] = emptyLevel();
+  }
   levels[AREA_LEVELS[at + 1]] = { ...emptyLevel(), options: optionsBelow(lists, level, p) };
-  return { levels, village: emptyVillage() };
+  return { levels, village: isEmptyVillage(state.village) ? state.village : emptyVillage() };
 }
 
 /**
