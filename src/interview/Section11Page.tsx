@@ -65,7 +65,8 @@ function Section11Page({ route }: { route: Section11Route }) {
           {state.questions.map((q, i) => (
             <QuestionView key={i} question={q} index={i} state={state} rules={profile} dispatch={page.dispatch} />
           ))}
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 4 }}>
+          {/* Room below the button, so it can be scrolled clear of a toast. */}
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 14 }}>
             {chain ? (
               // The chain leaves at the commit: no busy label, and a second press does nothing.
               <Button variant="contained" size="large" sx={{ minHeight: 48, fontSize: 17, minWidth: 160 }} onClick={page.submit}>
