@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ChapterWiseQuestion, ChapterWiseQuestionStart } from './ChapterPage';
 import { ManQaStart, PolicyMakerQaStart, ServiceProviderQaStart, WomanQaStart } from './ChapterMenu';
 import { section11Screens } from './Section11Page';
 
@@ -8,5 +9,7 @@ export const interviewScreens: Partial<Record<string, ComponentType>> = {
   WomanQaStart,
   PolicyMakerQaStart,
   ServiceProviderQaStart,
+  ChapterWiseQuestionStart,
+  ChapterWiseQuestion,
   ...section11Screens,
 };

@@ -90,7 +90,7 @@ beforeEach(async () => {
 afterEach(endScreenTest);
 
 describe('a chapter page on the engine', () => {
-  it('opens with the presets and the first visit, stores the chapter, and leaves 3000 ms after the commit', async () => {
+  it('opens with the presets and the first visit, stores the chapter, and leaves 3000 ms after the press', async () => {
     await p.db.run("INSERT INTO data (client_id, qset_code, value) VALUES (?, 'MQS1', 'earlier')", [ID]);
     await open('ChapterWiseQuestionStart', manChapter);
     expect((screen.getByLabelText('ঘন্টা') as HTMLInputElement).value).toBe('09');

@@ -1,6 +1,6 @@
 // The container of every answer page: loads the page's records once, holds its state in
 // the engine's reducer, and stores a Submit once. The page leaves only after the commit
-// (and the profile's wait); a failed store keeps the page and its answers, and says so.
+// and the profile's wait from the press; a failed store keeps the page and its answers, and says so.
 import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
@@ -160,14 +160,16 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     if (!state || phase !== 'ready' || save.pending()) return;
     const topicCode = topic ? idText(topic.code) : '';
     const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
-    const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: o.userId, nowMs: Date.now(), form });
+    const pressedAt = Date.now();
+    const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: o.userId, nowMs: pressedAt, form });
     const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
     const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
     void save.run(async () => {
       const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows);
       if (!screen.alive()) return true;
       if (outcome.kind === 'saved') {
-        screen.later(profile.leaveAfterMs, () => o.onStored(done));
+        // The wait runs from the press; a slow commit does not add to it.
+        screen.later(Math.max(0, pressedAt + profile.leaveAfterMs - Date.now()), () => o.onStored(done));
         return true;
       }
       if (outcome.kind === 'final') void screen.plainAlert(FINAL_NOTICE);

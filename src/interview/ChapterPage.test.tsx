@@ -1,0 +1,395 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { currentStack, pressHardwareBack, type Params, type RouteDef } from '../platform/navigation';
+import type { TestPlatform } from '../platform/testing';
+import { Placeholder } from '../app/Placeholder';
+import { localIsoSeconds } from '../app/dates';
+import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../app/testing';
+import { ChapterWiseQuestion, ChapterWiseQuestionStart } from './ChapterPage';
+
+const ID = '43211709608025123';
+const NO_ROW = '43211709608025999';
+
+const SETTINGS = {
+  man_101_1: 1, man_101_2: 2,
+  man_203_1: 11, man_203_2: 12, man_205_1: 13, man_205_2: 14, man_207_1: 15, man_207_2: 16,
+  man_208: '17', man_402_1: 21, man_402_2: 22, man_600: 31,
+};
+
+const opt = (id: number, title: string, input_type: string, extra: Record<string, unknown> = {}) => ({ id, title, input_type, spacify: 'No', ...extra });
+const q = (id: number, code: string, chapter: string, ans_type: number, options: unknown[], title = `Title ${code}`) => ({ id, code, title, qsection_code: chapter, ans_type, options });
+
+const BANK = [
+  q(100, '101', 'MQS1', 3, [opt(1, 'Hour', 'numberbox'), opt(2, 'Minute', 'numberbox')]),
+  q(101, '102', 'MQS1', 3, [opt(3, 'Note', 'text', { property: 'maxLength', property_value: '3' })]),
+  q(200, '201', 'MQS2', 1, [opt(4, 'Yes', 'radio', { end_index: '208', option_type: 'Show' }), opt(5, 'No', 'radio', { end_index: '208', option_type: 'Hide' })]),
+  q(201, '203', 'MQS2', 3, [opt(11, 'A1', 'numberbox'), opt(12, 'A2', 'numberbox')]),
+  q(202, '205', 'MQS2', 3, [opt(13, 'B1', 'numberbox'), opt(14, 'B2', 'numberbox')]),
+  q(203, '207', 'MQS2', 3, [opt(15, 'C1', 'numberbox'), opt(16, 'C2', 'numberbox')]),
+  q(204, '208', 'MQS2', 3, [opt(17, 'Total', 'numberbox')]),
+  q(400, '402', 'MQS4', 3, [opt(21, 'Name', 'text'), opt(22, 'Born', 'text')]),
+  q(401, '402A', 'MQS4', 1, [opt(23, 'Home', 'radio'), opt(24, 'Away', 'radio')], '-where born'),
+  q(600, '600', 'MQS6', 3, [opt(31, 'Child', 'text')]),
+  q(601, '604-A', 'MQS6', 1, [opt(32, 'Yes', 'radio'), opt(33, 'No', 'radio')], '-checked'),
+  q(700, '101', 'MQS7', 1, [opt(41, 'Morning', 'radio'), opt(42, 'Evening', 'radio')]),
+];
+
+const chapter = (code: string, title: string, next: string) => ({ code, qset_code: 'MQ', title, next_chapter: next });
+const CHAPTERS = [
+  chapter('MQS1', 'One', 'MQS2'),
+  chapter('MQS2', 'Two', 'MQS4'),
+  chapter('MQS4', 'Four', 'MQS6'),
+  chapter('MQS6', 'Six', 'MWQS11'),
+  chapter('MQS7', 'Seven', 'MQS4'),
+  chapter('MWQS11', 'Eleven', ''),
+];
+
+const routes: RouteDef[] = [
+  { name: 'Home', component: Placeholder, header: null },
+  { name: 'ChapterWiseQuestionStart', component: ChapterWiseQuestionStart, header: null },
+  { name: 'ChapterWiseQuestion', component: ChapterWiseQuestion, header: null },
+  { name: 'QuestionStart', component: Placeholder, header: null },
+  { name: 'ManQuestionAnsView', component: Placeholder, header: null },
+];
+
+const params = (code: string, next: string, extra: Params = {}): Params => ({
+  clientId: ID, chapterCode: code, qsetCode: 'MQ', sectionName: `Chapter ${code}`, nextChapter: next, userID: '4321', ...extra,
+});
+
+let p: TestPlatform;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 30));
+  p = await startPlatform(
+    { 'question_settings.json': SETTINGS, 'man_questions.json': BANK, 'man_question_chapter.json': CHAPTERS },
+    { token: 't', user: { id: 4321, name: 'Rafiqul Islam' } },
+  );
+  await seedRow(p, { id: ID, type: 'Man', submission_type: 0, sync_status: 0, date_1: localIsoSeconds(new Date(2024, 2, 5, 8, 5, 31)) });
+});
+
+afterEach(endScreenTest);
+
+const page = () => document.querySelector('.screen[data-top="true"]') as HTMLElement;
+const question = (code: string) => page().querySelector(`[data-question="${code}"]`) as HTMLElement | null;
+const titleOf = (code: string) => question(code)!.querySelector(':scope > p')!.textContent;
+const boxIn = (code: string, label: string) => within(question(code)!).getByLabelText(label) as HTMLInputElement;
+const type = async (code: string, label: string, text: string) => {
+  fireEvent.change(boxIn(code, label), { target: { value: text } });
+  await flush();
+};
+const choose = async (code: string, label: string) => {
+  fireEvent.click(within(question(code)!).getByRole('radio', { name: label }));
+  await flush();
+};
+const submitButton = () => within(page()).getByRole('button', { name: /^Submit/ });
+const pressSubmit = async () => {
+  fireEvent.click(submitButton());
+  await flush();
+};
+const rows = async (chapterCode: string) =>
+  (await p.db.run('SELECT id, question_code, option_id, value, others FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid', [ID, chapterCode])).rows;
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const backKeyThen = async (label: 'YES' | 'Cancel') => {
+  await act(async () => pressHardwareBack());
+  fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: label }));
+  await flush();
+};
+
+describe('loading and special codes', () => {
+  it('first page, MQS1: time boxes from date_1, the clock stored, maxLength applied', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2'));
+    expect(titleOf('101')).toBe('101. Title 101');
+    expect(boxIn('101', 'ঘন্টা').value).toBe('08');
+    expect(boxIn('101', 'মিনিট').value).toBe('05');
+    expect(boxIn('101', 'ঘন্টা').readOnly).toBe(true);
+    expect(boxIn('101', 'মিনিট').placeholder).toBe('মিনিট');
+    expect(within(question('101')!).queryByLabelText('Hour')).toBeNull();
+    expect(boxIn('102', 'Note').maxLength).toBe(3);
+    await pressSubmit();
+    expect((await rows('MQS1')).map((r) => [r.question_code, r.option_id, r.value])).toEqual([['101', '1', '14'], ['101', '2', '7']]);
+  });
+
+  it('first page, MQS1 without a clients row: empty boxes, the chapter still stored', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2', { clientId: NO_ROW }));
+    expect([boxIn('101', 'ঘন্টা').value, boxIn('101', 'মিনিট').value]).toEqual(['', '']);
+    await pressSubmit();
+    const stored = await p.db.run('SELECT option_id, value FROM data WHERE client_id = ?', [NO_ROW]);
+    expect(stored.rows).toEqual([{ option_id: '1', value: '14' }, { option_id: '2', value: '7' }]);
+  });
+
+  it('first page, a date_1 that is not a date: both boxes say so', async () => {
+    await p.db.run("UPDATE clients SET date_1 = 'someday' WHERE id = ?", [ID]);
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2'));
+    expect([boxIn('101', 'ঘন্টা').value, boxIn('101', 'মিনিট').value]).toEqual(['Invalid date', 'Invalid date']);
+  });
+
+  it('first page, "101" of another chapter: empty time boxes in place of its options', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS7', 'MQS4'));
+    expect([boxIn('101', 'ঘন্টা').value, boxIn('101', 'মিনিট').value]).toEqual(['', '']);
+    expect(within(question('101')!).queryByRole('radio')).toBeNull();
+  });
+
+  it('following page: "101" shows its options, and MQS1 still stores the clock', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS1', 'MQS2'));
+    expect(within(question('101')!).queryByLabelText('ঘন্টা')).toBeNull();
+    expect([boxIn('101', 'Hour').value, boxIn('101', 'Minute').value]).toEqual(['14', '7']);
+  });
+
+  it('a missing question bank keeps the spinner and shows no Submit; the back key still leads out', async () => {
+    p.folder.files.delete('man_questions.json');
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2'));
+    expect(within(page()).getByRole('progressbar')).toBeTruthy();
+    expect(within(page()).queryByRole('button', { name: /^Submit/ })).toBeNull();
+    await backKeyThen('YES');
+    expect(top().name).toBe('ManQuestionAnsView');
+    expect(top().params).toStrictEqual({ clientID: ID });
+  });
+
+  it('missing settings: no presets, no date placeholder, the phrase without a name', async () => {
+    p.folder.files.delete('question_settings.json');
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS4', 'MQS6', { lastChildName: 'Rahim' }));
+    await type('402', 'Name', 'Karim');
+    expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা -where born');
+    expect(boxIn('402', 'Born').placeholder).toBe('Born');
+    await pressSubmit();
+    await later(3000);
+    expect(top().params.lastChildName).toBe('');
+    // No man_600 entry: the child-name titles show the name received.
+    expect(boxIn('600', 'Child').value).toBe('');
+  });
+
+  it('missing settings: the child-name titles show the name received', async () => {
+    p.folder.files.delete('question_settings.json');
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS6', 'MWQS11', { lastChildName: 'Rahim' }));
+    expect(titleOf('604-A')).toBe('604-A. Rahim-checked');
+    await pressSubmit();
+    expect(await rows('MQS6')).toEqual([]);
+  });
+});
+
+describe('sum button "203 + 205 + 207"', () => {
+  // Addends typed into A1, A2, B1 (the others untouched), then the button.
+  it.each([
+    [['2', '3', '4'], '9'],
+    [['2', '', '4'], '0'],
+    [['1.5', '2'], '3.5'],
+    [['12abc', 'x'], '0'],
+    [['12abc', '1'], '13'],
+  ])('%j gives %s', async (typed, total) => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4'));
+    const labels = ['A1', 'A2', 'B1'];
+    for (const [i, t] of typed.entries()) await type(labels[i].startsWith('A') ? '203' : '205', labels[i], t);
+    fireEvent.click(within(question('208')!).getByRole('button', { name: '203 + 205 + 207' }));
+    await flush();
+    expect(boxIn('208', 'Total').value).toBe(total);
+  });
+
+  it('the stored sum is the number the button wrote; the box can be typed over', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4'));
+    await type('203', 'A1', '2');
+    await type('205', 'B2', '3');
+    fireEvent.click(within(question('208')!).getByRole('button', { name: '203 + 205 + 207' }));
+    await flush();
+    await pressSubmit();
+    expect((await rows('MQS2')).map((r) => [r.option_id, r.value])).toEqual([
+      ['11', '2'], ['12', '0'], ['13', '0'], ['14', '3'], ['15', '0'], ['16', '0'], ['17', '5'],
+    ]);
+  });
+
+  it('201 "Hide" leaves only the sum at 0, "Show" the seven zeros; the trackers keep their values', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4'));
+    await type('203', 'A1', '2');
+    await type('207', 'C1', '4');
+    await choose('201', 'No');
+    expect(question('203')).toBeNull();
+    expect(question('208')).toBeNull();
+    await choose('201', 'Yes');
+    expect(boxIn('203', 'A1').value).toBe('0');
+    expect(boxIn('208', 'Total').value).toBe('0');
+    fireEvent.click(within(question('208')!).getByRole('button', { name: '203 + 205 + 207' }));
+    await flush();
+    expect(boxIn('208', 'Total').value).toBe('6');
+  });
+
+  it('201 "Hide" then Submit: the sum row and the choice', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4'));
+    await type('203', 'A1', '2');
+    await choose('201', 'No');
+    await pressSubmit();
+    expect((await rows('MQS2')).map((r) => [r.question_code, r.option_id, r.value])).toEqual([['208', '17', '0'], ['201', '5', '5']]);
+  });
+});
+
+describe('name prefixes', () => {
+  it('the last-child titles follow the name as it is typed', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS4', 'MQS6'));
+    expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা -where born');
+    expect(boxIn('402', 'Born').placeholder).toBe('দিন-মাস-বছর');
+    await type('402', 'Name', 'R');
+    expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা R-where born');
+    await type('402', 'Name', 'Rahim');
+    expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা Rahim-where born');
+  });
+
+  it('child-name titles: the man_600 answer when it has a value, else the name received, with no blank', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS6', 'MWQS11', { lastChildName: 'Salma' }));
+    expect(boxIn('600', 'Child').value).toBe('Salma');
+    expect(titleOf('604-A')).toBe('604-A. Salma-checked');
+    await type('600', 'Child', 'Salma Begum');
+    expect(titleOf('604-A')).toBe('604-A. Salma Begum-checked');
+    await type('600', 'Child', '');
+    expect(titleOf('604-A')).toBe('604-A. Salma-checked');
+  });
+
+  it('MQS6 from the menu: no name anywhere, and man_600 stored with value NULL', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS6', 'MWQS11'));
+    expect(titleOf('604-A')).toBe('604-A. -checked');
+    await pressSubmit();
+    expect((await rows('MQS6')).map((r) => [r.option_id, r.value])).toEqual([['31', null]]);
+  });
+});
+
+describe('Submit and the exits', () => {
+  const sent = () => top().params;
+
+  it('leaves 3000 ms after the press, not before, for the next chapter', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2'));
+    await pressSubmit();
+    expect(submitButton().textContent).toBe('Submit...');
+    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    await later(2900);
+    expect(top().name).toBe('ChapterWiseQuestionStart');
+    await later(100);
+    expect(top().name).toBe('ChapterWiseQuestion');
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'ChapterWiseQuestion']);
+    // No name on the first page: no lastChildName key at all.
+    expect(sent()).toStrictEqual({ clientId: ID, chapterCode: 'MQS2', qsetCode: 'MQ', sectionName: 'Two', nextChapter: 'MQS4', userID: '4321' });
+  });
+
+  it.each([
+    ['first page with a name', 'ChapterWiseQuestionStart', {}, 'Rahim', 'Rahim'],
+    ['following page with a name', 'ChapterWiseQuestion', { lastChildName: 'Old' }, 'Rahim', 'Rahim'],
+    ['following page, name erased', 'ChapterWiseQuestion', { lastChildName: 'Old' }, '', ''],
+  ])('%s sends its own answer on', async (_what, route, extra, typed, expected) => {
+    await openScreen(routes, route, params('MQS4', 'MQS6', extra));
+    await type('402', 'Name', 'x');
+    await type('402', 'Name', typed);
+    await pressSubmit();
+    await later(3000);
+    expect(sent().lastChildName).toBe(expected);
+  });
+
+  it('a following page without the name sends the empty text; the name received is not passed on', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4', { lastChildName: 'Rahim' }));
+    await pressSubmit();
+    await later(3000);
+    expect(sent()).toStrictEqual({ clientId: ID, chapterCode: 'MQS4', qsetCode: 'MQ', sectionName: 'Four', nextChapter: 'MQS6', userID: '4321', lastChildName: '' });
+  });
+
+  it('next chapter MWQS11: the section-11 first page, without lastChildName', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS6', 'MWQS11', { lastChildName: 'Rahim' }));
+    await pressSubmit();
+    await later(3000);
+    expect(top().name).toBe('QuestionStart');
+    expect(sent()).toStrictEqual({ clientId: ID, chapterCode: 'MWQS11', qsetCode: 'MQ', sectionName: 'Eleven', nextChapter: '', userID: '4321' });
+  });
+
+  it('an unknown next chapter opens an empty page, whose back key still leads out', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'NOPE'));
+    await pressSubmit();
+    await later(3000);
+    expect(top().name).toBe('ChapterWiseQuestion');
+    expect(sent()).toStrictEqual({ clientId: ID, chapterCode: '', qsetCode: '', sectionName: '', nextChapter: '', userID: '4321' });
+    expect(page().querySelector('[data-question]')).toBeNull();
+    expect(submitButton().textContent).toBe('Submit');
+    await backKeyThen('YES');
+    expect(top().name).toBe('ManQuestionAnsView');
+  });
+
+  it('a chapter that leads to itself opens a fresh page: nothing of the first one stays', async () => {
+    await p.files.writeText('man_question_chapter.json', JSON.stringify([chapter('MQS4', 'Four', 'MQS4')]));
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS4', 'MQS4'));
+    await type('402', 'Name', 'Rahim');
+    await choose('402A', 'Away');
+    await pressSubmit();
+    await later(3000);
+    expect(top().name).toBe('ChapterWiseQuestion');
+    expect(boxIn('402', 'Name').value).toBe('');
+    expect((within(question('402A')!).getByRole('radio', { name: 'Away' }) as HTMLInputElement).checked).toBe(false);
+    expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা -where born');
+  });
+
+  it('a second press stores nothing more and moves once', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2'));
+    await pressSubmit();
+    const first = await rows('MQS1');
+    fireEvent.click(submitButton());
+    await later(3000);
+    expect(await rows('MQS1')).toEqual(first);
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'ChapterWiseQuestion']);
+  });
+
+  it('a re-done chapter replaces its own rows only', async () => {
+    await p.db.run("INSERT INTO data (id, client_id, qset_code, option_id, value) VALUES ('old1', ?, 'MQS4', '21', 'Old'), ('keep', ?, 'MQS2', '11', '3')", [ID, ID]);
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'New');
+    await pressSubmit();
+    const all = await p.db.run('SELECT id, qset_code, value FROM data ORDER BY rowid');
+    expect(all.rows.map((r) => [r.qset_code, r.value])).toEqual([['MQS2', '3'], ['MQS4', 'New']]);
+  });
+
+  it('a failed store keeps the old rows, the answers and the page; the next press stores', async () => {
+    await p.db.run("INSERT INTO data (id, client_id, qset_code, option_id, value) VALUES ('old1', ?, 'MQS4', '21', 'Old')", [ID]);
+    await p.db.run("CREATE TRIGGER no_insert BEFORE INSERT ON data BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'New');
+    await pressSubmit();
+    expect(screen.getByText('The answers could not be saved. Press Submit again.')).toBeTruthy();
+    expect(submitButton().textContent).toBe('Submit');
+    await later(3500);
+    expect(top().name).toBe('ChapterWiseQuestionStart');
+    expect(boxIn('402', 'Name').value).toBe('New');
+    expect((await rows('MQS4')).map((r) => r.value)).toEqual(['Old']);
+
+    await p.db.run('DROP TRIGGER no_insert');
+    await pressSubmit();
+    expect((await rows('MQS4')).map((r) => r.value)).toEqual(['New']);
+    await later(3000);
+    expect(top().name).toBe('ChapterWiseQuestion');
+  });
+
+  it('a final respondent: nothing stored, the notice, busy cleared, the page stays', async () => {
+    await p.db.run("INSERT INTO data (id, client_id, qset_code, option_id, value, submission_type) VALUES ('old1', ?, 'MQS4', '21', 'Old', 1)", [ID]);
+    await p.db.run('UPDATE clients SET submission_type = 1 WHERE id = ?', [ID]);
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'New');
+    await pressSubmit();
+    const notice = await screen.findByRole('dialog');
+    expect(within(notice).getByText('This interview is final and can not be edited')).toBeTruthy();
+    fireEvent.click(within(notice).getByRole('button', { name: 'OK' }));
+    await flush();
+    expect(submitButton().textContent).toBe('Submit');
+    await later(3500);
+    expect(top().name).toBe('ChapterWiseQuestion');
+    expect((await rows('MQS4')).map((r) => r.value)).toEqual(['Old']);
+    await backKeyThen('YES');
+    expect(top().name).toBe('ManQuestionAnsView');
+  });
+});
+
+describe('back key', () => {
+  it.each(['ChapterWiseQuestionStart', 'ChapterWiseQuestion'])('%s: Cancel keeps the answers, YES replaces it with the overview and stores nothing', async (route) => {
+    await openScreen(routes, route, params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'Rahim');
+    await backKeyThen('Cancel');
+    expect(top().name).toBe(route);
+    expect(boxIn('402', 'Name').value).toBe('Rahim');
+    await backKeyThen('YES');
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'ManQuestionAnsView']);
+    expect(top().params).toStrictEqual({ clientID: ID });
+    await later(3500);
+    expect(await rows('MQS4')).toEqual([]);
+  });
+});
