@@ -32,6 +32,8 @@ export interface ScreenNavigation {
   navigate(name: string, params?: Params): void;
   replace(name: string, params?: Params): void;
   goBack(): void;
+  /** What the back key does without a handler: the top screen goes back one. */
+  stackBack(): void;
 }
 
 export interface RouteDef {
@@ -191,6 +193,9 @@ export function ScreenStack({ routes, setId, renderHeader, wrapScreen }: StackPr
       },
       goBack() {
         mutate(from, (list) => (list.length > 1 ? list.slice(0, -1) : null));
+      },
+      stackBack() {
+        mutate(null, (list) => (list.length > 1 ? list.slice(0, -1) : null));
       },
     }),
     [byName, mutate],

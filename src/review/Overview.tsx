@@ -78,7 +78,9 @@ export function Overview({ variant }: { variant: OverviewVariant }) {
   }, [loaded]);
 
   const toList = () => screen.navigate(variant.draftList);
-  useBackHandler(toList);
+  // The key leads to the list only from the overview itself; pressed on a screen above
+  // that takes no key of its own, it goes back one screen, as the stack would.
+  useBackHandler(() => (screen.isTop ? toList() : screen.stackBack()));
   const back = () => (variant.backArrow === 'replace' ? screen.replace(variant.draftList) : toList());
 
   if (loaded.status !== 'ready') {
