@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useReducer } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QuestionView } from './QuestionView';
@@ -211,6 +211,31 @@ describe('special codes', () => {
     expect(screen.queryByLabelText('hidden')).toBeNull();
     const hour = screen.getByLabelText('ঘন্টা') as HTMLInputElement;
     expect([hour.value, (screen.getByLabelText('মিনিট') as HTMLInputElement).value, hour.readOnly]).toEqual(['09', '07', true]);
+  });
+
+  it('Woman time boxes: "156HC" follows the clock at each redraw, "101" stays empty without a first visit; neither writes an answer', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2024, 2, 5, 9, 5));
+      const list = [
+        q(1, '101', [opt(11, 'numberbox', { title: 'Hour' })]),
+        q(2, '156HC', [opt(21, 'numberbox', { title: 'Hour' })]),
+        q(3, '102', [opt(31, 'text', { title: 'Age', property: 'maxLength', property_value: 2 })]),
+      ];
+      render(<Page rules={PAGE_PROFILES.WomanChapterWiseQuestion} questions={list} />);
+      const boxes = () => screen.getAllByLabelText('ঘন্টা').map((b) => (b as HTMLInputElement).value);
+      const minutes = () => screen.getAllByLabelText('মিনিট').map((b) => (b as HTMLInputElement).value);
+      expect([boxes(), minutes()]).toEqual([['', '9'], ['', '5']]);
+      expect(screen.queryByLabelText('Hour')).toBeNull();
+      vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
+      fireEvent.change(screen.getByLabelText('Age'), { target: { value: '12345' } });
+      expect([boxes(), minutes()]).toEqual([['', '10'], ['', '0']]);
+      // No length limit on the Woman pages.
+      expect((screen.getByLabelText('Age') as HTMLInputElement).value).toBe('12345');
+      expect(last.maps.inputs).toEqual({ '31': '12345' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the sum button writes the total of the addend boxes into the sum box', () => {

@@ -6,8 +6,8 @@ import { PAGE_PROFILES, chapterExit, type AnswerRoute } from './profiles';
 const EXPECTED: Record<AnswerRoute, [string, string, boolean, boolean, boolean, boolean, number, string]> = {
   ChapterWiseQuestionStart: ['always', 'sumReset', true, false, true, false, 3000, 'Submit'],
   ChapterWiseQuestion: ['always', 'sumReset', true, false, true, false, 3000, 'Submit'],
-  WomanChapterWiseQuestionStart: ['onTick', 'hiding', true, false, true, false, 3000, 'Submit'],
-  WomanChapterWiseQuestion: ['onTick', 'hiding', true, false, true, false, 0, 'Submit'],
+  WomanChapterWiseQuestionStart: ['onTick', 'hiding', true, false, false, false, 3000, 'Submit'],
+  WomanChapterWiseQuestion: ['onTick', 'hiding', true, false, false, false, 0, 'Submit'],
   PolicyMakerChapterWiseQuestionStart: ['onTick', 'clearing', false, false, true, false, 3000, 'Submit'],
   ServiceChapterWiseQuestionStart: ['onTick', 'clearing', false, false, true, false, 3000, 'Submit'],
   PolicyMakerChapterWiseQuestion: ['none', 'clearing', false, true, false, false, 3000, 'Submit'],

@@ -126,7 +126,8 @@ const woman = (member: 'first' | 'following'): PageProfile => ({
   specify: 'onTick',
   testsShown: true,
   drawLoneRadio: false,
-  applyProperty: true,
+  // The Woman pages take no length limit from the bank.
+  applyProperty: false,
   skip: 'hiding',
   singleMap: false,
   radioSteps: ['record', 'skip'],

@@ -72,6 +72,25 @@ describe('single-choice steps', () => {
     expect(s.shown).toEqual([true, true, true]);
   });
 
+  it('the answer prefix follows the last choice anywhere; a choice the skip rule clears leaves it', () => {
+    const rules: PageRules = { ...RULES, skip: 'clearing', radioSteps: ['record', 'prefix', 'skip'] };
+    const list = [
+      radioQ(1, '102', [opt(11, 'radio', { title: 'National' }), opt(12, 'radio', { title: 'District' })]),
+      radioQ(2, '104', [skipOpt(21, '107'), opt(22, 'radio', { title: 'Yes' })]),
+      radioQ(3, '107', [opt(31, 'radio', { title: 'Reviewed' })]),
+    ];
+    const s0 = initialPageState(rules, { questions: list, settings: null, chapterCode: 'PMQS1', now: new Date() });
+    let s = run(rules, [{ type: 'radio', key: '1', question: 1, option: 12 }, { type: 'radio', key: '3', question: 3, option: 31 }], s0);
+    expect(s.answerPrefix).toBe('Reviewed');
+    s = run(rules, [{ type: 'radio', key: '2', question: 2, option: 22 }], s);
+    expect(s.answerPrefix).toBe('Yes');
+    // Choosing the Hide option sets the prefix to its own title; the cleared 107 takes nothing with it.
+    s = run(rules, [{ type: 'radio', key: '3', question: 3, option: 31 }, { type: 'radio', key: '2', question: 2, option: 21 }], s);
+    expect(s.maps.radio).toEqual({ '1': 12, '2': 21 });
+    expect(s.answerPrefix).toBe('o21');
+    expect(s.shown).toEqual([true, true, true]);
+  });
+
   it('the single map keeps the choice in inputs under the question id', () => {
     const rules: PageRules = { ...RULES, skip: 'clearing', singleMap: true };
     const s = run(rules, [{ type: 'radio', key: '1', question: 1, option: 12 }]);
