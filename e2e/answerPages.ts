@@ -1,0 +1,150 @@
+// Helpers of the interview roads: the answer pages' controls, the stored rows, Submit
+// with the app's waits counted on Playwright's clock, and the close of an interview
+// with its observation form and the answer upload.
+import type { Locator, Page } from '@playwright/test';
+import { expect, seams, topRoute, type StandInFixture } from './fixtures';
+
+export const top = (page: Page) => page.locator('.screen[data-top="true"]');
+export const question = (page: Page, code: string) => top(page).locator(`[data-question="${code}"]`);
+export const titleOf = (page: Page, code: string) => question(page, code).locator(':scope > p');
+export const radio = (page: Page, code: string, label: string) => question(page, code).getByRole('radio', { name: label, exact: true });
+export const checkbox = (page: Page, code: string, label: string) => question(page, code).getByRole('checkbox', { name: label, exact: true });
+export const box = (page: Page, code: string, label: string) => question(page, code).getByLabel(label, { exact: true });
+export const submit = (page: Page) => top(page).getByRole('button', { name: 'Submit', exact: true });
+export const busySubmit = (page: Page) => top(page).getByRole('button', { name: 'Submit...', exact: true });
+export const menuChips = (page: Page) => top(page).getByTestId('chapter-menu').getByRole('button');
+
+/** A title line's exact text (toHaveText would fold the blanks the bank's titles begin with). */
+export const exactTitle = (page: Page, code: string) => titleOf(page, code).evaluate((el) => el.textContent);
+
+const ROW_SQL =
+  'SELECT id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, ' +
+  'sync_status, index_id, extra_index_id, submission_type FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid';
+
+/** One stored answer as [question_code, question_id, option_id, value, others, ans_type]. */
+export type Row = [string, string, string, string | null, string | null, number];
+
+export async function storedRows(page: Page, clientId: string, chapter: string) {
+  return (await seams(page).sql(ROW_SQL, [clientId, chapter])).rows;
+}
+
+/**
+ * The chapter's stored rows are exactly `expected`, in order; ids are the user id, one
+ * Submit's milliseconds and the row's position; every row a draft of this respondent.
+ */
+export async function expectRows(page: Page, clientId: string, chapter: string, expected: Row[]) {
+  const project = (rows: Record<string, unknown>[]) => rows.map((r) => [r.question_code, r.question_id, r.option_id, r.value, r.others, r.ans_type]);
+  await expect.poll(async () => project(await storedRows(page, clientId, chapter))).toEqual(expected);
+  const rows = await storedRows(page, clientId, chapter);
+  if (rows.length === 0) return;
+  const stem = String(rows[0].id).slice(0, -1);
+  expect(stem).toMatch(/^4321\d{13}$/);
+  rows.forEach((r, i) => {
+    expect(r.id).toBe(`${stem}${i}`);
+    expect([r.client_id, r.user_id, r.qset_code, r.sync_status, r.submission_type, r.index_id, r.extra_index_id]).toEqual([
+      clientId, '4321', chapter, 0, 0, null, null,
+    ]);
+  });
+}
+
+/** Every stored row of the respondent, for before/after comparisons. */
+export async function allRows(page: Page, clientId: string) {
+  return (await seams(page).sql('SELECT * FROM data WHERE client_id = ? ORDER BY rowid', [clientId])).rows;
+}
+
+/** A respondent row as its registration leaves it. */
+export async function seedRespondent(page: Page, row: Record<string, unknown>) {
+  const cols = Object.keys(row);
+  await seams(page).sql(`INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row));
+}
+
+/** A fresh opening of a chapter menu on top of the dashboard, as the interview list would open it. */
+export async function openMenu(page: Page, menu: string, clientId: string) {
+  const s = seams(page);
+  await s.open('Welcome');
+  await s.open(menu, { clientId, userID: '4321' });
+  await expect(menuChips(page).last()).toHaveText('OBSERVATION');
+}
+
+/** Opens the chip titled `title` and waits for `route` on top. */
+export async function chip(page: Page, title: string, route: string) {
+  await menuChips(page).filter({ hasText: title }).tap();
+  await expect.poll(() => topRoute(page)).toBe(route);
+}
+
+/** The app's clock held still from now on, so its waits are counted from a known moment. */
+export async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Submit; the page stays busy until 3000 ms after the press, then `next` stands on top. */
+export async function submitAndLeave(page: Page, from: string, next: string, stored: () => Promise<void>) {
+  await holdClock(page);
+  await submit(page).tap();
+  await expect(busySubmit(page)).toBeDisabled();
+  await stored();
+  await page.clock.fastForward(2900);
+  expect(await topRoute(page)).toBe(from);
+  await expect(busySubmit(page)).toBeDisabled();
+  await page.clock.fastForward(100);
+  await expect.poll(() => topRoute(page)).toBe(next);
+  await page.clock.resume();
+}
+
+export async function lastParams(page: Page) {
+  return (await seams(page).stack()).at(-1)!.params;
+}
+
+export async function typeInto(target: Locator, text: string) {
+  await target.click();
+  await target.pressSequentially(text);
+}
+
+/** Closes a dialog by one of its buttons and waits until it has gone. */
+export async function confirm(page: Page, label: string) {
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: label, exact: true }) }).last();
+  const handle = await dialog.elementHandle();
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+  await handle?.waitForElementState('hidden');
+}
+
+export interface ObservationForm {
+  route: string;
+  button: 'Submit' | 'Next';
+  /** The confirm label of its Submit. */
+  ok: 'OK' | 'YES';
+  finish: string;
+}
+
+/** The observation form (on top) closes the interview with the final mark. */
+export async function closeInterview(page: Page, clientId: string, form: ObservationForm) {
+  expect(await topRoute(page)).toBe(form.route);
+  await page.getByLabel('Select Result Code').click();
+  await page.getByRole('option').first().click();
+  await page.getByLabel('Final Submision').check();
+  await confirm(page, 'YES');
+  await page.getByRole('button', { name: form.button, exact: true }).click();
+  await confirm(page, form.ok);
+  const mark = async () => (await seams(page).sql('SELECT submission_type FROM clients WHERE id = ?', [clientId])).rows[0].submission_type;
+  await expect.poll(mark).toBe(1);
+  await page.clock.fastForward(2600);
+  await expect.poll(() => topRoute(page)).toBe(form.finish);
+}
+
+/** Answer Sync sends exactly the respondent's stored rows, every one final, and marks them sent. */
+export async function uploadAnswers(page: Page, standin: StandInFixture, clientId: string, expectedCount: number) {
+  const stored = await allRows(page, clientId);
+  expect(stored).toHaveLength(expectedCount);
+  expect(new Set(stored.map((r) => r.submission_type))).toEqual(new Set([1]));
+  await seams(page).open('Welcome');
+  await page.getByRole('button', { name: 'Answer Sync', exact: true }).click();
+  await expect(page.getByTestId('pending-count')).toHaveText(String(stored.length));
+  await page.getByRole('button', { name: 'Sync Answer', exact: true }).click();
+  await expect(page.getByText(`Synced Successfully: ${stored.length}`)).toBeVisible();
+  const sent = standin.store.received('answer').map((b) => JSON.parse(b) as Record<string, unknown>);
+  const num = (v: unknown) => (v === null ? null : Number(v));
+  expect(sent.map((b) => [b.local_id, b.client_id, b.question_code, b.question_id, b.option_id, b.value, b.qset_code, b.others])).toEqual(
+    stored.map((r) => [r.id, clientId, r.question_code, num(r.question_id), num(r.option_id), r.value, r.qset_code, r.others]),
+  );
+  expect(new Set((await allRows(page, clientId)).map((r) => r.sync_status))).toEqual(new Set([1]));
+}
