@@ -1,5 +1,14 @@
 import type { ComponentType } from 'react';
-import { ChapterWiseQuestion, ChapterWiseQuestionStart } from './ChapterPage';
+import {
+  ChapterWiseQuestion,
+  ChapterWiseQuestionStart,
+  PolicyMakerChapterWiseQuestion,
+  PolicyMakerChapterWiseQuestionStart,
+  ServiceChapterWiseQuestion,
+  ServiceChapterWiseQuestionStart,
+  WomanChapterWiseQuestion,
+  WomanChapterWiseQuestionStart,
+} from './ChapterPage';
 import { ManQaStart, PolicyMakerQaStart, ServiceProviderQaStart, WomanQaStart } from './ChapterMenu';
 import { section11Screens } from './Section11Page';
 
@@ -11,5 +20,11 @@ export const interviewScreens: Partial<Record<string, ComponentType>> = {
   ServiceProviderQaStart,
   ChapterWiseQuestionStart,
   ChapterWiseQuestion,
+  WomanChapterWiseQuestionStart,
+  WomanChapterWiseQuestion,
+  PolicyMakerChapterWiseQuestionStart,
+  ServiceChapterWiseQuestionStart,
+  PolicyMakerChapterWiseQuestion,
+  ServiceChapterWiseQuestion,
   ...section11Screens,
 };
