@@ -148,3 +148,36 @@ export async function uploadAnswers(page: Page, standin: StandInFixture, clientI
   );
   expect(new Set((await allRows(page, clientId)).map((r) => r.sync_status))).toEqual(new Set([1]));
 }
+
+const SECTION11_TOPICS = ['ANC01', 'ANC02', 'ANC03', 'PNC01', 'PNC02', 'FP01', 'FP02', 'NUT01', 'NUT02'];
+
+/** Section 11 left unanswered, topic by topic, from its first page on top to the kind's observation form. */
+export async function throughSection11(page: Page, first: string, chain: string, observation: string) {
+  const heading = () => top(page).getByTestId('topic-heading');
+  const next = () => top(page).getByRole('button', { name: 'Next', exact: true });
+  const seen: string[] = [];
+  expect(await topRoute(page)).toBe(first);
+  await expect(heading()).toBeVisible();
+  seen.push(((await heading().textContent()) ?? '').split('.')[0]);
+  await holdClock(page);
+  await next().tap();
+  await page.clock.fastForward(3000);
+  await expect.poll(() => topRoute(page)).toBe(chain);
+  for (;;) {
+    await expect(heading()).toBeVisible();
+    const code = ((await heading().textContent()) ?? '').split('.')[0];
+    seen.push(code);
+    await next().tap();
+    // The chain leaves at the commit: let the held clock step on until it has.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1);
+        if ((await topRoute(page)) === observation) return 'end';
+        return ((await heading().textContent({ timeout: 500 }).catch(() => '')) ?? '').split('.')[0];
+      })
+      .not.toBe(code);
+    if ((await topRoute(page)) === observation) break;
+  }
+  await page.clock.resume();
+  expect(seen).toEqual(SECTION11_TOPICS);
+}

@@ -12,13 +12,13 @@ import {
   expectRows,
   holdClock,
   lastParams,
-  menuChips,
   openMenu,
   question,
   radio,
   seedRespondent,
   submit,
   submitAndLeave,
+  throughSection11,
   titleOf,
   top,
   typeInto,
@@ -234,10 +234,8 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     expect(await lastParams(page)).toEqual({ clientId: ID, chapterCode: 'MWQS11', qsetCode: 'WQ', sectionName: S11, nextChapter: '', userID: '4321' });
   });
 
-  await test.step('observation through the menu chip: the interview closed with the final mark', async () => {
-    await openMenu(page, 'WomanQaStart', ID);
-    await expect(menuChips(page)).toHaveText(['HOUSEHOLD SCHEDULE', HC, S1, S2, S3, S4, S6, S11, 'OBSERVATION']);
-    await chip(page, 'OBSERVATION', 'WomanObservation');
+  await test.step('section 11 left unanswered, then the observation form closes the interview with the final mark', async () => {
+    await throughSection11(page, 'WomanQuestionStart', 'WomanChapterElevenQuestion', 'WomanObservation');
     await closeInterview(page, ID, { route: 'WomanObservation', button: 'Submit', ok: 'YES', finish: 'WomanFinishPage' });
   });
 
