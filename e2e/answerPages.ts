@@ -131,10 +131,25 @@ export async function closeInterview(page: Page, clientId: string, form: Observa
   await expect.poll(() => topRoute(page)).toBe(form.finish);
 }
 
-/** Answer Sync sends exactly the respondent's stored rows, every one final, and marks them sent. */
-export async function uploadAnswers(page: Page, standin: StandInFixture, clientId: string, expectedCount: number) {
+/** A final respondent's page stores nothing of what `answer` gives: the app says so and the page stays. */
+export async function expectFinalRefused(page: Page, clientId: string, route: string, params: Record<string, unknown>, answer: () => Promise<void>) {
+  const before = await allRows(page, clientId);
+  await seams(page).open(route, params);
+  await answer();
+  await submit(page).tap();
+  const notice = page.getByRole('dialog').filter({ hasText: 'This interview is final and can not be edited' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(submit(page)).toBeEnabled();
+  await page.clock.fastForward(3500);
+  expect(await topRoute(page)).toBe(route);
+  expect(await allRows(page, clientId)).toEqual(before);
+}
+
+/** Answer Sync sends exactly the respondent's stored rows (`expectedCount` of them), every one final, and marks them sent. */
+export async function uploadAnswers(page: Page, standin: StandInFixture, clientId: string, expectedCount?: number) {
   const stored = await allRows(page, clientId);
-  expect(stored).toHaveLength(expectedCount);
+  if (expectedCount !== undefined) expect(stored).toHaveLength(expectedCount);
   expect(new Set(stored.map((r) => r.submission_type))).toEqual(new Set([1]));
   await seams(page).open('Welcome');
   await page.getByRole('button', { name: 'Answer Sync', exact: true }).click();

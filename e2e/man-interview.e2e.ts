@@ -1,8 +1,25 @@
 // A man's interview on a phone, against the stand-in: sign-in, download, registration,
 // consent, the chapter menu, every chapter page of the chain, re-done chapters, the
 // failures a chapter page must survive, the observation form and the answer upload.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, login, pick, seams, test, topRoute } from './fixtures';
+import {
+  allRows,
+  box,
+  expectFinalRefused,
+  expectRows,
+  lastParams,
+  menuChips,
+  openMenu,
+  question,
+  radio,
+  submit,
+  submitAndLeave,
+  titleOf,
+  top,
+  typeInto,
+  uploadAnswers,
+} from './answerPages';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -18,50 +35,6 @@ const S5 = 'SECTION 5: MARRIAGE';
 const S6 = 'SECTION 6: CHILD HEALTH (শিশু স্বাস্থ্য)';
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 const MAN_CHAPTERS = [S1, S2, S3, S4, S5, S6, S11];
-
-const ROW_SQL =
-  'SELECT id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, ' +
-  'sync_status, index_id, extra_index_id, submission_type FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid';
-
-/** One stored answer as [question_code, question_id, option_id, value, others, ans_type]. */
-type Row = [string, string, string, string | null, string | null, number];
-
-const top = (page: Page) => page.locator('.screen[data-top="true"]');
-const question = (page: Page, code: string) => top(page).locator(`[data-question="${code}"]`);
-const titleOf = (page: Page, code: string) => question(page, code).locator(':scope > p');
-const radio = (page: Page, code: string, label: string) => question(page, code).getByRole('radio', { name: label, exact: true });
-const box = (page: Page, code: string, label: string) => question(page, code).getByLabel(label, { exact: true });
-const submit = (page: Page) => top(page).getByRole('button', { name: 'Submit', exact: true });
-const busySubmit = (page: Page) => top(page).getByRole('button', { name: 'Submit...', exact: true });
-const menuChips = (page: Page) => top(page).getByTestId('chapter-menu').getByRole('button');
-
-async function storedRows(page: Page, clientId: string, chapter: string) {
-  return (await seams(page).sql(ROW_SQL, [clientId, chapter])).rows as Record<string, unknown>[];
-}
-
-/**
- * The chapter's stored rows are exactly `expected`, in order; ids are the user id, one
- * Submit's milliseconds and the row's position; every row a draft of this respondent.
- */
-async function expectRows(page: Page, clientId: string, chapter: string, expected: Row[]) {
-  const project = (rows: Record<string, unknown>[]) =>
-    rows.map((r) => [r.question_code, r.question_id, r.option_id, r.value, r.others, r.ans_type]);
-  await expect.poll(async () => project(await storedRows(page, clientId, chapter))).toEqual(expected);
-  const rows = await storedRows(page, clientId, chapter);
-  const stem = String(rows[0].id).slice(0, -1);
-  expect(stem).toMatch(/^4321\d{13}$/);
-  rows.forEach((r, i) => {
-    expect(r.id).toBe(`${stem}${i}`);
-    expect([r.client_id, r.user_id, r.qset_code, r.sync_status, r.submission_type, r.index_id, r.extra_index_id]).toEqual([
-      clientId, '4321', chapter, 0, 0, null, null,
-    ]);
-  });
-}
-
-/** Every stored row of the respondent, for before/after comparisons. */
-async function allRows(page: Page, clientId: string) {
-  return (await seams(page).sql('SELECT * FROM data WHERE client_id = ? ORDER BY rowid', [clientId])).rows;
-}
 
 /** The question bank as a download leaves it: through the drawer and "Update Now". */
 async function download(page: Page) {
@@ -106,42 +79,6 @@ async function registerAndConsent(page: Page): Promise<string> {
   await page.getByRole('dialog').getByRole('button', { name: 'Start Questionnaire' }).click();
   await expect.poll(() => topRoute(page)).toBe('ManQaStart');
   return clientId;
-}
-
-/** A fresh opening of the menu, as the interview list would open it. */
-async function openMenu(page: Page, clientId: string) {
-  const s = seams(page);
-  await s.open('Welcome');
-  await s.open('ManQaStart', { clientId, userID: '4321' });
-  await expect(menuChips(page).last()).toHaveText('OBSERVATION');
-}
-
-/** The app's clock held still from now on, so its waits are counted from a known moment. */
-async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-}
-
-/** Submit; the page stays busy until 3000 ms after the press, then `next` stands on top. */
-async function submitAndLeave(page: Page, from: string, next: string, stored: () => Promise<void>) {
-  await holdClock(page);
-  await submit(page).tap();
-  await expect(busySubmit(page)).toBeDisabled();
-  await stored();
-  await page.clock.fastForward(2900);
-  expect(await topRoute(page)).toBe(from);
-  await expect(busySubmit(page)).toBeDisabled();
-  await page.clock.fastForward(100);
-  await expect.poll(() => topRoute(page)).toBe(next);
-  await page.clock.resume();
-}
-
-async function lastParams(page: Page) {
-  return (await seams(page).stack()).at(-1)!.params;
-}
-
-async function typeInto(target: Locator, text: string) {
-  await target.click();
-  await target.pressSequentially(text);
 }
 
 test('a man from sign-in to the upload, chapter by chapter', async ({ page, standin }, testInfo) => {
@@ -320,7 +257,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
     standin.bank.use('mqs4-to-mqs6');
     await s.open('Welcome');
     await download(page);
-    await openMenu(page, clientId);
+    await openMenu(page, 'ManQaStart', clientId);
     const before = (await allRows(page, clientId)).filter((r) => r.qset_code !== 'MQS4' && r.qset_code !== 'MQS6');
     await menuChips(page).filter({ hasText: S4 }).tap();
     await expect.poll(() => topRoute(page)).toBe('ChapterWiseQuestionStart');
@@ -343,7 +280,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
   });
 
   await test.step('MQS2 from the menu: sums, the 201 reset, and a re-done chapter', async () => {
-    await openMenu(page, clientId);
+    await openMenu(page, 'ManQaStart', clientId);
     await menuChips(page).filter({ hasText: S2 }).tap();
     await expect.poll(() => topRoute(page)).toBe('ChapterWiseQuestionStart');
     const sumButton = question(page, '208').getByRole('button', { name: '203 + 205 + 207' });
@@ -401,7 +338,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
   });
 
   await test.step('a store that fails keeps the old rows and the typed answers; the next press stores', async () => {
-    await openMenu(page, clientId);
+    await openMenu(page, 'ManQaStart', clientId);
     await menuChips(page).filter({ hasText: S2 }).tap();
     await expect.poll(() => topRoute(page)).toBe('ChapterWiseQuestionStart');
     await box(page, '203', 'Sons at home').fill('1.5');
@@ -435,7 +372,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
   });
 
   await test.step('MQS6 from its chip: the name preset without a name is stored as NULL', async () => {
-    await openMenu(page, clientId);
+    await openMenu(page, 'ManQaStart', clientId);
     await menuChips(page).filter({ hasText: S6 }).tap();
     await expect.poll(() => topRoute(page)).toBe('ChapterWiseQuestionStart');
     await expect(titleOf(page, '604-A')).toHaveText('604-A. -এর জন্মের আগে মা কি স্বাস্থ্য পরীক্ষা করিয়েছিলেন?');
@@ -445,7 +382,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
   });
 
   await test.step('observation: the interview closed with the final mark', async () => {
-    await openMenu(page, clientId);
+    await openMenu(page, 'ManQaStart', clientId);
     await menuChips(page).filter({ hasText: 'OBSERVATION' }).tap();
     await expect.poll(() => topRoute(page)).toBe('ObservationForm');
     await page.getByLabel('Select Result Code').click();
@@ -461,34 +398,13 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
   });
 
   await test.step('a chapter page of a final respondent stores nothing and says so', async () => {
-    const before = await allRows(page, clientId);
-    await s.open('ChapterWiseQuestionStart', chapterParams('MQS5', S5, 'MQS6'));
-    await radio(page, '501', 'Not in union').tap();
-    await submit(page).tap();
-    const notice = page.getByRole('dialog').filter({ hasText: 'This interview is final and can not be edited' });
-    await expect(notice).toBeVisible();
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await expect(submit(page)).toBeEnabled();
-    await page.clock.fastForward(3500);
-    expect(await topRoute(page)).toBe('ChapterWiseQuestionStart');
-    expect(await allRows(page, clientId)).toEqual(before);
+    await expectFinalRefused(page, clientId, 'ChapterWiseQuestionStart', chapterParams('MQS5', S5, 'MQS6'), () => radio(page, '501', 'Not in union').tap());
     await s.back();
     await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click();
     await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
   });
 
   await test.step('Answer Sync uploads exactly the stored rows', async () => {
-    const stored = await allRows(page, clientId);
-    expect(new Set(stored.map((r) => r.submission_type))).toEqual(new Set([1]));
-    await s.open('Welcome');
-    await page.getByRole('button', { name: 'Answer Sync', exact: true }).click();
-    await expect(page.getByTestId('pending-count')).toHaveText(String(stored.length));
-    await page.getByRole('button', { name: 'Sync Answer', exact: true }).click();
-    await expect(page.getByText(`Synced Successfully: ${stored.length}`)).toBeVisible();
-    const sent = standin.store.received('answer').map((b) => JSON.parse(b) as Record<string, unknown>);
-    expect(sent.map((b) => [b.local_id, b.client_id, b.question_code, b.value, b.qset_code, b.others])).toEqual(
-      stored.map((r) => [r.id, clientId, r.question_code, r.value, r.qset_code, r.others]),
-    );
-    expect(new Set((await allRows(page, clientId)).map((r) => r.sync_status))).toEqual(new Set([1]));
+    await uploadAnswers(page, standin, clientId);
   });
 });

@@ -10,13 +10,13 @@ import {
   chip,
   closeInterview,
   exactTitle,
+  expectFinalRefused,
   expectRows,
   lastParams,
   openMenu,
   question,
   radio,
   seedRespondent,
-  submit,
   submitAndLeave,
   throughSection11,
   top,
@@ -156,17 +156,7 @@ test('a policy maker from the chapter menu through the chain and section 11 to t
   });
 
   await test.step('a final respondent: the page stores nothing and says so; its back key "Ok" opens the menu', async () => {
-    const before = await allRows(page, ID);
-    await s.open('PolicyMakerChapterWiseQuestion', params('PMQS2', S2, 'PMQS3'));
-    await radio(page, '201', 'Rarely').tap();
-    await submit(page).tap();
-    const notice = page.getByRole('dialog').filter({ hasText: 'This interview is final and can not be edited' });
-    await expect(notice).toBeVisible();
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await expect(submit(page)).toBeEnabled();
-    await page.clock.fastForward(3500);
-    expect(await topRoute(page)).toBe('PolicyMakerChapterWiseQuestion');
-    expect(await allRows(page, ID)).toEqual(before);
+    await expectFinalRefused(page, ID, 'PolicyMakerChapterWiseQuestion', params('PMQS2', S2, 'PMQS3'), () => radio(page, '201', 'Rarely').tap());
     await s.back();
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => topRoute(page)).toBe('PolicyMakerQaStart');

@@ -5,10 +5,10 @@ import { expect, login, seams, seedDownloads, test, topRoute } from './fixtures'
 import {
   allRows,
   box,
-  busySubmit,
   checkbox,
   chip,
   closeInterview,
+  expectFinalRefused,
   expectRows,
   holdClock,
   lastParams,
@@ -240,17 +240,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
   });
 
   await test.step('a following page of a final respondent stores nothing and says so', async () => {
-    const before = await allRows(page, ID);
-    await s.open('WomanChapterWiseQuestion', chapterParams('WQS3', S3, 'WQS4'));
-    await radio(page, '302', 'No').tap();
-    await submit(page).tap();
-    const notice = page.getByRole('dialog').filter({ hasText: 'This interview is final and can not be edited' });
-    await expect(notice).toBeVisible();
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await expect(submit(page)).toBeEnabled();
-    await expect(busySubmit(page)).toHaveCount(0);
-    expect(await topRoute(page)).toBe('WomanChapterWiseQuestion');
-    expect(await allRows(page, ID)).toEqual(before);
+    await expectFinalRefused(page, ID, 'WomanChapterWiseQuestion', chapterParams('WQS3', S3, 'WQS4'), () => radio(page, '302', 'No').tap());
   });
 
   await test.step('Answer Sync uploads exactly the stored rows', async () => {
