@@ -116,6 +116,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
     await expect(box(page, '101', 'মিনিট')).toHaveValue('07');
     await expect(box(page, '101', 'ঘন্টা')).not.toBeEditable();
     await expect(box(page, '101', 'Hour')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('man-chapter-mqs1-top.png') });
 
     await typeInto(box(page, '102', 'Month'), 'March');
     await typeInto(box(page, '102', 'Year'), '19855');
@@ -293,6 +294,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
     await box(page, '203', 'Daughters at home').fill('');
     await sumButton.tap();
     await expect(total).toHaveValue('0');
+    await page.screenshot({ path: testInfo.outputPath('man-chapter-mqs2-sum.png') });
     await typeInto(box(page, '210', 'Children born in the last five years'), '5');
 
     // "No" hides 202 to 208; every typed answer of the chapter goes with the reset.

@@ -35,7 +35,7 @@ function GoesBack() {
 
 const rec = (code: string, title: string, next = 'X9') => ({ code, qset_code: 'QS', title, next_chapter: next });
 
-// Every code that matters to some menu, twice "A1" and two near-misses of the section-11 code.
+// Every code that matters to some menu, twice "A1", two near-misses of the section-11 code and a bare record.
 const LIST = [
   rec('A1', 'First A'),
   rec('WQS2', 'Reproduction'),
@@ -44,6 +44,7 @@ const LIST = [
   rec('mwqs11', 'Lower eleven'),
   rec('MWQS11 ', 'Spaced eleven'),
   rec('A1', 'Second A', 'Z7'),
+  { code: 'B2', title: 'Bare' },
 ];
 const TITLES = LIST.map((r) => r.title);
 
@@ -98,6 +99,8 @@ describe.each(MENUS)('%s', (menu, file, s11, chapterPage, wqs2, wqhs, observatio
     ['Section eleven', 0, () => ({ route: s11, params: chapterParams('MWQS11', 'Section eleven') })],
     ['Lower eleven', 0, () => ({ route: chapterPage, params: chapterParams('mwqs11', 'Lower eleven', 'X9') })],
     ['Spaced eleven', 0, () => ({ route: chapterPage, params: chapterParams('MWQS11 ', 'Spaced eleven', 'X9') })],
+    // Nothing in a record is checked: missing values go on as they are.
+    ['Bare', 0, () => ({ route: chapterPage, params: { clientId: ID, chapterCode: 'B2', qsetCode: undefined, sectionName: 'Bare', nextChapter: undefined, userID: '4321' } })],
     ['OBSERVATION', 0, () => ({ route: observation, params: OPEN })],
   ])('chip "%s" navigates with its own record', async (label, nth, expected) => {
     await openScreen(routes, menu, OPEN);

@@ -119,10 +119,20 @@ describe('loading and special codes', () => {
     expect(stored.rows).toEqual([{ option_id: '1', value: '14' }, { option_id: '2', value: '7' }]);
   });
 
-  it('first page, a date_1 that is not a date: both boxes say so', async () => {
-    await p.db.run("UPDATE clients SET date_1 = 'someday' WHERE id = ?", [ID]);
+  it.each([["'someday'"], ['NULL']])('first page, a date_1 of %s: both boxes show an unreadable date', async (stored) => {
+    await p.db.run(`UPDATE clients SET date_1 = ${stored} WHERE id = ?`, [ID]);
     await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS1', 'MQS2'));
     expect([boxIn('101', 'ঘন্টা').value, boxIn('101', 'মিনিট').value]).toEqual(['Invalid date', 'Invalid date']);
+  });
+
+  it('a "208" of single choice is an ordinary radio group, with no sum button', async () => {
+    const bank = BANK.map((x) => (x.code === '208' ? { ...x, ans_type: 1, options: [opt(17, 'Right', 'radio'), opt(18, 'Wrong', 'radio')] } : x));
+    await p.files.writeText('man_questions.json', JSON.stringify(bank));
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4'));
+    expect(within(question('208')!).queryByRole('button')).toBeNull();
+    await choose('208', 'Wrong');
+    await pressSubmit();
+    expect((await rows('MQS2')).at(-1)).toMatchObject({ question_code: '208', option_id: '18', value: '18' });
   });
 
   it('first page, "101" of another chapter: empty time boxes in place of its options', async () => {

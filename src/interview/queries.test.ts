@@ -147,7 +147,7 @@ describe('reading back', () => {
     expect(await loadAnswers(db, OTHER)).toEqual([]);
     expect(await respondentExists(db, CLIENT)).toBe(true);
     expect(await respondentExists(db, OTHER)).toBe(false);
-    expect(await firstVisitDate(db, CLIENT)).toBe('2024-03-05T09:07:31+06:00');
+    expect(await firstVisitDate(db, CLIENT)).toEqual({ date1: '2024-03-05T09:07:31+06:00' });
     expect(await firstVisitDate(db, OTHER)).toBeNull();
   });
 });

@@ -102,8 +102,12 @@ export async function loadAnswers(db: Database, clientId: string, scope?: RowSco
 
 export { clientExists as respondentExists } from '../registration/queries';
 
-/** The first visit's stored date text (`clients.date_1`), or null without a row. */
-export async function firstVisitDate(db: Database, clientId: string): Promise<unknown> {
+/**
+ * The first visit's stored date (`clients.date_1`, as stored: a NULL stays null), or
+ * null without a row: the time boxes stay empty without a row and show an unreadable
+ * date as such.
+ */
+export async function firstVisitDate(db: Database, clientId: string): Promise<{ date1: unknown } | null> {
   const rs = await db.run('SELECT date_1 FROM clients WHERE id = ?', [clientId]);
-  return rs.rows.length > 0 ? rs.rows[0].date_1 : null;
+  return rs.rows.length > 0 ? { date1: rs.rows[0].date_1 } : null;
 }

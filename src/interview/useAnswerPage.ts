@@ -80,7 +80,8 @@ interface Loaded {
   settings: QuestionSettings | null;
   topic: Chapter11Item | null;
   nextChapter: ChapterRecord | null;
-  firstVisit: unknown;
+  /** The respondent's stored `date_1`; null without a row (or not read). */
+  firstVisit: { date1: unknown } | null;
   maps?: AnswerMaps;
 }
 
@@ -142,7 +143,7 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
         now: openedAt,
         maps: l.maps,
       });
-      dispatch({ type: 'start', state: { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit) } });
+      dispatch({ type: 'start', state: { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit.date1) } });
     },
   );
 
