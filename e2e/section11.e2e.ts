@@ -103,6 +103,8 @@ test.describe('section 11', () => {
 
       const stackBefore = (await s.stack()).length;
       const historyBefore = await historyLength(page);
+      // The wait runs from the press: the clock stands still from here, so it is counted exactly.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Next...' })).toBeDisabled();
       await expect.poll(() => rowsOf(s, 'ANC01').then((r) => r.length)).toBe(5);
@@ -110,6 +112,7 @@ test.describe('section 11', () => {
       expect(await topRoute(page)).toBe(kind.first);
       await page.clock.fastForward(100);
       await expect.poll(() => topRoute(page)).toBe(kind.chain);
+      await page.clock.resume();
       expect((await s.stack()).at(-1)?.params).toEqual({ clientId: ID, skipId: 'ANC02', chapterNo: 'MWQS11', userID: USER });
 
       const o = kind.sub;
