@@ -6,7 +6,14 @@ import type { TestPlatform } from '../platform/testing';
 import { Placeholder } from '../app/Placeholder';
 import { localIsoSeconds } from '../app/dates';
 import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../app/testing';
-import { ChapterWiseQuestion, ChapterWiseQuestionStart } from './ChapterPage';
+import {
+  ChapterWiseQuestion,
+  ChapterWiseQuestionStart,
+  PolicyMakerChapterWiseQuestion,
+  ServiceChapterWiseQuestion,
+  WomanChapterWiseQuestion,
+  WomanChapterWiseQuestionStart,
+} from './ChapterPage';
 
 const ID = '43211709608025123';
 const NO_ROW = '43211709608025999';
@@ -91,7 +98,7 @@ const pressSubmit = async () => {
 const rows = async (chapterCode: string) =>
   (await p.db.run('SELECT id, question_code, option_id, value, others FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid', [ID, chapterCode])).rows;
 const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const backKeyThen = async (label: 'YES' | 'Cancel') => {
+const backKeyThen = async (label: 'YES' | 'Ok' | 'Cancel') => {
   await act(async () => pressHardwareBack());
   fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: label }));
   await flush();
@@ -401,5 +408,111 @@ describe('back key', () => {
     expect(top().params).toStrictEqual({ clientID: ID });
     await later(3500);
     expect(await rows('MQS4')).toEqual([]);
+  });
+});
+
+describe('the Woman and official members', () => {
+  const W = 'WQ';
+  const WOMAN_BANK = [
+    q(800, '402', 'WQS4', 3, [opt(81, 'Name', 'text'), opt(82, 'Born', 'text', { property: 'maxLength', property_value: 2 })]),
+    q(801, '402A', 'WQS4', 1, [opt(83, 'Home', 'radio'), opt(84, 'Away', 'radio')], '-where born'),
+    q(900, '1HS', 'WQHC', 1, [opt(91, 'Yes', 'radio'), opt(92, 'No', 'radio')]),
+  ];
+  const OFFICIAL_BANK = [
+    q(500, '201', 'SPQS2', 1, [opt(51, 'Monthly', 'radio'), opt(52, 'Never', 'radio', { end_index: '203', option_type: 'Hide' })]),
+    q(501, '202', 'SPQS2', 2, [opt(53, 'Health', 'checkbox'), opt(54, 'None', 'radio')]),
+    q(502, '203', 'SPQS2', 1, [opt(55, 'Yes', 'radio'), opt(56, 'No', 'radio')]),
+  ];
+  const pmBank = OFFICIAL_BANK.map((x) => ({ ...x, qsection_code: 'PMQS2' }));
+  const kindRoutes: RouteDef[] = [
+    { name: 'Home', component: Placeholder, header: null },
+    { name: 'WomanChapterWiseQuestionStart', component: WomanChapterWiseQuestionStart, header: null },
+    { name: 'WomanChapterWiseQuestion', component: WomanChapterWiseQuestion, header: null },
+    { name: 'PolicyMakerChapterWiseQuestion', component: PolicyMakerChapterWiseQuestion, header: null },
+    { name: 'ServiceChapterWiseQuestion', component: ServiceChapterWiseQuestion, header: null },
+    ...['WomanQuestionS2', 'WomanQuestionStart', 'PolicyMakerQuestionStart', 'PolicyMakerQaStart'].map((name) => ({ name, component: Placeholder, header: null })),
+  ];
+  const womanParams = (code: string, next: string, extra: Params = {}): Params => ({ ...params(code, next), qsetCode: W, ...extra });
+
+  beforeEach(() => {
+    const files: Record<string, unknown> = {
+      'question_settings.json': { woman_402_A_1: 81, woman_402_A_2: 82 },
+      'woman_question.json': WOMAN_BANK,
+      'woman_question_chapter.json': [
+        { code: 'WQHC', qset_code: W, title: 'HC', next_chapter: 'WQHS' },
+        { code: 'WQHS', qset_code: W, title: 'HS', next_chapter: 'WQS1' },
+        { code: 'WQS2', qset_code: W, title: 'Two', next_chapter: 'WQS3' },
+      ],
+      'service_question.json': OFFICIAL_BANK,
+      'manager_question.json': pmBank,
+      'manager_chapter.json': [{ code: 'PMQS3', qset_code: 'PMQ', title: 'Three', next_chapter: 'MWQS11' }],
+    };
+    for (const [name, v] of Object.entries(files)) p.folder.files.set(name, JSON.stringify(v));
+  });
+
+  it('Woman following page: leaves at the commit, once for two presses, and passes on the name it received', async () => {
+    await openScreen(kindRoutes, 'WomanChapterWiseQuestion', womanParams('WQS4', 'WQS2', { lastChildName: 'Mita' }));
+    await type('402', 'Born', '01-02-2023');
+    // No length limit on the Woman pages.
+    expect(boxIn('402', 'Born').value).toBe('01-02-2023');
+    fireEvent.click(submitButton());
+    fireEvent.click(submitButton());
+    await later(1);
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'WomanQuestionS2']);
+    expect(top().params).toStrictEqual({ clientId: ID, chapterCode: 'WQS2', qsetCode: W, sectionName: 'Two', nextChapter: 'WQS3', userID: '4321', lastChildName: 'Mita' });
+    expect((await rows('WQS4')).map((r) => [r.option_id, r.value])).toEqual([['82', '01-02-2023']]);
+  });
+
+  it('Woman first page: "WQHS" is an ordinary next chapter, reached with the name typed, 3000 ms after the press', async () => {
+    await openScreen(kindRoutes, 'WomanChapterWiseQuestionStart', womanParams('WQS4', 'WQHS'));
+    await type('402', 'Name', 'Rina');
+    expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা Rina-where born');
+    await pressSubmit();
+    await later(2900);
+    expect(top().name).toBe('WomanChapterWiseQuestionStart');
+    await later(100);
+    expect(top().name).toBe('WomanChapterWiseQuestion');
+    expect(top().params).toMatchObject({ chapterCode: 'WQHS', nextChapter: 'WQS1', lastChildName: 'Rina' });
+  });
+
+  it('Service Provider following page: one map, earlier rows of the chapter replaced in the same transaction, then back one screen', async () => {
+    await p.db.run("INSERT INTO data (id, client_id, qset_code, option_id, value) VALUES ('old', ?, 'SPQS2', '51', '51')", [ID]);
+    await openScreen(kindRoutes, 'ServiceChapterWiseQuestion', { ...params('SPQS2', 'SPQS3'), qsetCode: 'SPQ' });
+    await choose('203', 'Yes');
+    fireEvent.click(within(question('202')!).getByRole('checkbox', { name: 'Health' }));
+    fireEvent.click(within(question('202')!).getByRole('radio', { name: 'None' }));
+    await choose('201', 'Never');
+    expect((within(question('203')!).getByRole('radio', { name: 'Yes' }) as HTMLInputElement).checked).toBe(false);
+    await choose('203', 'No');
+    fireEvent.click(within(question('202')!).getByRole('checkbox', { name: 'Health' }));
+    await p.db.run("CREATE TRIGGER no_insert BEFORE INSERT ON data BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await pressSubmit();
+    expect(screen.getByText('The answers could not be saved. Press Submit again.')).toBeTruthy();
+    await later(3500);
+    expect(top().name).toBe('ServiceChapterWiseQuestion');
+    expect((await rows('SPQS2')).map((r) => r.id)).toEqual(['old']);
+    await p.db.run('DROP TRIGGER no_insert');
+    await pressSubmit();
+    // Whole-number keys in ascending order: the check box's option id 53 before the question ids.
+    expect((await rows('SPQS2')).map((r) => [r.option_id, r.value, r.others])).toEqual([
+      ['53', '1', null],
+      ['52', '52', null],
+      ['56', '56', null],
+    ]);
+    await later(3000);
+    expect(currentStack().map((e) => e.name)).toEqual(['Home']);
+  });
+
+  it('Policy Maker following page: replaces itself with the next chapter; its back key "Ok" opens the menu', async () => {
+    await openScreen(kindRoutes, 'PolicyMakerChapterWiseQuestion', { ...params('PMQS2', 'PMQS3'), qsetCode: 'PMQ' });
+    await choose('201', 'Monthly');
+    await pressSubmit();
+    await later(3000);
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'PolicyMakerChapterWiseQuestion']);
+    expect(top().params).toStrictEqual({ clientId: ID, chapterCode: 'PMQS3', qsetCode: 'PMQ', sectionName: 'Three', nextChapter: 'MWQS11', userID: '4321' });
+    expect((await rows('PMQS2')).map((r) => [r.option_id, r.value])).toEqual([['51', '51']]);
+    await backKeyThen('Ok');
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'PolicyMakerQaStart']);
+    expect(top().params).toStrictEqual({ clientId: ID, userID: '4321' });
   });
 });
