@@ -348,6 +348,16 @@ describe('Submit and the exits', () => {
     expect(currentStack().map((e) => e.name)).toEqual(['Home', 'ChapterWiseQuestion']);
   });
 
+  it('left by the back key during the wait: the stored rows stay and the dead page moves nothing', async () => {
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'Rahim');
+    await pressSubmit();
+    await backKeyThen('YES');
+    await later(3500);
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'ManQuestionAnsView']);
+    expect((await rows('MQS4')).map((r) => r.value)).toEqual(['Rahim']);
+  });
+
   it('a re-done chapter replaces its own rows only', async () => {
     await p.db.run("INSERT INTO data (id, client_id, qset_code, option_id, value) VALUES ('old1', ?, 'MQS4', '21', 'Old'), ('keep', ?, 'MQS2', '11', '3')", [ID, ID]);
     await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS4', 'MQS6'));
