@@ -154,6 +154,18 @@ describe('chapter view failures', () => {
     expect(lines().slice(0, 3)).toEqual(['Q1. Single', '1. A', '2. B']);
   });
 
+  it('typed values come back exactly as stored: quotes, backslashes, Bengali, long digit runs, numbers bound as such', async () => {
+    const bank = [{ id: 3, code: 'Q3', title: 'Inputs', qsection_code: 'MQS1', ans_type: 3, options: [opt(31, 'A', 'text'), opt(32, 'B', 'text'), opt(33, 'C', 'numberbox')] }];
+    p = await startPlatform({ 'man_questions.json': bank }, null);
+    await seedRows([
+      ['Q3', '31', 'He said "hi" \\ নাম', null, 'MQS1'],
+      ['Q3', '32', '98765432109876543210', null, 'MQS1'],
+      ['Q3', '33', 42, null, 'MQS1'],
+    ]);
+    await open('AnsView', params);
+    expect(lines()).toEqual(['Q3. Inputs', '1. A - He said "hi" \\ নাম', '2. B - 98765432109876543210', '3. C - 42']);
+  });
+
   it('renders a title holding markup as text', async () => {
     const bank = [{ id: 1, code: 'Q1', title: '<img src=x onerror=alert(1)>', qsection_code: 'MQS1', ans_type: 1, options: [opt(11, '<b>A</b>')] }];
     p = await startPlatform({ 'man_questions.json': bank }, null);

@@ -6,8 +6,8 @@ import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen, type Loaded } from '../platform/screen';
 import { answerLines, readChapterQuestions, type QuestionRecord, type RespondentKind } from '../interview/engine';
-import { loadAnswers, type StoredAnswer } from '../interview/queries';
 import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
+import { loadChapterRows, type ViewRow } from './queries';
 
 export interface Back {
   move: 'replace' | 'navigate';
@@ -58,16 +58,16 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
         return bank.status === 'ok' && qsetCode === variant.qsetCode ? bank.value : [];
       })()),
   );
-  const rows = useLoaded(async (): Promise<StoredAnswer[]> => {
+  const rows = useLoaded(async (): Promise<ViewRow[]> => {
     await bankRead.current;
-    return chapterName === undefined ? [] : loadAnswers(platform().db, clientId, { qsetCode: chapterName });
+    return chapterName === undefined ? [] : loadChapterRows(platform().db, clientId, chapterName);
   });
 
   const lines = useMemo(() => answerLines(readyOr(questions, []), readyOr(rows, [])), [questions, rows]);
   return (
     <AnswerPanel loaded={[settled(questions) && 'questions', settled(rows) && 'rows'].filter(Boolean).join(' ')}>
       {lines.map((q, qi) => (
-        <section key={qi}>
+        <section key={qi} className="answer-block">
           <TitleLine text={q.title} />
           {q.options.map((o, oi) => (
             <OptionRow key={oi} line={o} />

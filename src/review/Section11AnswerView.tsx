@@ -44,8 +44,10 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
   const qsetCode = textParam(screen.params, 'qsetCode');
   useOverviewBack(variant.back, clientId);
 
-  // The items first; then the rows and the sub-questions, in either order.
+  // The items, then the rows, then the sub-questions: the whole page is drawn once,
+  // with its marks, when the last of them arrives.
   const itemsRead = useRef<Promise<unknown> | null>(null);
+  const rowsRead = useRef<Promise<unknown> | null>(null);
   const items = useLoaded(
     () =>
       (itemsRead.current = (async (): Promise<Chapter11Item[]> => {
@@ -53,12 +55,16 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
         return all.status === 'ok' ? itemsOfSubSection(all.value, sectionTitle, qsetCode) : [];
       })()),
   );
-  const rows = useLoaded(async () => {
-    await itemsRead.current;
-    return loadSection11Rows(platform().db, clientId, sectionTitle);
-  });
+  const rows = useLoaded(
+    () =>
+      (rowsRead.current = (async () => {
+        await itemsRead.current;
+        return sectionTitle === undefined ? [] : loadSection11Rows(platform().db, clientId, sectionTitle);
+      })()),
+  );
   const subQuestions = useLoaded(async (): Promise<Chapter11SubQuestion[]> => {
-    await itemsRead.current;
+    // A failed query still lets the sub-questions show.
+    await rowsRead.current?.catch(() => undefined);
     const subs = await readSubQuestions(platform().files, variant.kind);
     return subs.status === 'ok' ? subs.value : [];
   });
@@ -74,7 +80,7 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
         <section key={ii}>
           <TitleLine text={item.title} />
           {item.subQuestions.map((s, si) => (
-            <div key={si}>
+            <div key={si} className="answer-block">
               <TitleLine text={s.title} sub />
               {s.options.map((o, oi) => (
                 <OptionRow key={oi} line={o} inner />

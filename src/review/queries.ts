@@ -159,10 +159,36 @@ export async function readOverview(db: Database, clientId: string, chapterCodes:
 
 // ---- answer views and respondent cards ---------------------------------------------
 
+/** What a view needs of a stored answer to place and mark it. */
+export interface ViewRow {
+  question_code: unknown;
+  option_id: unknown;
+  value: unknown;
+  others: unknown;
+}
+
+// A view may read thousands of rows, and every column of every row crosses from the
+// database worker on its own. So the rows come back as one JSON text of
+// [question_code, option_id, value, others] lists, in stored order. These columns
+// hold text or NULL, which JSON carries unchanged.
+const VIEW_ROWS = 'SELECT json_group_array(json_array(question_code, option_id, value, others) ORDER BY rowid) AS rows FROM data';
+
+function viewRows(rs: { rows: Record<string, unknown>[] }): ViewRow[] {
+  const json = rs.rows[0]?.rows;
+  const lists: unknown = typeof json === 'string' ? JSON.parse(json) : [];
+  if (!Array.isArray(lists)) return [];
+  return lists.map((l: unknown[]) => ({ question_code: l[0], option_id: l[1], value: l[2], others: l[3] }));
+}
+
+/** A chapter's stored rows, in stored order. */
+export async function loadChapterRows(db: Database, clientId: string, chapterName: string): Promise<ViewRow[]> {
+  return viewRows(await db.run(`${VIEW_ROWS} WHERE client_id = ? AND qset_code = ?`, [clientId, chapterName]));
+}
+
 /** Section-11 rows whose item code holds the sub-section title anywhere, in stored order. */
-export async function loadSection11Rows(db: Database, clientId: string, sectionTitle: string | undefined): Promise<Record<string, unknown>[]> {
-  const sql = "SELECT * FROM data WHERE client_id = ? AND qset_code = ? AND question_code LIKE '%' || ? || '%' ORDER BY rowid";
-  return (await db.run(sql, [clientId, 'MWQS11', sectionTitle])).rows;
+export async function loadSection11Rows(db: Database, clientId: string, sectionTitle: string): Promise<ViewRow[]> {
+  const where = "WHERE client_id = ? AND qset_code = ? AND question_code LIKE '%' || ? || '%'";
+  return viewRows(await db.run(`${VIEW_ROWS} ${where}`, [clientId, 'MWQS11', sectionTitle]));
 }
 
 /** The respondent row with its id as decimal text, or null when there is none. */
