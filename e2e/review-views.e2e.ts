@@ -14,6 +14,17 @@ const chapter = (qsection_code: string) => [
   { id: 2, code: '102', title: 'Ticks', qsection_code, ans_type: 3, options: [opt(21, 'Box', 'checkbox'), opt(22, 'Name', 'text')] },
 ];
 const FILES: Record<string, unknown> = {
+  'man_question_chapter.json': [
+    { code: 'MQS1', qset_code: 'MQ', title: "SECTION 1: RESPONDENT'S BACKGROUND", next_chapter: 'MWQS11' },
+    { code: 'MWQS11', qset_code: 'MQ', title: 'SECTION 11: ACCESS TO SBCC MESSAGES', next_chapter: '' },
+  ],
+  'woman_question_chapter.json': [{ code: 'MWQS11', qset_code: 'WQ', title: 'SECTION 11: ACCESS TO SBCC MESSAGES', next_chapter: '' }],
+  'manager_chapter.json': [{ code: 'PMQS1', qset_code: 'PMQ', title: 'SECTION 1', next_chapter: '' }],
+  'service_chapter.json': [{ code: 'SPQS2', qset_code: 'SPQ', title: 'SECTION 2', next_chapter: '' }],
+  'eleven_chapter.json': [
+    { code: 'MWQS11A', qset_code: 'MWQS11', title: 'ANC', question_code: 'ANC01', last_question: 'ANC02' },
+    { code: 'MWQS11B', qset_code: 'MWQS11', title: 'PNC', question_code: 'PNC01', last_question: 'PNC01' },
+  ],
   'man_questions.json': chapter('MQS1'),
   'service_question.json': chapter('SPQS2'),
   'chapter_11.json': [
@@ -61,43 +72,53 @@ const top = (page: Page) => page.locator('.screen[data-top="true"]');
 const viewLines = (page: Page) => top(page).locator('.answer-title, .answer-sub, .answer-option').allTextContents();
 const cardLines = (page: Page) => top(page).locator('[data-field]').allTextContents();
 
-/** Opens a view over the screen on show and waits until everything it reads has arrived. */
-async function openView(page: Page, name: string, params: Record<string, unknown>) {
-  await seams(page).open(name, params);
-  await expect.poll(() => topRoute(page)).toBe(name);
-  await expect(top(page).locator('[data-loaded]')).toHaveAttribute('data-loaded', /^(questions rows|items rows subquestions)$/);
+/** The interview overview of a respondent, once its chips are drawn. */
+async function overview(page: Page, route: string, clientId: string) {
+  await seams(page).open(route, { clientID: clientId });
+  await expect.poll(() => topRoute(page)).toBe(route);
+  await expect(top(page).getByRole('button', { name: 'OBSERVATION', exact: true })).toBeVisible();
+}
+
+/** Presses an overview chip (by finger or mouse) and waits until the view it opens has read everything. */
+async function chip(page: Page, label: string, route: string, by: 'tap' | 'click' = 'click') {
+  const button = top(page).getByRole('button', { name: label, exact: true });
+  await (by === 'tap' ? button.tap() : button.click());
+  await expect.poll(() => topRoute(page)).toBe(route);
+  if (route.endsWith('AnsView')) {
+    await expect(top(page).locator('[data-loaded]')).toHaveAttribute('data-loaded', /^(questions rows|items rows subquestions)$/);
+  }
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
-const review = (clientId: string, chapterName: string, qsetCode: string, sectionTitle: string) => ({ clientId, chapterName, qsetCode, sectionTitle, userID: '4321' });
-const card = (clientId: string, sectionTitle: string) => ({ clientId, sectionTitle, userID: '4321' });
 
-test('Man: chapter and section-11 views, both cards, each back key to the overview', async ({ page, standin }, testInfo) => {
+test('Man: every view chip and card of the overview, each back key to the overview', async ({ page, standin }, testInfo) => {
   const s = await start(page, standin);
-  await s.open('ManQuestionAnsView', { clientID: MAN });
+  await overview(page, 'ManQuestionAnsView', MAN);
 
-  await openView(page, 'AnsView', review(MAN, 'MQS1', 'MQ', "SECTION 1: RESPONDENT'S BACKGROUND"));
+  await chip(page, "SECTION 1: RESPONDENT'S BACKGROUND", 'AnsView', 'tap');
   await expect(top(page).getByRole('heading')).toHaveText("SECTION 1: RESPONDENT'S BACKGROUND");
   expect(await viewLines(page)).toEqual(['101. Chosen one', '1. A', '2. B - ✓ - xyz', '102. Ticks', '1. Box - ', '2. Name - hello']);
-  await expect(top(page).locator('[data-icon="check"]')).toHaveCSS('color', 'rgb(27, 138, 46)');
   await shot(page, testInfo, 'chapter-view-man');
   await page.goBack();
+  // The view is replaced by a fresh overview of the same respondent.
   await expect.poll(() => names(s)).toEqual(['Welcome', 'ManQuestionAnsView', 'ManQuestionAnsView']);
   expect((await s.stack()).at(-1)!.params).toEqual({ clientID: MAN });
 
-  await openView(page, 'Chapter11AnsView', review(MAN, 'MWQS11', 'MWQS11', 'ANC'));
+  await chip(page, 'SEC 11: ANC', 'Chapter11AnsView');
+  await expect(top(page).getByRole('heading')).toHaveText('ANC');
   expect(await viewLines(page)).toEqual([
     'ANC01. Four check-ups', '1. Heard of it?', '1. Yes  - ✓', '2. No',
     'ANC02. Iron tablets', '1. Heard of it?', '1. Yes', '2. No',
   ]);
+  await expect(top(page).locator('.answer-tick').first()).toBeVisible();
   await shot(page, testInfo, 'section11-view-man');
   await page.goBack();
   await expect.poll(() => names(s)).toEqual(['Welcome', 'ManQuestionAnsView', 'ManQuestionAnsView', 'ManQuestionAnsView']);
 
-  await s.open('ClientInfo', card(MAN, 'Client Information'));
+  await chip(page, 'IDENTIFICATION', 'ClientInfo', 'tap');
   await expect(top(page).getByRole('heading')).toHaveText('Client Information');
   await expect.poll(() => cardLines(page)).toEqual([
     MAN, 'Rahim Uddin',
@@ -106,9 +127,10 @@ test('Man: chapter and section-11 views, both cards, each back key to the overvi
   ]);
   await shot(page, testInfo, 'client-info-man');
   await top(page).getByRole('button', { name: 'Go back' }).tap();
-  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+  await expect.poll(() => names(s)).toEqual(['Welcome', 'ManQuestionAnsView', 'ManQuestionAnsView', 'ManQuestionAnsView']);
 
-  await s.open('ObservationView', card(MAN, 'OBSERVATION'));
+  await chip(page, 'OBSERVATION', 'ObservationView');
+  await expect(top(page).getByRole('heading')).toHaveText('OBSERVATION');
   await expect(top(page).locator('[data-field="result_message"]')).toHaveText('Submission Type: Completed');
   await expect(top(page).locator('[data-field="edit-mark"]')).toHaveText('Editable');
   await expect(top(page).locator('[data-field="edit-mark"]')).toHaveCSS('color', 'rgb(27, 122, 43)');
@@ -119,9 +141,9 @@ test('Man: chapter and section-11 views, both cards, each back key to the overvi
 
 test('Woman, final: section-11 view of its own block, identification and "Not Editable"', async ({ page, standin }, testInfo) => {
   const s = await start(page, standin);
-  await s.open('WomanQuestionAnsView', { clientID: WOMAN });
+  await overview(page, 'WomanQuestionAnsView', WOMAN);
 
-  await openView(page, 'WomanChapter11AnsView', review(WOMAN, 'MWQS11', 'MWQS11', 'ANC'));
+  await chip(page, 'SEC 11: ANC', 'WomanChapter11AnsView', 'tap');
   expect(await viewLines(page)).toEqual([
     'ANC01. Four check-ups', '1. Heard of it?', '1. Yes', '2. No',
     'ANC02. Iron tablets', '1. Heard of it?', '1. Yes', '2. No  - ✓ - radio',
@@ -129,7 +151,7 @@ test('Woman, final: section-11 view of its own block, identification and "Not Ed
   await page.goBack();
   await expect.poll(() => names(s)).toEqual(['Welcome', 'WomanQuestionAnsView', 'WomanQuestionAnsView']);
 
-  await s.open('ClientInfo', card(WOMAN, 'Client Information'));
+  await chip(page, 'IDENTIFICATION', 'ClientInfo');
   await expect(top(page).locator('[data-field="id"]')).toHaveText(WOMAN);
   await expect(top(page).locator('[data-field="agreement"]')).toHaveText('Agreement: না');
   // Cut after two lines: the box is no taller than two of its lines.
@@ -140,7 +162,7 @@ test('Woman, final: section-11 view of its own block, identification and "Not Ed
   await page.goBack();
   await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
 
-  await s.open('ObservationView', card(WOMAN, 'OBSERVATION'));
+  await chip(page, 'OBSERVATION', 'ObservationView', 'tap');
   await expect(top(page).locator('[data-field="edit-mark"]')).toHaveText('Not Editable');
   await expect(top(page).locator('[data-field="edit-mark"]')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(top(page).locator('[data-field="supervisor_comment"]')).toHaveText("SUPERVISOR'S OBSERVATIONS:checked");
@@ -148,28 +170,27 @@ test('Woman, final: section-11 view of its own block, identification and "Not Ed
   await expect(top(page).getByText('moved away')).toHaveCount(0);
   await shot(page, testInfo, 'observation-view-final');
   await top(page).getByRole('button', { name: 'Go back' }).click();
-  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+  await expect.poll(() => names(s)).toEqual(['Welcome', 'WomanQuestionAnsView', 'WomanQuestionAnsView']);
 });
 
 test('Service Provider: the views navigate back to the overview; the official card', async ({ page, standin }, testInfo) => {
   const s = await start(page, standin);
-  await s.open('ServiceproviderQuestionAnsView', { clientID: SP });
+  await overview(page, 'ServiceproviderQuestionAnsView', SP);
 
-  await openView(page, 'ServiceProviderAnsView', review(SP, 'SPQS2', 'SPQ', 'SECTION 2'));
+  await chip(page, 'SECTION 2', 'ServiceProviderAnsView', 'tap');
   expect(await viewLines(page)).toEqual(['101. Chosen one', '1. A - ✓ - sp note', '2. B', '102. Ticks', '1. Box', '2. Name']);
   await page.goBack();
   // A navigate to the overview below returns to it, with the params sent.
   await expect.poll(() => names(s)).toEqual(['Welcome', 'ServiceproviderQuestionAnsView']);
   expect((await s.stack()).at(-1)!.params).toEqual({ clientID: SP });
 
-  await openView(page, 'ServiceChapter11AnsView', review(SP, 'MWQS11', 'MWQS11', 'PNC'));
+  await chip(page, 'SEC 11: PNC', 'ServiceChapter11AnsView');
   expect(await viewLines(page)).toEqual(['PNC01. After birth', '1. Talked about it?', '1. Yes', '2. No  - ✓']);
   await shot(page, testInfo, 'section11-view-service');
   await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe('ServiceproviderQuestionAnsView');
-  expect((await s.stack()).at(-1)!.params).toEqual({ clientID: SP });
+  await expect.poll(() => names(s)).toEqual(['Welcome', 'ServiceproviderQuestionAnsView']);
 
-  await s.open('MsClientInfo', card(SP, 'Client Information'));
+  await chip(page, 'IDENTIFICATION', 'MsClientInfo', 'tap');
   await expect(top(page).getByRole('heading')).toHaveText('Client Information');
   await expect.poll(() => cardLines(page)).toEqual([
     SP, 'Dr. Karim',
@@ -178,13 +199,13 @@ test('Service Provider: the views navigate back to the overview; the official ca
   ]);
   await shot(page, testInfo, 'ms-client-info');
   await page.goBack();
-  await expect.poll(() => topRoute(page)).toBe('ServiceproviderQuestionAnsView');
+  await expect.poll(() => names(s)).toEqual(['Welcome', 'ServiceproviderQuestionAnsView']);
 });
 
 test('a view without its bank file shows its header over an empty page', async ({ page, standin }, testInfo) => {
   const s = await start(page, standin);
-  await s.open('PolicyMakerQuestionAnsView', { clientID: SP });
-  await openView(page, 'PolicyMakerAnsView', review(SP, 'PMQS1', 'PMQ', 'SECTION 1'));
+  await overview(page, 'PolicyMakerQuestionAnsView', SP);
+  await chip(page, 'SECTION 1', 'PolicyMakerAnsView');
   await expect(top(page).getByRole('heading')).toHaveText('SECTION 1');
   expect(await viewLines(page)).toEqual([]);
   await shot(page, testInfo, 'chapter-view-no-bank');

@@ -2,14 +2,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
-import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
+import { currentStack, openRouteForTest, pressHardwareBack, useBackHandler, type RouteDef } from '../platform/navigation';
+import { useScreen } from '../platform/screen';
 import { Placeholder } from '../app/Placeholder';
 import { endScreenTest, logDuring, openScreen, seedRow, startPlatform, top } from '../app/testing';
 import { ClientInfo, MsClientInfo, ObservationView } from './RespondentCard';
 
 const ID = '43211709608025123';
+/** Stands for the overview below a card, whose own back key would leave for a list. */
+function OverviewBelow() {
+  const s = useScreen();
+  useBackHandler(() => s.replace('ManQuestionnarieList'));
+  return <Placeholder />;
+}
+
 const routes: RouteDef[] = [
-  { name: 'ManQuestionAnsView', component: Placeholder, header: null },
+  { name: 'ManQuestionAnsView', component: OverviewBelow, header: null },
+  { name: 'ManQuestionnarieList', component: Placeholder, header: null },
   { name: 'ClientInfo', component: ClientInfo, header: null },
   { name: 'MsClientInfo', component: MsClientInfo, header: null },
   { name: 'ObservationView', component: ObservationView, header: null },

@@ -8,6 +8,7 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
 import SaveAsIcon from '@mui/icons-material/SaveAs';
 import { platform } from '../platform';
+import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
 import { flagSet, text } from '../app/values';
 import { loadCardRow } from './queries';
@@ -102,6 +103,8 @@ function EditMark({ row }: { row: Row }) {
 function RespondentCard({ variant }: { variant: CardVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
+  // The key goes back one screen here, not to a handler of the overview below.
+  useBackHandler(() => screen.goBack());
   // A failed read is not reported: the labels stay without values.
   const loaded = useLoaded(() => loadCardRow(platform().db, clientId));
   const row: Row = loaded.status === 'ready' ? loaded.value : null;
