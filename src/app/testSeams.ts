@@ -19,11 +19,24 @@ export interface TestSeams {
    * up between calls (the table is emptied first); resolves with the ms of the transaction.
    */
   rawInsert(create: string, table: string, sql: string, rows: (string | number | null)[][]): Promise<number>;
+  /** Benchmark: statements in one transaction on raw sqlite-wasm (same worker); `setup` once. Resolves with ms. */
+  rawStatements(setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]): Promise<number>;
+  /** Benchmark: the interview engine's own measurements, loaded on demand. */
+  interview(): Promise<typeof import('../interview/benchSeams')>;
 }
 
 let benchWorker: Worker | null = null;
 
 const plain = (v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
+
+/** One run on the benchmark worker; resolves with the ms it measured. */
+function toBenchWorker(message: unknown): Promise<number> {
+  return new Promise((resolve) => {
+    benchWorker ??= new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
+    benchWorker.onmessage = (ev: MessageEvent<{ ms: number }>) => resolve(ev.data.ms);
+    benchWorker.postMessage(message);
+  });
+}
 
 export function installTestSeams({ db, files, releaseTabLock }: { db: Database; files: DocumentFolder; releaseTabLock: () => void }) {
   const seams: TestSeams = {
@@ -45,12 +58,9 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
     },
     writeFile: (name, text) => files.writeText(name, text),
     releaseTabLock,
-    rawInsert: (create, table, sql, rows) =>
-      new Promise((resolve) => {
-        benchWorker ??= new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
-        benchWorker.onmessage = (ev: MessageEvent<{ ms: number }>) => resolve(ev.data.ms);
-        benchWorker.postMessage({ create, table, sql, rows });
-      }),
+    rawInsert: (create, table, sql, rows) => toBenchWorker({ create, table, sql, rows }),
+    rawStatements: (setup, statements) => toBenchWorker({ setup, statements }),
+    interview: () => import('../interview/benchSeams'),
   };
   (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
 }

@@ -79,7 +79,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
     >
       {options.map((o, i) => (
         <Box key={i}>
-          <FormControlLabel value={String(o.id)} control={<Radio />} label={text(o.title)} />
+          <FormControlLabel value={String(o.id)} control={<Radio disableRipple />} label={text(o.title)} />
           {specifyHere && o.spacify === 'Yes' && <SpecifyBox onText={(t) => dispatch({ type: 'other', key: qKey, text: t })} />}
         </Box>
       ))}
@@ -87,7 +87,9 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   );
 }
 
-function OptionControl(p: QuestionViewProps & { option: OptionRecord; keyOf: (id: unknown) => string }) {
+type OptionProps = QuestionViewProps & { option: OptionRecord; keyOf: (id: unknown) => string };
+
+function OptionBody(p: OptionProps) {
   const { question, option, state, rules, dispatch, keyOf } = p;
   const key = keyOf(option.id);
   const title = text(option.title);
@@ -124,6 +126,7 @@ function OptionControl(p: QuestionViewProps & { option: OptionRecord; keyOf: (id
           <FormControlLabel
             control={
               <Checkbox
+                disableRipple
                 checked={isTicked(state.maps.inputs[key])}
                 onChange={() => dispatch({ type: 'check', key, question: question.id, option: option.id })}
               />
@@ -140,11 +143,22 @@ function OptionControl(p: QuestionViewProps & { option: OptionRecord; keyOf: (id
       );
     }
     case 'radio':
-      return rules.drawLoneRadio ? <FormControlLabel control={<Radio checked={false} onChange={() => undefined} />} label={title} /> : null;
+      return rules.drawLoneRadio ? <FormControlLabel control={<Radio disableRipple checked={false} onChange={() => undefined} />} label={title} /> : null;
     default:
       return null;
   }
 }
+
+// A keystroke in one box of a question draws that box again, not its siblings.
+const sameOption = (a: OptionProps, b: OptionProps) => {
+  if (a.option !== b.option || a.question !== b.question || a.rules !== b.rules || a.dispatch !== b.dispatch || a.keyOf !== b.keyOf) return false;
+  if (a.state === b.state) return true;
+  const k = a.keyOf(a.option.id);
+  const x = a.state.maps;
+  const y = b.state.maps;
+  return x.inputs[k] === y.inputs[k] && x.others[k] === y.others[k] && x.toggles[k] === y.toggles[k] && a.state.settings === b.state.settings;
+};
+const OptionControl = memo(OptionBody, sameOption);
 
 function SumBoxes(p: QuestionViewProps & { keyOf: (id: unknown) => string; sum: keyof typeof SUMS }) {
   const { question, state, dispatch, keyOf, sum } = p;
@@ -190,28 +204,39 @@ function QuestionBody(props: QuestionViewProps) {
   );
 }
 
-/** Everything of the page state that one question shows. */
-function seen(p: QuestionViewProps): unknown[] {
-  const keyOf = p.keyOf ?? plainKey;
-  const { maps } = p.state;
-  const qKey = keyOf(p.question.id);
-  const out: unknown[] = [p.state.shown[p.index], titleLine(p), maps.radio[qKey], maps.inputs[qKey], maps.others[qKey], p.state.settings];
-  if (timeBoxOf(p)) out.push(p.state.firstVisit);
-  for (const o of optionsOf(p.question)) {
-    const k = keyOf(o.id);
-    out.push(maps.inputs[k], maps.others[k], maps.toggles[k]);
+const hasPrefix = (p: QuestionViewProps) => p.rules.list !== 'section11' && p.rules.prefixes.some((r) => r.codes.some((c) => c === p.question.code));
+
+// Keys of the default (plain) form, made once per question record.
+const plainKeys = new WeakMap<PageQuestion, { question: string; options: string[] }>();
+function keysOf(p: QuestionViewProps): { question: string; options: string[] } {
+  if (p.keyOf) return { question: p.keyOf(p.question.id), options: optionsOf(p.question).map((o) => p.keyOf!(o.id)) };
+  let k = plainKeys.get(p.question);
+  if (!k) {
+    k = { question: plainKey(p.question.id), options: optionsOf(p.question).map((o) => plainKey(o.id)) };
+    plainKeys.set(p.question, k);
   }
-  return out;
+  return k;
 }
 
+/** Whether anything one question shows differs between the two page states. */
 function sameView(a: QuestionViewProps, b: QuestionViewProps): boolean {
   if (a.question !== b.question || a.index !== b.index || a.rules !== b.rules || a.dispatch !== b.dispatch || a.keyOf !== b.keyOf) return false;
-  if (a.state === b.state) return true;
+  const x = a.state;
+  const y = b.state;
+  if (x === y) return true;
+  const timeBox = timeBoxOf(b);
   // The clock boxes follow the clock at every redraw of the page.
-  if (timeBoxOf(b)?.source === 'clock') return false;
-  const x = seen(a);
-  const y = seen(b);
-  return x.length === y.length && x.every((v, i) => Object.is(v, y[i]));
+  if (timeBox?.source === 'clock') return false;
+  if (x.shown[a.index] !== y.shown[b.index] || x.settings !== y.settings) return false;
+  if (timeBox && x.firstVisit !== y.firstVisit) return false;
+  if (hasPrefix(b) && titleLine(a) !== titleLine(b)) return false;
+  const keys = keysOf(b);
+  const q = keys.question;
+  if (x.maps.radio[q] !== y.maps.radio[q] || x.maps.inputs[q] !== y.maps.inputs[q] || x.maps.others[q] !== y.maps.others[q]) return false;
+  for (const k of keys.options) {
+    if (x.maps.inputs[k] !== y.maps.inputs[k] || x.maps.others[k] !== y.maps.others[k] || x.maps.toggles[k] !== y.maps.toggles[k]) return false;
+  }
+  return true;
 }
 
 export const QuestionView = memo(QuestionBody, sameView);

@@ -139,6 +139,26 @@ describe('a replace is all or nothing', () => {
   });
 });
 
+describe('a long chapter', () => {
+  const long = [q(1, '1', Array.from({ length: 250 }, (_, i) => opt(1000 + i)), { qsection_code: 'MQS9' })];
+  const inputs = Object.fromEntries(long[0].options.map((o) => [String(o.id), `v${o.id}`]));
+  const rows = () => buildAnswerRows({ ...emptyMaps(), inputs }, long, ctx());
+
+  it('stores every row in order, ids unique', async () => {
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS9' }, rows())).toEqual({ kind: 'saved' });
+    const back = await loadAnswers(db, CLIENT);
+    expect(back.map((r) => r.option_id)).toEqual(long[0].options.map((o) => String(o.id)));
+    expect(new Set(back.map((r) => r.id)).size).toBe(250);
+  });
+
+  it('a failure in the last rows stores none of them', async () => {
+    await addStored(CLIENT, 'MQS9', 'old');
+    db.raw.exec("CREATE TRIGGER boom BEFORE INSERT ON data WHEN NEW.option_id = '1249' BEGIN SELECT RAISE(ABORT, 'full'); END");
+    expect((await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS9' }, rows())).kind).toBe('failed');
+    expect(await stored()).toEqual([`${CLIENT}|MQS9|X|null|old:text`]);
+  });
+});
+
 describe('reading back', () => {
   it('rows in stored order; respondent and first visit lookups', async () => {
     await addClient(CLIENT, 0);

@@ -37,10 +37,27 @@ export const ANSWER_COLUMNS = [
   'others', 'ans_type', 'sync_status', 'index_id', 'extra_index_id', 'submission_type',
 ] as const satisfies readonly (keyof AnswerRow)[];
 
-export const INSERT_ANSWER_SQL =
-  `INSERT INTO data (${ANSWER_COLUMNS.join(', ')}) SELECT ${ANSWER_COLUMNS.map(() => '?').join(', ')} WHERE ${NOT_FINAL}`;
+/** Rows per INSERT: well under SQLite's limit of bound parameters. */
+export const ROWS_PER_INSERT = 100;
 
-export const insertParams = (r: AnswerRow, clientId: string): SqlParam[] => [...ANSWER_COLUMNS.map((c) => r[c]), clientId];
+const ROW_MARKS = `(${ANSWER_COLUMNS.map(() => '?').join(', ')})`;
+const insertSql = new Map<number, string>();
+
+/** One INSERT of `n` rows, guarded by the final lock. */
+function insertRowsSql(n: number): string {
+  let sql = insertSql.get(n);
+  if (!sql) {
+    sql = `INSERT INTO data (${ANSWER_COLUMNS.join(', ')}) SELECT * FROM (VALUES ${Array.from({ length: n }, () => ROW_MARKS).join(', ')}) WHERE ${NOT_FINAL}`;
+    insertSql.set(n, sql);
+  }
+  return sql;
+}
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
 
 /** The statements of one replace, in order: state read, delete, inserts. */
 export function replaceStatements(scope: AnswerScope, rows: readonly AnswerRow[]): { sql: string; params: SqlParam[] }[] {
@@ -49,7 +66,10 @@ export function replaceStatements(scope: AnswerScope, rows: readonly AnswerRow[]
   return [
     { sql: CLIENT_STATE_SQL, params: [clientId] },
     { sql: `DELETE FROM data WHERE client_id = ? AND ${s.where} AND ${NOT_FINAL}`, params: [clientId, ...s.params, clientId] },
-    ...rows.map((r) => ({ sql: INSERT_ANSWER_SQL, params: insertParams(r, clientId) })),
+    ...chunks(rows, ROWS_PER_INSERT).map((part) => ({
+      sql: insertRowsSql(part.length),
+      params: [...part.flatMap((r) => ANSWER_COLUMNS.map((c): SqlParam => r[c])), clientId],
+    })),
   ];
 }
 

@@ -8,7 +8,7 @@ import { useScreen } from '../platform/screen';
 import { createTables } from '../app/schema';
 import { Placeholder } from '../app/Placeholder';
 import { BusyButton } from '../app/controls';
-import { QuestionView } from './QuestionView';
+import { QuestionList } from './QuestionList';
 import { PAGE_PROFILES, type AnswerRoute } from './profiles';
 import { useAnswerPage } from './useAnswerPage';
 import { opt, q, radioQ } from './engine/testBank';
@@ -37,9 +37,7 @@ function pageFor(route: AnswerRoute) {
     return (
       <>
         {page.topic && <b>{`${page.topic.code}. ${page.topic.title}`}</b>}
-        {page.state.questions.map((question, i) => (
-          <QuestionView key={i} question={question} index={i} state={page.state!} rules={profile} dispatch={page.dispatch} />
-        ))}
+        <QuestionList state={page.state} rules={profile} dispatch={page.dispatch} />
         <BusyButton busy={page.busy} label={profile.submitLabel} onPress={page.submit} />
       </>
     );

@@ -74,7 +74,7 @@ export interface AnswerPage {
   submit: () => void;
 }
 
-interface Loaded {
+export interface LoadedPage {
   ended: boolean;
   questions: readonly PageQuestion[] | null;
   settings: QuestionSettings | null;
@@ -89,6 +89,53 @@ type Action = PageAction | { type: 'start'; state: PageState };
 
 const NO_TOPIC: NextTopic = { skipId: '', chapterNo: '' };
 
+/** The page's records, read afresh: what a page holds before its first drawing. */
+export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'onSectionEnd'>): Promise<LoadedPage> {
+  const { profile } = o;
+  const { files, db } = platform();
+  const none: LoadedPage = { ended: false, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
+  if (profile.list === 'section11') {
+    if (profile.member === 'chain' && endsSection(o.topicCode, o.chapterNo)) return { ...none, ended: true };
+    const [items, subs] = await Promise.all([readTopics(files), readSubQuestions(files, profile.kind)]);
+    const topic = items.status === 'ok' ? findTopic(items.value, o.topicCode ?? '') : null;
+    // The first page keeps its loading mark without sub-questions; a chain page shows the topic alone.
+    const questions = subs.status === 'ok' ? subs.value : profile.member === 'chain' ? [] : null;
+    return { ...none, topic, questions, maps: questions && o.startMaps ? await o.startMaps(questions) : undefined };
+  }
+  const chapterCode = o.chapterCode ?? '';
+  const reachesFirstVisit = profile.firstVisitChapter !== null && looseEquals(chapterCode, profile.firstVisitChapter);
+  // The files do not depend on each other: read side by side.
+  const [settings, bank, chapters, firstVisit] = await Promise.all([
+    profile.readsSettings ? readSettings(files) : null,
+    readChapterQuestions(files, profile.kind, chapterCode),
+    readChapters(files, profile.kind),
+    reachesFirstVisit ? firstVisitDate(db, o.clientId).catch(() => null) : null,
+  ]);
+  const questions = bank.status === 'ok' ? bank.value : null;
+  return {
+    ...none,
+    settings: settings?.status === 'ok' ? settings.value : null,
+    questions,
+    nextChapter: chapters.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
+    firstVisit,
+    maps: questions && o.startMaps ? await o.startMaps(questions) : undefined,
+  };
+}
+
+/** The state a page opens with; null while it has no question list (the loading mark stays). */
+export function pageStateOf(o: Pick<AnswerPageOptions, 'profile' | 'chapterCode' | 'lastChildName'>, l: LoadedPage, openedAt: Date): PageState | null {
+  if (!l.questions) return null;
+  const s = initialPageState(o.profile, {
+    questions: l.questions,
+    settings: l.settings,
+    chapterCode: o.chapterCode ?? '',
+    lastChildName: o.lastChildName,
+    now: openedAt,
+    maps: l.maps,
+  });
+  return { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit.date1) };
+}
+
 export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
   const screen = useScreen();
   const save = useSaveOnce();
@@ -98,52 +145,18 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     if (a.type === 'start') return a.state;
     return s ? pageReducer(s, a, profile) : s;
   }, null);
-  const [found, setFound] = useState<Loaded | null>(null);
+  const [found, setFound] = useState<LoadedPage | null>(null);
 
   useLoaded(
-    async (): Promise<Loaded> => {
-      const { files, db } = platform();
-      const none: Loaded = { ended: false, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
-      if (profile.list === 'section11') {
-        if (profile.member === 'chain' && endsSection(o.topicCode, o.chapterNo)) return { ...none, ended: true };
-        const items = await readTopics(files);
-        const topic = items.status === 'ok' ? findTopic(items.value, o.topicCode ?? '') : null;
-        const subs = await readSubQuestions(files, profile.kind);
-        // The first page keeps its loading mark without sub-questions; a chain page shows the topic alone.
-        const questions = subs.status === 'ok' ? subs.value : profile.member === 'chain' ? [] : null;
-        return { ...none, topic, questions, maps: questions && o.startMaps ? await o.startMaps(questions) : undefined };
-      }
-      const settings = profile.readsSettings ? await readSettings(files) : null;
-      const chapterCode = o.chapterCode ?? '';
-      const bank = await readChapterQuestions(files, profile.kind, chapterCode);
-      const chapters = await readChapters(files, profile.kind);
-      const reachesFirstVisit = profile.firstVisitChapter !== null && looseEquals(chapterCode, profile.firstVisitChapter);
-      const questions = bank.status === 'ok' ? bank.value : null;
-      return {
-        ...none,
-        settings: settings?.status === 'ok' ? settings.value : null,
-        questions,
-        nextChapter: chapters.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
-        firstVisit: reachesFirstVisit ? await firstVisitDate(db, o.clientId).catch(() => null) : null,
-        maps: questions && o.startMaps ? await o.startMaps(questions) : undefined,
-      };
-    },
+    () => loadAnswerPage(o),
     (l) => {
       setFound(l);
       if (l.ended) {
         o.onSectionEnd?.();
         return;
       }
-      if (!l.questions) return;
-      const s = initialPageState(profile, {
-        questions: l.questions,
-        settings: l.settings,
-        chapterCode: o.chapterCode ?? '',
-        lastChildName: o.lastChildName,
-        now: openedAt,
-        maps: l.maps,
-      });
-      dispatch({ type: 'start', state: { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit.date1) } });
+      const s = pageStateOf(o, l, openedAt);
+      if (s) dispatch({ type: 'start', state: s });
     },
   );
 

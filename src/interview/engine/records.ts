@@ -102,13 +102,18 @@ export type Read<T> = { status: 'ok'; value: T } | { status: 'absent' };
 
 const ABSENT = { status: 'absent' } as const;
 
-async function readList<T>(folder: DocumentFolder, name: string, shape: (r: Record<string, unknown>) => T): Promise<Read<T[]>> {
+async function readList<T>(
+  folder: DocumentFolder,
+  name: string,
+  shape: (r: Record<string, unknown>) => T,
+  keep: (r: Record<string, unknown>) => boolean = () => true,
+): Promise<Read<T[]>> {
   const list = await readRecordList(folder, name);
   if (list === null) {
     log.warn('e', { file: name, error: 'missing, unreadable or not a list' });
     return ABSENT;
   }
-  return { status: 'ok', value: list.map(shape) };
+  return { status: 'ok', value: list.filter(keep).map(shape) };
 }
 
 const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
@@ -130,9 +135,9 @@ export function readQuestions(folder: DocumentFolder, kind: RespondentKind): Pro
 }
 
 /** The questions of one chapter, in bank order. */
-export async function readChapterQuestions(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<QuestionRecord[]>> {
-  const bank = await readQuestions(folder, kind);
-  return bank.status === 'ok' ? { status: 'ok', value: chapterQuestions(bank.value, chapterCode) } : bank;
+export function readChapterQuestions(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<QuestionRecord[]>> {
+  // Only the chapter's records are shaped: the bank may hold many chapters.
+  return readList(folder, BANK_FILES[kind].questions, asQuestion, (r) => looseEquals(r.qsection_code, chapterCode));
 }
 
 export function chapterQuestions(bank: readonly QuestionRecord[], chapterCode: string): QuestionRecord[] {

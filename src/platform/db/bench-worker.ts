@@ -14,7 +14,45 @@ interface InsertRun {
   rows: (string | number | null)[][];
 }
 
+/** A list of statements in one transaction, each prepared once; `setup` runs once per database. */
+interface StatementsRun {
+  setup: string[];
+  statements: { sql: string; params: (string | number | bigint | null)[] }[];
+}
+
 let opened: Promise<Db> | null = null;
+let statementsDb: Promise<Db> | null = null;
+
+async function openStatements(setup: string[]): Promise<Db> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-statements-pool' });
+  const db = new pool.OpfsSAHPoolDb('/statements.db');
+  for (const sql of setup) db.exec(sql);
+  return db;
+}
+
+async function runStatements({ setup, statements }: StatementsRun): Promise<number> {
+  statementsDb ??= openStatements(setup);
+  const db = await statementsDb;
+  const t0 = performance.now();
+  db.exec('BEGIN');
+  const prepared = new Map<string, ReturnType<Db['prepare']>>();
+  for (const s of statements) {
+    let stmt = prepared.get(s.sql);
+    if (!stmt) {
+      stmt = db.prepare(s.sql);
+      prepared.set(s.sql, stmt);
+    }
+    if (s.params.length > 0) stmt.bind(s.params as never);
+    while (stmt.step()) {
+      // rows of a read are stepped through, as the app reads them
+    }
+    stmt.reset(true);
+  }
+  for (const stmt of prepared.values()) stmt.finalize();
+  db.exec('COMMIT');
+  return performance.now() - t0;
+}
 
 async function open(create: string): Promise<Db> {
   const sqlite3 = await sqlite3InitModule();
@@ -24,7 +62,12 @@ async function open(create: string): Promise<Db> {
   return db;
 }
 
-self.onmessage = async (ev: MessageEvent<InsertRun>) => {
+self.onmessage = async (ev: MessageEvent<InsertRun | StatementsRun>) => {
+  if ('statements' in ev.data) {
+    const ms = await runStatements(ev.data);
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage({ ms });
+    return;
+  }
   const { create, table, sql, rows } = ev.data;
   opened ??= open(create);
   const db = await opened;
