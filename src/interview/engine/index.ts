@@ -51,6 +51,7 @@ export {
   firstVisitTime,
   lastChildName,
   leadingNumber,
+  maxLengthOf,
   prefixReadsAnswers,
   sumOf,
   titlePrefix,
@@ -58,3 +59,5 @@ export {
 export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './specials';
 export { answerLines, section11Lines } from './answerLines';
 export type { ItemLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
+export { initialPageState, pageReducer, plainKey, presetInputs } from './page';
+export type { PageAction, PageRules, PageStart, PageState, Preset, RadioStep, SpecifyMode, TimeBoxRule } from './page';
