@@ -12,11 +12,13 @@ import {
   exactTitle,
   expectFinalRefused,
   expectRows,
+  holdClock,
   lastParams,
   openMenu,
   question,
   radio,
   seedRespondent,
+  submit,
   submitAndLeave,
   throughSection11,
   top,
@@ -230,6 +232,19 @@ test('a service provider: a chapter and the one after it, back to the menu, done
     await expect.poll(() => topRoute(page)).toBe('ServiceProviderQaStart');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectRows(page, ID, 'SPQS2', [['201', '4108', '41021', '41021', null, 1]]);
+
+    // Back during the wait after a Submit: the chapter is stored, and the wait does not take the menu away too.
+    await chip(page, S1, 'ServiceChapterWiseQuestionStart');
+    await submitAndLeave(page, 'ServiceChapterWiseQuestionStart', 'ServiceChapterWiseQuestion', () => expectRows(page, ID, 'SPQS1', []));
+    await radio(page, '201', 'Quarterly').tap();
+    await holdClock(page);
+    await submit(page).tap();
+    await expectRows(page, ID, 'SPQS2', [['201', '4108', '41022', '41022', null, 1]]);
+    await s.back();
+    await expect.poll(() => topRoute(page)).toBe('ServiceProviderQaStart');
+    await page.clock.fastForward(3500);
+    await page.clock.resume();
+    expect(await stackNames(page)).toEqual(['Welcome', 'ServiceProviderQaStart']);
 
     await chip(page, S1, 'ServiceChapterWiseQuestionStart');
     await s.back();
