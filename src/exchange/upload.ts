@@ -43,7 +43,7 @@ export const MAX_ATTEMPT = 3;
 /** Rows read from the database at a time. */
 export const PAGE_SIZE = 200;
 export const MARK_GROUP = 25;
-export const MARK_DELAY_MS = 50;
+export const MARK_DELAY_MS = 100;
 
 /** The wait before retry `attempt + 1`: 2^attempt seconds. */
 export function exponentialBackoff(attempt: number): number {

@@ -19,8 +19,10 @@ function write(level: LogEntry['level'], event: string, fields: LogFields = {}) 
   const entry = { level, event, fields: clean };
   recent.push(entry);
   if (recent.length > 200) recent.shift();
-  if (typeof console !== 'undefined' && !isTestRun()) {
-    console[level === 'info' ? 'log' : level](`[${event}]`, clean);
+  // Info entries stay in the ring: one console line per request costs the upload loop
+  // more than the request's own work when a console is attached.
+  if (level !== 'info' && typeof console !== 'undefined' && !isTestRun()) {
+    console[level](`[${event}]`, clean);
   }
 }
 

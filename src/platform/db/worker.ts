@@ -31,6 +31,9 @@ async function open(file: string, packagedUrl: string | null): Promise<void> {
     }
   }
   db = new pool.OpfsSAHPoolDb(path);
+  // The journal is emptied rather than deleted at each commit: the same safety, and
+  // about half the storage work per commit on this VFS.
+  db.exec('PRAGMA journal_mode=TRUNCATE');
 }
 
 type Statement = { sql: string; params: (string | number | bigint | null)[] };
