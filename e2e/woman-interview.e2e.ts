@@ -247,3 +247,32 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await uploadAnswers(page, standin, ID, 5 + 2 + 4 + 2);
   });
 });
+
+test('the household schedule as the next chapter opens on the following page as an ordinary chapter', async ({ page, standin }) => {
+  await page.clock.install({ time: START });
+  await login(page, standin);
+  await seedDownloads(page);
+  standin.bank.use('wqhc-to-wqhs');
+  await seams(page).writeFile('woman_question_chapter.json', standin.bank.fileText('woman_question_chapter.json'));
+  await seedRespondent(page, { id: ID, type: 'Woman', date_1: '2024-03-05T08:05:31+06:00', submission_type: 0, sync_status: 0 });
+  await openMenu(page, 'WomanQaStart', ID);
+  await chip(page, HC, 'WomanChapterWiseQuestionStart');
+  await submitAndLeave(page, 'WomanChapterWiseQuestionStart', 'WomanChapterWiseQuestion', async () => {
+    expect((await allRows(page, ID)).map((r) => r.option_id)).toEqual(['21054', '21055']);
+  });
+  expect(await lastParams(page)).toEqual(chapterParams('WQHS', 'HOUSEHOLD SCHEDULE', 'WQS1'));
+  // One copy of each question, no member blocks.
+  await expect(top(page).locator('[data-question]')).toHaveCount(19);
+  await expect(question(page, '2HS')).toHaveCount(1);
+  await typeInto(box(page, '2HS', 'Name of member'), 'Karim');
+  await radio(page, '4HS', 'পুরুষ').tap();
+  await holdClock(page);
+  await submit(page).tap();
+  await expectRows(page, ID, 'WQHS', [
+    ['2HS', '2102', '21002', 'Karim', null, 3],
+    ['4HS', '2104', '21009', '21009', null, 1],
+  ]);
+  await page.clock.runFor(1);
+  await expect.poll(() => lastParams(page)).toEqual(chapterParams('WQS1', S1, 'WQS2'));
+  expect(await topRoute(page)).toBe('WomanChapterWiseQuestion');
+});
