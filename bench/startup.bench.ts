@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { alternate, launchChromium, PAIRS, report, ROOT, startStandIn } from './lib';
 
 const APP_DIR = resolve(ROOT, 'bench/data/app');
@@ -59,24 +59,30 @@ async function load(ctx: BrowserContext, origin: string, rate: number): Promise<
   const page: Page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const requested: { url: string; at: number }[] = [];
-  const onRequest = (req: { url(): string; resourceType(): string }) => {
-    if (req.url().endsWith('.js')) requested.push({ url: req.url(), at: Date.now() });
+  const requested: Request[] = [];
+  const onRequest = (req: Request) => {
+    if (new URL(req.url()).pathname.endsWith('.js')) requested.push(req);
   };
   ctx.on('request', onRequest);
-  const t0 = Date.now();
   await page.goto(origin + '/');
   await page.waitForFunction(() => (window as unknown as { __interactive?: number }).__interactive !== undefined, null, {
     timeout: 60_000,
     polling: 20,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __interactive: number }).__interactive);
+  const { ms, cutoff } = await page.evaluate(() => {
+    const ms = (window as unknown as { __interactive: number }).__interactive;
+    return { ms, cutoff: performance.timeOrigin + ms };
+  });
   ctx.off('request', onRequest);
+  // Scripts of the page and of its workers whose request started before the login was
+  // interactive; not what the service worker fetches into its cache meanwhile (never parsed).
+  const scripts = requested
+    .filter((r) => r.serviceWorker() === null && r.timing().startTime > 0 && r.timing().startTime <= cutoff)
+    .map((r) => new URL(r.url()).pathname);
   await cdp.detach();
   await page.close();
   // The database worker of the closed page lets go of its files before the next load.
   await new Promise((r) => setTimeout(r, 300));
-  const scripts = requested.filter((r) => r.at - t0 <= ms).map((r) => new URL(r.url).pathname);
   return { ms, scripts: [...new Set(scripts)] };
 }
 
@@ -122,7 +128,7 @@ try {
     if (rate === 1) {
       const appKb = gzipKb(APP_DIR, scripts.app);
       const baseKb = gzipKb(BASE_DIR, scripts['bare login']);
-      console.log(`  scripts before interactive, app: ${scripts.app.join(' ')}`);
+      console.log(`  scripts before interactive, app: ${scripts.app.join(' ')}; bare login: ${scripts['bare login'].join(' ')}`);
       report({ work: 'JavaScript fetched before the login is interactive (page and workers, gzip)', unit: 'kB', app: [appKb], base: [baseKb], goal: { kind: 'max', ratio: 1.3 } });
       scripts = {};
     }

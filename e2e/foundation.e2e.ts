@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { ACTIVE, expect, login, openApp, seams, test, topRoute, userRecord } from './fixtures';
 
 test.describe('start-up and sign-in state', () => {
@@ -64,8 +65,10 @@ test.describe('hardware back key', () => {
   test('the handler of a covered screen takes the key; without handlers the stack goes back', async ({ page, standin }) => {
     await login(page, standin);
     const s = seams(page);
-    // TestPage has its own handler; a placeholder above it has none.
+    // TestPage has its own handler; a placeholder above it has none. Its screen is
+    // fetched when first opened: the handler exists once the screen shows.
     await s.open('TestPage');
+    await expect(page.getByText('Click Back button!')).toBeVisible();
     await s.open('PregnencyList');
     expect(await topRoute(page)).toBe('PregnencyList');
     await s.back();
@@ -104,18 +107,53 @@ test.describe('hardware back key', () => {
   });
 });
 
+/** Waits until the service worker controls the page with everything cached, then reloads offline. */
+async function reloadOffline(page: Page, context: BrowserContext) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await page.reload();
+}
+
 test.describe('offline', () => {
   test('a second load with the network cut still opens the app', async ({ page, context, standin }) => {
     await openApp(page, standin);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page, context);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByText('TARVOLM 2022-23')).toBeVisible();
+  });
+
+  test('after the first visit, signed-in screens open offline, also those never opened before', async ({ page, context, standin }, testInfo) => {
+    await login(page, standin);
+    await reloadOffline(page, context);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    const s = seams(page);
+    await s.open('AnsSync');
+    await expect(page.getByRole('button', { name: 'Sync Answer', exact: true })).toBeVisible();
+    await s.open('Registration');
+    await expect(page.getByRole('combobox', { name: 'Select Division', exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('offline-registration.png') });
+  });
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  // Without the service worker, so the fetch of the screen's chunk can be made to fail.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so in its place, keeps the stack, and Try again opens it once it can be fetched', async ({ page, standin }, testInfo) => {
+    await login(page, standin);
+    await page.route(/\/assets\/TestPage-[^/]*\.js$/, (route) => route.abort());
+    const s = seams(page);
+    await s.open('TestPage');
+    await expect(page.getByRole('alert').filter({ hasText: 'This screen could not be loaded. Check the connection and press Try again.' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('screen-load-failed.png') });
+    expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', 'TestPage']);
+    await page.unroute(/\/assets\/TestPage-[^/]*\.js$/);
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(page.getByText('Click Back button!')).toBeVisible();
   });
 });
 

@@ -11,10 +11,10 @@ import { IndexedDbStore } from './platform/secure-kv';
 import { ordered } from './platform/storage';
 import { Main } from './app/Main';
 import { StartGate } from './app/StartGate';
-import { signedInRoutes, signedOutRoutes } from './routes';
+import { preloadSignedIn, signedInRoutes, signedOutRoutes } from './routes';
 import { resolveApiBase, settings } from './app/settings';
 
-const { db, state } = openBrowserDatabase();
+const { db, state, start: startDatabase } = openBrowserDatabase();
 const files = new OpfsFolder();
 setPlatform({
   db,
@@ -39,3 +39,21 @@ createRoot(root).render(
     </StartGate>
   </StrictMode>,
 );
+
+// Once the first screen is painted and the page is idle: the database opens and the
+// first signed-in screen is fetched, neither competing with the login's start.
+const whenIdle = (f: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 1500 }) : setTimeout(f, 200);
+let begun = false;
+const afterFirstScreen = () => {
+  if (begun || state.get() === 'checking') return;
+  begun = true;
+  requestAnimationFrame(() =>
+    whenIdle(() => {
+      startDatabase();
+      preloadSignedIn();
+    }),
+  );
+};
+state.subscribe(afterFirstScreen);
+afterFirstScreen();

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 import type { HeaderOptions, RouteDef } from './platform/navigation';
+import { lazyScreen, type LazyScreen, type ScreenLoaders } from './platform/lazyScreen';
+import { LoginScreen } from './app/LoginScreen';
+import { Loading } from './app/Loading';
+import { ScreenLoadFailed } from './app/ScreenLoadFailed';
 import { appScreens } from './app/screens';
 import { exchangeScreens } from './exchange/screens';
 import { registrationScreens } from './registration/screens';
@@ -14,9 +18,10 @@ import { Placeholder } from './app/Placeholder';
 import { ROUTE_ROWS, type RouteRow } from './app/routeTable';
 import { useScreen } from './platform/screen';
 
-export type ScreenRegistry = Partial<Record<string, ComponentType>>;
+// The login is part of the start; every other screen is fetched when its route first opens.
+const START_SCREENS: Partial<Record<string, ComponentType>> = { LoginScreen };
 
-const SCREENS: ScreenRegistry = {
+const SCREENS: ScreenLoaders = {
   ...appScreens,
   ...exchangeScreens,
   ...registrationScreens,
@@ -68,11 +73,30 @@ function headerFor(row: RouteRow): HeaderOptions | null {
   };
 }
 
+// One lazy screen per component name, shared by the routes that show it.
+const lazyScreens = new Map<string, ComponentType>();
+function screenFor(name: string): ComponentType {
+  const start = START_SCREENS[name];
+  if (start) return start;
+  const loader = SCREENS[name];
+  if (!loader) return Placeholder;
+  let c = lazyScreens.get(name);
+  if (!c) {
+    c = lazyScreen(loader, { Loading, Failed: ScreenLoadFailed });
+    lazyScreens.set(name, c);
+  }
+  return c;
+}
+
 function routeDef(row: RouteRow): RouteDef {
-  const component = SCREENS[row.component] ?? Placeholder;
-  return { name: row.name, component, header: headerFor(row) };
+  return { name: row.name, component: screenFor(row.component), header: headerFor(row) };
 }
 
 export const allRoutes: readonly RouteDef[] = ROUTE_ROWS.map(routeDef);
 export const signedOutRoutes: readonly RouteDef[] = allRoutes.slice(0, 1);
 export const signedInRoutes: readonly RouteDef[] = allRoutes.slice(1);
+
+/** Fetches the first signed-in screen ahead of the sign-in (after the start, when idle). */
+export function preloadSignedIn(): void {
+  void (signedInRoutes[0].component as Partial<LazyScreen>).preload?.();
+}

@@ -1,10 +1,7 @@
-import type { ComponentType } from 'react';
-import { LoginScreen } from './LoginScreen';
-import { TestPageScreen } from './TestPage';
-import { Welcome } from './Welcome';
+import { screensOf, type ScreenLoaders } from '../platform/lazyScreen';
 
-export const appScreens: Partial<Record<string, ComponentType>> = {
-  LoginScreen,
-  Welcome,
-  App: TestPageScreen,
+// The login is part of the start (src/routes.tsx); the signed-in screens load per route.
+export const appScreens: ScreenLoaders = {
+  ...screensOf(() => import('./Welcome'), ['Welcome']),
+  App: () => import('./TestPage').then((m) => m.TestPageScreen),
 };

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { ScreenLoaders } from '../platform/lazyScreen';
 
-// Screens of this folder by component name; the route table picks them up.
-export const correctionScreens: Partial<Record<string, ComponentType>> = {};
+// Screens of this folder by component name, each loaded when its route first opens
+// (see screensOf); the route table picks them up.
+export const correctionScreens: ScreenLoaders = {};

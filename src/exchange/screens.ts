@@ -1,10 +1,8 @@
-import type { ComponentType } from 'react';
-import { AnsSync, ClientLocalToLiveSync } from './SyncScreen';
-import { UpdateQuestion } from './UpdateQuestion';
+import { screensOf, type ScreenLoaders } from '../platform/lazyScreen';
 
-// Screens of this folder by component name; the route table picks them up.
-export const exchangeScreens: Partial<Record<string, ComponentType>> = {
-  UpdateQuestion,
-  ClientLocalToLiveSync,
-  AnsSync,
+// Screens of this folder by component name, each loaded when its route first opens;
+// the route table picks them up.
+export const exchangeScreens: ScreenLoaders = {
+  ...screensOf(() => import('./UpdateQuestion'), ['UpdateQuestion']),
+  ...screensOf(() => import('./SyncScreen'), ['ClientLocalToLiveSync', 'AnsSync']),
 };

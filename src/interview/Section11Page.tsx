@@ -14,19 +14,10 @@ import { PAGE_PROFILES } from './profiles';
 import { QuestionView } from './QuestionView';
 import { useAnswerBack } from './answerBack';
 import { useAnswerPage } from './useAnswerPage';
+import { SECTION11_ROUTES, type Section11Route } from './section11Routes';
 
-export const SECTION11_ROUTES = [
-  'QuestionStart',
-  'WomanQuestionStart',
-  'PolicyMakerQuestionStart',
-  'ServiceQuestionStart',
-  'ChapterElevenQuestion',
-  'WomanChapterElevenQuestion',
-  'PolicyMakerChapterElevenQuestion',
-  'ServiceChapterElevenQuestion',
-] as const satisfies readonly (keyof typeof PAGE_PROFILES)[];
+export { SECTION11_ROUTES, type Section11Route };
 
-export type Section11Route = (typeof SECTION11_ROUTES)[number];
 
 const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v));
 

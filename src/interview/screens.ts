@@ -1,30 +1,19 @@
-import type { ComponentType } from 'react';
-import {
-  ChapterWiseQuestion,
-  ChapterWiseQuestionStart,
-  PolicyMakerChapterWiseQuestion,
-  PolicyMakerChapterWiseQuestionStart,
-  ServiceChapterWiseQuestion,
-  ServiceChapterWiseQuestionStart,
-  WomanChapterWiseQuestion,
-  WomanChapterWiseQuestionStart,
-} from './ChapterPage';
-import { ManQaStart, PolicyMakerQaStart, ServiceProviderQaStart, WomanQaStart } from './ChapterMenu';
-import { section11Screens } from './Section11Page';
+import { screensOf, type ScreenLoaders } from '../platform/lazyScreen';
+import { SECTION11_ROUTES } from './section11Routes';
 
-// Screens of this folder by component name; the route table picks them up.
-export const interviewScreens: Partial<Record<string, ComponentType>> = {
-  ManQaStart,
-  WomanQaStart,
-  PolicyMakerQaStart,
-  ServiceProviderQaStart,
-  ChapterWiseQuestionStart,
-  ChapterWiseQuestion,
-  WomanChapterWiseQuestionStart,
-  WomanChapterWiseQuestion,
-  PolicyMakerChapterWiseQuestionStart,
-  ServiceChapterWiseQuestionStart,
-  PolicyMakerChapterWiseQuestion,
-  ServiceChapterWiseQuestion,
-  ...section11Screens,
+// Screens of this folder by component name, each loaded when its route first opens;
+// the route table picks them up.
+export const interviewScreens: ScreenLoaders = {
+  ...screensOf(() => import('./ChapterMenu'), ['ManQaStart', 'WomanQaStart', 'PolicyMakerQaStart', 'ServiceProviderQaStart']),
+  ...screensOf(() => import('./ChapterPage'), [
+    'ChapterWiseQuestionStart',
+    'ChapterWiseQuestion',
+    'WomanChapterWiseQuestionStart',
+    'WomanChapterWiseQuestion',
+    'PolicyMakerChapterWiseQuestionStart',
+    'ServiceChapterWiseQuestionStart',
+    'PolicyMakerChapterWiseQuestion',
+    'ServiceChapterWiseQuestion',
+  ]),
+  ...screensOf(() => import('./Section11Page').then((m) => m.section11Screens), SECTION11_ROUTES),
 };

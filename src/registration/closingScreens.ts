@@ -1,17 +1,9 @@
-import type { ComponentType } from 'react';
-import { ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
-import { UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
-import { PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
+import { screensOf, type ScreenLoaders } from '../platform/lazyScreen';
 
-// Observation forms, observation edit and identification edits by component name.
-export const closingScreens: Partial<Record<string, ComponentType>> = {
-  ObservationForm,
-  WomanObservation,
-  PolicyMakerObservation,
-  ServiceproviderObservation,
-  ObservationEdit,
-  UpdateIdentification,
-  WomanUpdateIdentification,
-  PolicymakerUpdateIdentification,
-  ServiceProviderUpdateIdentification,
+// Observation forms, observation edit and identification edits by component name,
+// each loaded when its route first opens.
+export const closingScreens: ScreenLoaders = {
+  ...screensOf(() => import('./Observation'), ['ObservationForm', 'WomanObservation', 'PolicyMakerObservation', 'ServiceproviderObservation', 'ObservationEdit']),
+  ...screensOf(() => import('./HouseholdIdentificationEdit'), ['UpdateIdentification', 'WomanUpdateIdentification']),
+  ...screensOf(() => import('./OfficialIdentificationEdit'), ['PolicymakerUpdateIdentification', 'ServiceProviderUpdateIdentification']),
 };

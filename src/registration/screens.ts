@@ -1,21 +1,10 @@
-import type { ComponentType } from 'react';
-import { ConsentForm, PolicyMankerConsentForm, ServiceProviderConsentForm, WomanConsentForm } from './Consent';
-import { FinishPage, PolicyMakerFinishPage, ServiceProviderFinishPage, WomanFinishPage } from './FinishPage';
-import { Registration, WomanRegistration } from './HouseholdRegistration';
-import { PolicyMakerRegistration, ServiceProviderRegistration } from './OfficialRegistration';
+import { screensOf, type ScreenLoaders } from '../platform/lazyScreen';
 
-// Screens of this folder by component name; the route table picks them up.
-export const registrationScreens: Partial<Record<string, ComponentType>> = {
-  Registration,
-  WomanRegistration,
-  PolicyMakerRegistration,
-  ServiceProviderRegistration,
-  ConsentForm,
-  WomanConsentForm,
-  PolicyMankerConsentForm,
-  ServiceProviderConsentForm,
-  FinishPage,
-  WomanFinishPage,
-  PolicyMakerFinishPage,
-  ServiceProviderFinishPage,
+// Screens of this folder by component name, each loaded when its route first opens;
+// the route table picks them up.
+export const registrationScreens: ScreenLoaders = {
+  ...screensOf(() => import('./HouseholdRegistration'), ['Registration', 'WomanRegistration']),
+  ...screensOf(() => import('./OfficialRegistration'), ['PolicyMakerRegistration', 'ServiceProviderRegistration']),
+  ...screensOf(() => import('./Consent'), ['ConsentForm', 'WomanConsentForm', 'PolicyMankerConsentForm', 'ServiceProviderConsentForm']),
+  ...screensOf(() => import('./FinishPage'), ['FinishPage', 'WomanFinishPage', 'PolicyMakerFinishPage', 'ServiceProviderFinishPage']),
 };

@@ -1,34 +1,20 @@
-import type { ComponentType } from 'react';
-import {
-  ManQuestionnarieFinalList,
-  ManQuestionnarieList,
-  PolicyMakerQaFinalList,
-  PolicyMakerQaList,
-  SeriveProviderQaList,
-  ServiceProviderQaFinalList,
-  WomanQuestionnarieFinalList,
-  WomanQuestionnarieList,
-} from './InterviewList';
-import { AnsView, PolicyMakerAnsView, ServiceProviderAnsView } from './AnswerView';
-import { Chapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView, WomanChapter11AnsView } from './Section11AnswerView';
-import { ClientInfo, MsClientInfo, ObservationView } from './RespondentCard';
-import { ManQuestionAnsView, PolicyMakerQuestionAnsView, ServiceproviderQuestionAnsView, WomanQuestionAnsView } from './Overview';
+import { screensOf, type ScreenLoaders } from '../platform/lazyScreen';
 
-// Screens of this folder by component name; the route table picks them up.
-export const reviewScreens: Partial<Record<string, ComponentType>> = {
-  ManQuestionnarieList,
-  WomanQuestionnarieList,
-  PolicyMakerQaList,
-  SeriveProviderQaList,
-  ManQuestionnarieFinalList,
-  WomanQuestionnarieFinalList,
-  PolicyMakerQaFinalList,
-  ServiceProviderQaFinalList,
-  AnsView, PolicyMakerAnsView, ServiceProviderAnsView,
-  Chapter11AnsView, WomanChapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView,
-  ClientInfo, MsClientInfo, ObservationView,
-  ManQuestionAnsView,
-  WomanQuestionAnsView,
-  PolicyMakerQuestionAnsView,
-  ServiceproviderQuestionAnsView,
+// Screens of this folder by component name, each loaded when its route first opens;
+// the route table picks them up.
+export const reviewScreens: ScreenLoaders = {
+  ...screensOf(() => import('./InterviewList'), [
+    'ManQuestionnarieList',
+    'WomanQuestionnarieList',
+    'PolicyMakerQaList',
+    'SeriveProviderQaList',
+    'ManQuestionnarieFinalList',
+    'WomanQuestionnarieFinalList',
+    'PolicyMakerQaFinalList',
+    'ServiceProviderQaFinalList',
+  ]),
+  ...screensOf(() => import('./AnswerView'), ['AnsView', 'PolicyMakerAnsView', 'ServiceProviderAnsView']),
+  ...screensOf(() => import('./Section11AnswerView'), ['Chapter11AnsView', 'WomanChapter11AnsView', 'PolicyMakerChapter11AnsView', 'ServiceChapter11AnsView']),
+  ...screensOf(() => import('./RespondentCard'), ['ClientInfo', 'MsClientInfo', 'ObservationView']),
+  ...screensOf(() => import('./Overview'), ['ManQuestionAnsView', 'WomanQuestionAnsView', 'PolicyMakerQuestionAnsView', 'ServiceproviderQuestionAnsView']),
 };

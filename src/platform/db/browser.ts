@@ -101,7 +101,12 @@ async function takeTabLock(onWait: () => void): Promise<boolean> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; state: OpenState } {
+/**
+ * The tab lock is taken at once, so another tab is told before any screen shows. The
+ * worker (SQLite and its wasm) starts with the first statement or when `start()` is
+ * called, whichever comes first; the start calls it once the first screen is up.
+ */
+export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; state: OpenState; start(): void } {
   let status: OpenStatus = 'checking';
   const listeners = new Set<() => void>();
   const set = (s: OpenStatus) => {
@@ -122,6 +127,7 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
     if (!isSecureContext || !navigator.storage?.getDirectory) throw new InsecureContextError('not a secure context');
     if (!(await takeTabLock(() => set('waiting')))) throw new OtherTabError('open in another tab');
     set('opening');
+    await wanted;
     let firstLockedAt: number | null = null;
     for (;;) {
       const link = startWorker();
@@ -137,6 +143,8 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
       await wait(RETRY_GAP_MS);
     }
   };
+  let start: () => void = () => undefined;
+  const wanted = new Promise<void>((resolve) => (start = resolve));
   const linked = open();
   const ready = linked.then(
     () => set('ready'),
@@ -152,17 +160,19 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
 
   const driver: Driver = {
     async exec(statements): Promise<BatchOutcome> {
+      start();
       const link = await linked;
       const r = await link.call({ kind: 'batch', statements });
       if (!r.ok) throw new Error(r.message);
       return r.outcome!;
     },
     async execEach(statements) {
+      start();
       const link = await linked;
       const r = await link.call({ kind: 'each', statements });
       if (!r.ok) throw new Error(r.message);
       return r.each!;
     },
   };
-  return { db: new SqlDatabase(driver), ready, state };
+  return { db: new SqlDatabase(driver), ready, state, start: () => start() };
 }
