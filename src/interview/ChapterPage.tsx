@@ -18,7 +18,7 @@ import { text } from '../app/values';
 import type { ChapterRecord } from './engine';
 import { PAGE_PROFILES, chapterExit, type PageProfile } from './profiles';
 import { useAnswerBack } from './answerBack';
-import { QuestionView } from './QuestionView';
+import { QuestionList } from './QuestionList';
 import { useAnswerPage, type StoredPage } from './useAnswerPage';
 
 export interface ChapterPageVariant {
@@ -101,9 +101,7 @@ export function ChapterPage({ variant }: { variant: ChapterPageVariant }) {
         <Loading />
       ) : (
         <>
-          {state.questions.map((q, i) => (
-            <QuestionView key={i} question={q} index={i} state={state} rules={profile} dispatch={page.dispatch} />
-          ))}
+          <QuestionList state={state} rules={profile} dispatch={page.dispatch} />
           <BusyButton label={profile.submitLabel} busy={page.busy} onPress={page.submit} fullWidth sx={{ mt: 1, mb: 4 }} />
         </>
       )}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useReducer } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QuestionList, sliceEnd } from './QuestionList';
@@ -7,10 +7,7 @@ import { initialPageState, pageReducer, type PageAction, type PageState } from '
 import { opt, q } from './engine/testBank';
 import { PAGE_PROFILES } from './profiles';
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 const rules = PAGE_PROFILES.PolicyMakerChapterWiseQuestionStart;
 const bank = Array.from({ length: 40 }, (_, i) => q(i + 1, `Q${i + 1}`, [opt(1000 + i * 2, 'text', { title: `box ${i + 1}` }), opt(1001 + i * 2, 'checkbox')]));
@@ -34,14 +31,11 @@ describe('question list', () => {
     expect(sliceEnd(bank, from, controls)).toBe(end);
   });
 
-  it('draws the first screen with the page and the rest in the background, in bank order', async () => {
-    vi.useFakeTimers();
+  it('draws every question in bank order, and what was typed stays while the rest is drawn', async () => {
     const { container } = render(<Page />);
     const drawn = () => [...container.querySelectorAll('[data-question]')].map((e) => e.getAttribute('data-question'));
-    expect(drawn()).toEqual(['Q1', 'Q2']);
     fireEvent.change(screen.getByLabelText('box 1'), { target: { value: 'typed early' } });
-    // Each slice is one timer and one render; run them until the list is whole.
-    for (let round = 0; round < 40 && drawn().length < 40; round++) await act(() => vi.runAllTimersAsync());
+    await act(async () => {});
     expect(drawn()).toEqual(bank.map((x) => x.code));
     expect((screen.getByLabelText('box 1') as HTMLInputElement).value).toBe('typed early');
   });

@@ -27,10 +27,11 @@ export function QuestionList({ state, rules, dispatch, keyOf }: QuestionListProp
   const { questions } = state;
   const [drawn, setDrawn] = useState(() => sliceEnd(questions, 0, FIRST_CONTROLS));
   const [, startTransition] = useTransition();
+  // A transition, not a timer: the slices follow at once whatever the page's timers do,
+  // and typing interrupts them.
   useEffect(() => {
     if (drawn >= questions.length) return;
-    const t = setTimeout(() => startTransition(() => setDrawn((d) => sliceEnd(questions, d, SLICE_CONTROLS))), 0);
-    return () => clearTimeout(t);
+    startTransition(() => setDrawn((d) => sliceEnd(questions, d, SLICE_CONTROLS)));
   }, [drawn, questions]);
   return (
     <>

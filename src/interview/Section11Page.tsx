@@ -11,7 +11,7 @@ import { Loading } from '../app/Loading';
 import { textParam, useScreen } from '../platform/screen';
 import { FIRST_TOPIC } from './engine/records';
 import { PAGE_PROFILES } from './profiles';
-import { QuestionView } from './QuestionView';
+import { QuestionList } from './QuestionList';
 import { useAnswerBack } from './answerBack';
 import { useAnswerPage } from './useAnswerPage';
 import { SECTION11_ROUTES, type Section11Route } from './section11Routes';
@@ -53,9 +53,7 @@ function Section11Page({ route }: { route: Section11Route }) {
           <Typography sx={{ fontWeight: 'bold', fontSize: 18, mb: 2 }} data-testid="topic-heading">
             {`${text(topic.code)}. ${text(topic.title)}`}
           </Typography>
-          {state.questions.map((q, i) => (
-            <QuestionView key={i} question={q} index={i} state={state} rules={profile} dispatch={page.dispatch} />
-          ))}
+          <QuestionList state={state} rules={profile} dispatch={page.dispatch} />
           {/* Room below the button, so it can be scrolled clear of a toast. */}
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 14 }}>
             {chain ? (
