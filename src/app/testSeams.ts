@@ -2,6 +2,7 @@
 import type { Database, SqlParam } from '../platform/db/types';
 import type { DocumentFolder } from '../platform/files';
 import { currentStack, openRouteForTest, pressHardwareBack, type Params } from '../platform/navigation';
+import { readListPage, searchList, type ClientKind, type SearchShape, type StateFlag } from '../review/queries';
 
 export interface TestSeams {
   open(name: string, params?: Params): void;
@@ -12,6 +13,11 @@ export interface TestSeams {
   batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<void>;
   readFile(name: string): Promise<string | null>;
   writeFile(name: string, text: string): Promise<void>;
+  /** Reads sent together, each in a transaction of its own: the rows, or the error, of each. */
+  each(statements: { sql: string; params?: SqlParam[] }[]): Promise<({ rows: Record<string, unknown>[] } | { error: string })[]>;
+  /** Benchmark: the interview lists' page read and search as the lists run them; resolves with the rows' ids. */
+  listPage(kind: ClientKind, flag: StateFlag, page: number, size: number): Promise<string[]>;
+  listSearch(kind: ClientKind, flag: StateFlag, shape: SearchShape, text: string): Promise<string[]>;
   /** Lets go of the tab lock as a closing page does, while this page keeps its database. */
   releaseTabLock(): void;
   /**
@@ -57,6 +63,12 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
       return (await files.exists(name)) ? files.readText(name) : null;
     },
     writeFile: (name, text) => files.writeText(name, text),
+    async each(statements) {
+      const out = await db.each(statements);
+      return out.map((r) => (r.ok ? { rows: r.rs.rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plain(v)]))) } : { error: r.error }));
+    },
+    listPage: async (kind, flag, page, size) => (await readListPage(db, kind, flag, page, size)).map((r) => r.id),
+    listSearch: async (kind, flag, shape, text) => (await searchList(db, kind, flag, shape, text)).map((r) => r.id),
     releaseTabLock,
     rawInsert: (create, table, sql, rows) => toBenchWorker({ create, table, sql, rows }),
     rawStatements: (setup, statements) => toBenchWorker({ setup, statements }),

@@ -1,7 +1,7 @@
 // The interview overview of one respondent, one screen for the four kinds: the
 // card, a line per chapter and section-11 sub-section with its answered count, and
 // chips to the read-only views and the corrections (which a final interview locks).
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
@@ -35,26 +35,27 @@ interface Setup {
 
 async function setUp(v: OverviewVariant, clientId: string): Promise<Setup> {
   const { files, db } = platform();
-  const [counter, chapters, subSections, info] = await Promise.all([
-    readJsonFile(files, 'question_counter.json', isRecord),
-    readChapters(files, v.bank),
-    readRecordList(files, 'eleven_chapter.json'),
-    readUserInfo(),
-  ]);
-  if (!counter) log.warn('overview.file_missing', { file: 'question_counter.json' });
-  if (!subSections) log.warn('overview.file_missing', { file: 'eleven_chapter.json' });
-  const userID = text(info?.user?.id);
-  const model = overviewModel(v, { chapters: chapters.status === 'ok' ? chapters.value : null, subSections, counter }, clientId, userID);
+  const counterRead = readJsonFile(files, 'question_counter.json', isRecord);
+  const userRead = readUserInfo();
+  const [chapterRead, subSections] = await Promise.all([readChapters(files, v.bank), readRecordList(files, 'eleven_chapter.json')]);
+  const chapters = chapterRead.status === 'ok' ? chapterRead.value : null;
+  // The counts need only the two lists: they are on their way while the rest is read.
+  const lines = overviewModel(v, { chapters, subSections, counter: null }, clientId, '');
+  // Benchmarks measure the counts from here to the screen.
+  performance.mark('overview.counts-sent');
   const data = readOverview(
     db,
     clientId,
-    model.chapters.map((l) => l.countKey),
-    model.subSections.map((l) => l.countKey),
+    lines.chapters.map((l) => l.countKey),
+    lines.subSections.map((l) => l.countKey),
   ).catch((e: Error) => {
     log.warn('overview.read_failed', { clientId, error: e.message });
     return null;
   });
-  return { model, data };
+  const [counter, info] = await Promise.all([counterRead, userRead]);
+  if (!counter) log.warn('overview.file_missing', { file: 'question_counter.json' });
+  if (!subSections) log.warn('overview.file_missing', { file: 'eleven_chapter.json' });
+  return { model: overviewModel(v, { chapters, subSections, counter }, clientId, text(info?.user?.id)), data };
 }
 
 export function Overview({ variant }: { variant: OverviewVariant }) {
@@ -92,14 +93,6 @@ export function Overview({ variant }: { variant: OverviewVariant }) {
   }
 
   const { model } = loaded.value;
-  const respondent = data?.respondent ?? null;
-  // Edits act only for a respondent known to be a draft.
-  const editable = arrived && respondent !== null && !flagSet(respondent.submission_type);
-  const open = (t: Target) => screen.navigate(t.route, t.params);
-  const edit = (t: Target) => {
-    if (editable) open(t);
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' }} data-testid="overview">
       <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: BAR_BLUE, minHeight: 56, px: 0.5 }}>
@@ -110,17 +103,35 @@ export function Overview({ variant }: { variant: OverviewVariant }) {
           {variant.title}
         </Typography>
       </Box>
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <RespondentCard variant={variant} row={respondent} />
-        <Line label="IDENTIFICATION" view={() => open(model.identification.view)} edit={() => edit(model.identification.edit)} />
-        {model.chapters.map((l, i) => (
-          <Line key={`c${i}`} label={l.label} count={countText(data?.chapters[i], l)} view={() => open(l.view)} edit={() => edit(l.edit)} />
-        ))}
-        {model.subSections.map((l, i) => (
-          <Line key={`s${i}`} label={l.label} count={countText(data?.subSections[i], l)} view={() => open(l.view)} edit={() => edit(l.edit)} />
-        ))}
-        <Line label="OBSERVATION" view={() => open(model.observation.view)} edit={() => edit(model.observation.edit)} />
-      </Box>
+      <Body variant={variant} model={model} data={data} arrived={arrived} />
+    </Box>
+  );
+}
+
+function Body({ variant, model, data, arrived }: { variant: OverviewVariant; model: OverviewModel; data: OverviewData | null; arrived: boolean }) {
+  const screen = useScreen();
+  const respondent = data?.respondent ?? null;
+  // Edits act only for a respondent known to be a draft.
+  const editable = useRef(false);
+  editable.current = arrived && respondent !== null && !flagSet(respondent.submission_type);
+  const nav = useRef(screen);
+  nav.current = screen;
+  // Stable handlers: when the counts arrive only the count chips and the card redraw.
+  const open = useCallback((t: Target) => nav.current.navigate(t.route, t.params), []);
+  const edit = useCallback((t: Target) => {
+    if (editable.current) nav.current.navigate(t.route, t.params);
+  }, []);
+  return (
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <RespondentCard variant={variant} row={respondent} />
+      <Line label="IDENTIFICATION" view={model.identification.view} edit={model.identification.edit} onView={open} onEdit={edit} />
+      {model.chapters.map((l, i) => (
+        <Line key={`c${i}`} label={l.label} count={countText(data?.chapters[i], l)} view={l.view} edit={l.edit} onView={open} onEdit={edit} />
+      ))}
+      {model.subSections.map((l, i) => (
+        <Line key={`s${i}`} label={l.label} count={countText(data?.subSections[i], l)} view={l.view} edit={l.edit} onView={open} onEdit={edit} />
+      ))}
+      <Line label="OBSERVATION" view={model.observation.view} edit={model.observation.edit} onView={open} onEdit={edit} />
     </Box>
   );
 }
@@ -128,7 +139,7 @@ export function Overview({ variant }: { variant: OverviewVariant }) {
 /** "n of t"; a count not known (not yet, or its statement failed) is empty. */
 const countText = (c: Count | undefined, l: CountLine) => `${c?.ok ? c.n : ''} of ${l.total}`;
 
-function RespondentCard({ variant, row }: { variant: OverviewVariant; row: Record<string, unknown> | null }) {
+const RespondentCard = memo(function RespondentCard({ variant, row }: { variant: OverviewVariant; row: Record<string, unknown> | null }) {
   const value = (column: string) => text(row?.[column]);
   return (
     <Card sx={{ p: 1.5, borderRadius: 2 }} data-testid="respondent-card">
@@ -153,17 +164,26 @@ function RespondentCard({ variant, row }: { variant: OverviewVariant; row: Recor
       ))}
     </Card>
   );
-}
+});
 
 const chipText = { color: '#ffffff', fontSize: 15, '& .MuiChip-icon': { color: '#ffffff' } } as const;
 
-function Line({ label, count, view, edit }: { label: string; count?: string; view: () => void; edit: () => void }) {
+interface LineProps {
+  label: string;
+  count?: string;
+  view: Target;
+  edit: Target;
+  onView: (t: Target) => void;
+  onEdit: (t: Target) => void;
+}
+
+const Line = memo(function Line({ label, count, view, edit, onView, onEdit }: LineProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="overview-line">
       <Chip
         icon={<JoinInnerIcon />}
         label={label}
-        onClick={view}
+        onClick={() => onView(view)}
         sx={{
           ...chipText,
           flex: 1,
@@ -179,13 +199,13 @@ function Line({ label, count, view, edit }: { label: string; count?: string; vie
       {count !== undefined && <Chip label={count} data-testid="count" sx={{ ...chipText, bgcolor: ACCENT_BLUE, minHeight: 44 }} />}
       <Chip
         icon={<EditOutlinedIcon />}
-        onClick={edit}
+        onClick={() => onEdit(edit)}
         aria-label={`Edit ${label}`}
         sx={{ ...chipText, bgcolor: EDIT_BLUE, minHeight: 44, minWidth: 52, '&:hover': { bgcolor: EDIT_BLUE }, '& .MuiChip-label': { display: 'none' }, '& .MuiChip-icon': { color: '#ffffff', m: 0 } }}
       />
     </Box>
   );
-}
+});
 
 export const ManQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.ManQuestionAnsView} />;
 export const WomanQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.WomanQuestionAnsView} />;

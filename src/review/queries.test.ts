@@ -79,6 +79,13 @@ describe('readListPage', () => {
     expect(new Set([...first, ...second]).size).toBe(21);
   });
 
+  it('breaks a tie by the id as a number, not as its text', async () => {
+    await seed({ id: '9999999999999999', name: 'a' }, { id: '10000000000000000', name: 'b' }, { id: '10000000000000001', name: 'c' });
+    const order = ['10000000000000001', '10000000000000000', '9999999999999999'];
+    expect(ids(await readListPage(db, 'Man', 0, 1))).toEqual(order);
+    expect(ids(await searchList(db, 'Man', 0, 'household', ''))).toEqual(order);
+  });
+
   it('gives every digit of ids beyond 2^53 and reads only id, name and date_1', async () => {
     await seed({ id: '9007199254740993', name: 'A', date_1: '2024-05-02T14:05:00+06:00' }, { id: '9007199254740992', name: 'B' });
     expect(await readListPage(db, 'Man', 0, 1)).toEqual([

@@ -20,9 +20,10 @@ export interface ListRow {
 }
 
 // Only what a card shows. The id breaks ties of one second, so paging never
-// repeats or skips rows registered together.
+// repeats or skips rows registered together; it is named with its table, since a
+// bare "id" would be the text alias and sort as text.
 const LIST_COLUMNS = 'CAST(id AS TEXT) AS id, name, date_1';
-const LIST_ORDER = 'ORDER BY created_at DESC, id DESC';
+const LIST_ORDER = 'ORDER BY created_at DESC, clients.id DESC';
 
 const PAGE_SQL = `SELECT ${LIST_COLUMNS} FROM clients WHERE type = ? AND submission_type = ? ${LIST_ORDER} LIMIT ?, ?`;
 

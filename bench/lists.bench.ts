@@ -1,0 +1,88 @@
+// The interview lists on 40,000 respondents (10,000 of them Man drafts): a page read of
+// 200 rows deep in the list and a LIKE search with 200 hits, each through the app's
+// list reads, against a bare bound SELECT of the same 200 rows by id through the same
+// worker (alternated pairs). Run: npx tsx bench/lists.bench.ts
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { alternate, benchContext, launchChromium, PAIRS, report, ROOT, startStandIn, testBuild } from './lib';
+
+const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
+
+type Seams = {
+  sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  listPage(kind: string, flag: number, page: number, size: number): Promise<string[]>;
+  listSearch(kind: string, flag: number, shape: string, text: string): Promise<string[]>;
+};
+
+// Four kinds in turn; every 200th respondent (all Man) lives in the searched village.
+const SEED = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 39999)
+INSERT INTO clients (id, type, name, division_name, district_name, upazila_name, union_name, mouza_name, residence, cell_no, submission_type, sync_status, created_at, date_1)
+SELECT 43211709608000000 + i,
+  CASE i % 4 WHEN 0 THEN 'Man' WHEN 1 THEN 'Woman' WHEN 2 THEN 'Manager' ELSE 'Service Provider' END,
+  'Name ' || i, 'Dhaka', 'Gazipur', 'Kaliakair', 'Mouchak',
+  CASE WHEN i % 200 = 0 THEN 'Baroipara' ELSE 'Kashimpur' END, 'Rural', '017' || i, 0, 0,
+  datetime(1714600000 + i / 3, 'unixepoch'), '2024-05-02T14:05:00+06:00'
+FROM n`;
+
+const { standIn, origin } = await startStandIn(testBuild());
+const browser = await launchChromium();
+try {
+  const page = await (await benchContext(browser)).newPage();
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
+  await page.getByLabel('Phone Number').fill(account.username);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(async () => {
+    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+    const rs = await t.sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'clients_type_state_created'");
+    return rs.rows[0].n === 1;
+  });
+  await page.evaluate(async (seed) => {
+    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+    await t.sql('DELETE FROM clients');
+    await t.sql(seed);
+    await t.sql('ANALYZE');
+  }, SEED);
+
+  const timed = (fn: 'page' | 'search' | 'bare', ids: string[] = []) =>
+    page.evaluate(
+      async ({ fn, ids }) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        const t0 = performance.now();
+        const n =
+          fn === 'page'
+            ? (await t.listPage('Man', 0, 10, 200)).length
+            : fn === 'search'
+              ? (await t.listSearch('Man', 0, 'household', 'baroi')).length
+              : (await t.sql(`SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)).rows.length;
+        const ms = performance.now() - t0;
+        if (n !== 200) throw new Error(`${fn}: ${n} rows`);
+        return ms;
+      },
+      { fn, ids },
+    );
+
+  for (const [work, fn] of [
+    ['page 10 of 200 rows, Man drafts among 40,000: app list read vs bare SELECT of the same rows by id', 'page'],
+    ['LIKE search with 200 hits among 10,000 Man drafts: app search vs bare SELECT of the same rows by id', 'search'],
+  ] as const) {
+    const ids = await page.evaluate(
+      async (fn) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        return fn === 'page' ? t.listPage('Man', 0, 10, 200) : t.listSearch('Man', 0, 'household', 'baroi');
+      },
+      fn,
+    );
+    for (let i = 0; i < 3; i++) {
+      await timed(fn);
+      await timed('bare', ids);
+    }
+    const r = await alternate(PAIRS, () => timed(fn), () => timed('bare', ids));
+    report({ work, unit: 'ms', app: r.app, base: r.base, goal: { kind: 'max', ratio: 2 } });
+  }
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}

@@ -1,0 +1,148 @@
+// The interview overview on 1,000,000 answer rows over 2,000 respondents: from the
+// moment the overview (12 chapters, 10 sub-sections) sends its counts until every count
+// is on screen, against the bare count statements and the respondent read sent together
+// through the same worker. Every pair must differ by less than one frame (16.7 ms).
+// Run: npx tsx bench/overview.bench.ts
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { alternate, benchContext, launchChromium, median, PAIRS, reportLimit, ROOT, startStandIn, testBuild } from './lib';
+
+const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
+
+type Seams = {
+  open(name: string, params?: Record<string, unknown>): void;
+  sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  each(s: { sql: string; params?: unknown[] }[]): Promise<unknown[]>;
+  writeFile(n: string, t: string): Promise<void>;
+};
+
+const CHAPTERS = Array.from({ length: 12 }, (_, i) => ({ code: `MQS${i + 1}`, qset_code: 'MQ', title: `SECTION ${i + 1}`, next_chapter: '' }));
+CHAPTERS.splice(6, 0, { code: 'MWQS11', qset_code: 'MQ', title: 'SECTION 11', next_chapter: '' });
+const TITLES = Array.from({ length: 10 }, (_, i) => `T${i}`);
+const ELEVEN = TITLES.map((t) => ({ code: `MWQS11${t}`, qset_code: 'MWQS11', title: t, question_code: `${t}_0`, last_question: `${t}_9` }));
+const COUNTER = {
+  man: CHAPTERS.map((c) => ({ qset_code: c.code, question_total: 40 })),
+  chpater11: TITLES.map((t) => ({ qset_code: t, question_total: 7 })),
+};
+
+// 500 rows per respondent: 13 kinds of row in turn, the 13th a section-11 row.
+const SEED_DATA = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999999)
+INSERT INTO data (id, client_id, question_code, question_id, option_id, value, user_id, qset_code, sync_status, submission_type)
+SELECT '4321' || i, CAST(43211709608020000 + i / 500 AS TEXT),
+  CASE WHEN (i % 500) % 13 = 12 THEN 'T' || ((i % 500) % 10) || '_' || ((i % 500) / 13 % 7) ELSE 'Q' || ((i % 500) % 13) || '_' || ((i % 500) % 37) END,
+  '1', '1', '1', '4321',
+  CASE WHEN (i % 500) % 13 = 12 THEN 'MWQS11' ELSE 'MQS' || ((i % 500) % 13 + 1) END, 0, 0
+FROM n`;
+const SEED_CLIENTS = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1999)
+INSERT INTO clients (id, type, name, submission_type, sync_status) SELECT 43211709608020000 + i, 'Man', 'Name ' || i, 0, 0 FROM n`;
+
+const CLIENT = '43211709608021234';
+const BARE = [
+  ...CHAPTERS.filter((c) => c.code !== 'MWQS11').map((c) => ({
+    sql: 'SELECT COUNT(DISTINCT question_code) AS n FROM data WHERE client_id = ? AND qset_code = ?',
+    params: [CLIENT, c.code],
+  })),
+  ...TITLES.map((t) => ({
+    sql: 'SELECT COUNT(DISTINCT question_code) AS n FROM data WHERE client_id = ? AND qset_code = ? AND question_code LIKE ?',
+    params: [CLIENT, 'MWQS11', `${t}%`],
+  })),
+  { sql: 'SELECT * FROM clients WHERE id = ?', params: [CLIENT] },
+];
+
+const { standIn, origin } = await startStandIn(testBuild());
+const browser = await launchChromium();
+try {
+  const page = await (await benchContext(browser)).newPage();
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
+  await page.getByLabel('Phone Number').fill(account.username);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(async () => {
+    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+    const rs = await t.sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'data_client_qset_question'");
+    return rs.rows[0].n === 1;
+  });
+  await page.evaluate(
+    async ({ clients, data, files }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      await t.sql('DELETE FROM clients');
+      await t.sql('DELETE FROM data');
+      await t.sql(clients);
+      await t.sql(data);
+      await t.sql('ANALYZE');
+      for (const [name, body] of Object.entries(files)) await t.writeFile(name, body);
+    },
+    {
+      clients: SEED_CLIENTS,
+      data: SEED_DATA,
+      files: {
+        'man_question_chapter.json': JSON.stringify(CHAPTERS),
+        'eleven_chapter.json': JSON.stringify(ELEVEN),
+        'question_counter.json': JSON.stringify(COUNTER),
+      },
+    },
+  );
+
+  const appRun = () =>
+    page.evaluate(async (clientID) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      const counts = () => Array.from(document.querySelectorAll('.screen[data-top="true"] [data-testid="count"]'));
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        const check = () => {
+          const c = counts();
+          if (c.length === 22 && c.every((e) => /^\d+ of /.test(e.textContent ?? ''))) {
+            obs.disconnect();
+            done();
+          }
+        };
+        const obs = new MutationObserver(check);
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        t.open('ManQuestionAnsView', { clientID });
+      });
+      const shown = performance.now();
+      const sent = performance.getEntriesByName('overview.counts-sent').at(-1)!.startTime;
+      performance.clearMarks('overview.counts-sent');
+      t.open('Welcome');
+      await new Promise((r) => setTimeout(r, 50));
+      return { open: shown - t0, counts: shown - sent };
+    }, CLIENT);
+  const bareRun = () =>
+    page.evaluate(async (statements) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      const t0 = performance.now();
+      const out = await t.each(statements);
+      const ms = performance.now() - t0;
+      if (out.length !== statements.length) throw new Error('bare run incomplete');
+      return ms;
+    }, BARE);
+
+  for (let i = 0; i < 3; i++) {
+    await appRun();
+    await bareRun();
+  }
+  const opens: number[] = [];
+  const r = await alternate(
+    Math.max(PAIRS, 15),
+    async () => {
+      const m = await appRun();
+      opens.push(m.open);
+      return m.counts;
+    },
+    bareRun,
+  );
+  console.log(
+    `  counts sent to all shown: median ${median(r.app).toFixed(1)} ms; bare statements: median ${median(r.base).toFixed(1)} ms; whole opening (files, sign-in record, counts): median ${median(opens).toFixed(1)} ms`,
+  );
+  reportLimit(
+    'overview of 12 chapters and 10 sub-sections on 1,000,000 answer rows: counts sent to all shown, minus the bare count statements (same pair)',
+    'ms',
+    r.app.map((a, i) => a - r.base[i]),
+    16.7,
+  );
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}
