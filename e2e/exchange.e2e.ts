@@ -275,16 +275,27 @@ test.describe('upload of final records', () => {
     standin.fault('/answer-store', 429, 2);
     await openScreen(page, 'AnsSync');
     await expect(page.getByTestId('pending-count')).toHaveText('1');
+    // The app says when it starts a wait; time is moved on only after that, so the
+    // wait is always counted from the answer, however slowly the answer arrives.
+    const waits: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[upload.retry]')) waits.push(m.text());
+    });
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: 'Sync Answer' }).click();
     await expect(page.getByRole('button', { name: 'Sync Answer...' })).toBeDisabled();
-    await expect.poll(() => standin.hits('/answer-store')).toBe(1);
+    await expect.poll(() => waits.length).toBe(1);
+    expect(standin.hits('/answer-store')).toBe(1);
     await page.clock.fastForward(999);
     await page.waitForTimeout(200);
     expect(standin.hits('/answer-store')).toBe(1);
     await page.clock.fastForward(1);
-    await expect.poll(() => standin.hits('/answer-store')).toBe(2);
-    await page.clock.fastForward(2000);
+    await expect.poll(() => waits.length).toBe(2);
+    expect(standin.hits('/answer-store')).toBe(2);
+    await page.clock.fastForward(1999);
+    await page.waitForTimeout(200);
+    expect(standin.hits('/answer-store')).toBe(2);
+    await page.clock.fastForward(1);
     await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
     expect(standin.hits('/answer-store')).toBe(3);
     expect(received(standin, 'answer')).toHaveLength(1);

@@ -81,7 +81,9 @@ export async function syncData(
   }
   const v = verdict({ status }, attempt);
   if (v === 'retry') {
-    await wait(exponentialBackoff(attempt));
+    const ms = exponentialBackoff(attempt);
+    log.warn('upload.retry', { path, status: status ?? null, attempt, waitMs: ms });
+    await wait(ms);
     return syncData(client, path, body, attempt + 1, wait);
   }
   if (v === 'rejected') log.warn('upload.not_accepted', { path, status: status ?? null, attempt });

@@ -12,6 +12,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { MyTextInput } from '../app/controls';
 import { looseEquals } from '../app/loose';
+import { text } from '../app/values';
 import { isTicked, type AnswerValue } from './engine/answers';
 import { plainKey, type PageAction, type PageRules, type PageState } from './engine/page';
 import { optionsOf, settingId, type OptionRecord, type PageQuestion } from './engine/records';
@@ -32,7 +33,6 @@ export interface QuestionViewProps {
 }
 
 const shownText = (v: AnswerValue | undefined): string => (v === null || v === undefined ? '' : String(v));
-const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v));
 
 function titleLine({ question, index, state, rules }: QuestionViewProps): string {
   if (rules.list === 'section11') return `${index + 1}, ${text(question.title)}`;

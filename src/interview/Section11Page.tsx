@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BusyButton } from '../app/controls';
 import { Loading } from '../app/Loading';
+import { text } from '../app/values';
 import { textParam, useScreen } from '../platform/screen';
 import { FIRST_TOPIC } from './engine/records';
 import { PAGE_PROFILES } from './profiles';
@@ -19,7 +20,6 @@ import { SECTION11_ROUTES, type Section11Route } from './section11Routes';
 export { SECTION11_ROUTES, type Section11Route };
 
 
-const text = (v: unknown): string => (v === null || v === undefined || typeof v === 'object' ? '' : String(v));
 
 function Section11Page({ route }: { route: Section11Route }) {
   const profile = PAGE_PROFILES[route];

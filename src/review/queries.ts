@@ -1,6 +1,7 @@
 // SQL of the interview lists and overviews. Bound parameters only; respondent ids
 // are read as decimal text (CAST) and bound as text, so no digit is lost.
-import type { Database, EachOutcome, SqlParam } from '../platform/db/types';
+import { toBind } from '../platform/db/database';
+import type { Database, EachOutcome } from '../platform/db/types';
 import { log } from '../platform/log';
 import { flagSet } from '../app/values';
 import { CLIENT_STATE_SQL } from '../registration/queries';
@@ -124,8 +125,6 @@ export const CARD_COLUMNS = [
 
 const RESPONDENT_SQL = `SELECT CAST(id AS TEXT) AS id, submission_type, ${CARD_COLUMNS.join(', ')} FROM clients WHERE id = ?`;
 
-/** A code or title from a downloaded file, as a bindable value. */
-const codeParam = (v: unknown): SqlParam => (typeof v === 'string' || typeof v === 'number' ? v : v === null || v === undefined ? null : String(v));
 const prefixParam = (v: unknown): string => `${typeof v === 'string' || typeof v === 'number' ? String(v) : ''}%`;
 
 export type Count = { ok: true; n: number } | { ok: false };
@@ -146,7 +145,7 @@ const countOf = (r: EachOutcome): Count => (r.ok && r.rs.rows.length > 0 ? { ok:
  */
 export async function readOverview(db: Database, clientId: string, chapterCodes: readonly unknown[], subSectionTitles: readonly unknown[]): Promise<OverviewData> {
   const out = await db.each([
-    ...chapterCodes.map((code) => ({ sql: CHAPTER_COUNT_SQL, params: [clientId, codeParam(code)] })),
+    ...chapterCodes.map((code) => ({ sql: CHAPTER_COUNT_SQL, params: [clientId, toBind(code)] })),
     ...subSectionTitles.map((title) => ({ sql: SUBSECTION_COUNT_SQL, params: [clientId, 'MWQS11', prefixParam(title)] })),
     { sql: RESPONDENT_SQL, params: [clientId] },
   ]);
