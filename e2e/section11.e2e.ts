@@ -77,6 +77,8 @@ test.describe('section 11', () => {
       const s = await start(page, standin, kind.type);
       await openFirstPage(page, s, kind);
       await expect.poll(() => numbers(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      // Every header shares the app's one header colour.
+      await expect(page.locator('.screen[data-top="true"] header')).toHaveCSS('background-color', 'rgb(133, 193, 233)');
 
       // Sub-question skip: "No" hides 2-4, their numbers stay with the others.
       await page.getByRole('radio', { name: 'No', exact: true }).first().check();

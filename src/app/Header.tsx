@@ -8,8 +8,8 @@ import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import type { HeaderOptions, Params } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { headerMoveParams, type HeaderButtonSpec } from './headerButtons';
+import { HEADER_COLOUR } from './theme';
 
-export const HEADER_COLOUR = '#ff6347';
 
 export function StackHeader({
   options,

@@ -4,3 +4,6 @@ import { createTheme } from '@mui/material/styles';
 export const theme = createTheme({
   palette: { mode: 'light', primary: { main: '#ff6347' }, secondary: { main: '#ffff00' } },
 });
+
+/** Every header shares one colour, also the bars the interview lists and overviews draw themselves. */
+export const HEADER_COLOUR = '#85c1e9';

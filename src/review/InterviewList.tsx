@@ -17,10 +17,11 @@ import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { ACCENT_BLUE, MyTextInput } from '../app/controls';
+import { HEADER_COLOUR } from '../app/theme';
 import { deleteDraft, readListPage, searchList, type ClientKind, type ListRow, type SearchShape } from './queries';
 import { regDateText } from './regDate';
 
-export const BAR_BLUE = '#85c1e9';
+export const BAR_BLUE = HEADER_COLOUR;
 
 export interface ListKind {
   kind: ClientKind;
