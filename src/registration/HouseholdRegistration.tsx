@@ -126,12 +126,14 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     });
   });
 
-  // The supervisors first; a missing list leaves the area files unread.
+  // The supervisors and the area files are read side by side; without a supervisors
+  // list the area lists stay unused, as if unread.
   const loading = useLoaded(
     async () => {
       const folder = platform().files;
+      const areas = loadAreaLists(folder);
       const records = await readRecordList(folder, 'team_supervisors.json');
-      return records && { records, lists: await loadAreaLists(folder) };
+      return records && { records, lists: await areas };
     },
     (loaded) => {
       if (!loaded) return;

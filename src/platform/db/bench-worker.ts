@@ -3,6 +3,7 @@
 // worker. The worker stays up between runs, so the baseline is as warm as the app's
 // own database worker: SQLite loaded, pool installed, statements compiled before.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { OPEN_PRAGMAS } from './pragmas';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -58,6 +59,7 @@ async function open(create: string): Promise<Db> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-pool' });
   const db = new pool.OpfsSAHPoolDb('/bench.db');
+  for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
   db.exec(create);
   return db;
 }

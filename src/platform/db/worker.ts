@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The one database worker of the page: SQLite on OPFS (opfs-sahpool).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { OPEN_PRAGMAS } from './pragmas';
 import type { BatchOutcome, EachResult, WireResult, WorkerRequest, WorkerResponse } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -31,9 +32,7 @@ async function open(file: string, packagedUrl: string | null): Promise<void> {
     }
   }
   db = new pool.OpfsSAHPoolDb(path);
-  // The journal is emptied rather than deleted at each commit: the same safety, and
-  // about half the storage work per commit on this VFS.
-  db.exec('PRAGMA journal_mode=TRUNCATE');
+  for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
 }
 
 type Statement = { sql: string; params: (string | number | bigint | null)[] };
