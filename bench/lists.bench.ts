@@ -2,11 +2,8 @@
 // 200 rows deep in the list and a LIKE search with 200 hits, each through the app's
 // list reads, against a bare bound SELECT of the same 200 rows by id through the same
 // worker (alternated pairs). Run: npx tsx bench/lists.bench.ts
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { alternate, benchContext, launchChromium, PAIRS, report, ROOT, startStandIn, testBuild } from './lib';
-
-const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
+import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
+import { signedInPage } from './review';
 
 type Seams = {
   sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
@@ -27,18 +24,7 @@ FROM n`;
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
-  const page = await (await benchContext(browser)).newPage();
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
-  await page.getByLabel('Phone Number').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(async () => {
-    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-    const rs = await t.sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'clients_type_state_created'");
-    return rs.rows[0].n === 1;
-  });
+  const page = await signedInPage(browser, origin, 'clients_type_state_created');
   await page.evaluate(async (seed) => {
     const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
     await t.sql('DELETE FROM clients');

@@ -3,11 +3,8 @@
 // is on screen, against the bare count statements and the respondent read sent together
 // through the same worker. Every pair must differ by less than one frame (16.7 ms).
 // Run: npx tsx bench/overview.bench.ts
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { alternate, benchContext, launchChromium, median, PAIRS, reportLimit, ROOT, startStandIn, testBuild } from './lib';
-
-const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
+import { alternate, launchChromium, median, PAIRS, reportLimit, startStandIn, testBuild } from './lib';
+import { signedInPage } from './review';
 
 type Seams = {
   open(name: string, params?: Record<string, unknown>): void;
@@ -52,18 +49,7 @@ const BARE = [
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
-  const page = await (await benchContext(browser)).newPage();
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
-  await page.getByLabel('Phone Number').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(async () => {
-    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-    const rs = await t.sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'data_client_qset_question'");
-    return rs.rows[0].n === 1;
-  });
+  const page = await signedInPage(browser, origin, 'data_client_qset_question');
   await page.evaluate(
     async ({ clients, data, files }) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
