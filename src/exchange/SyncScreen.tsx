@@ -25,6 +25,7 @@ export const SYNC_VARIANTS = {
 } as const satisfies Record<string, SyncVariant>;
 
 const NOTHING_PENDING = 'Already you synced all Answer';
+const REDRAW_MS = 250;
 
 /** Runs `task` once, and once more if asked again while it ran; never two at a time. */
 function useCoalesced(task: () => Promise<void>) {
@@ -83,12 +84,25 @@ export function SyncScreen({ variant }: { variant: SyncVariant }) {
   });
 
   const follow = (run: UploadRun) => {
+    // Marks come every MARK_DELAY_MS or so; the count is redrawn at most every
+    // REDRAW_MS, since each drawing also runs the pending query.
+    let unshown = 0;
+    let redraw: ReturnType<typeof setTimeout> | null = null;
+    const show = () => {
+      if (redraw) clearTimeout(redraw);
+      redraw = null;
+      const n = unshown;
+      unshown = 0;
+      if (n > 0 && screen.alive()) setCount((c) => Math.max(0, c - n));
+    };
     const off = run.subscribe((e: RunEvent) => {
       if (!screen.alive()) return;
       if (e.type === 'marked') {
-        setCount((c) => Math.max(0, c - e.count));
+        unshown += e.count;
+        redraw ??= setTimeout(show, REDRAW_MS);
         return;
       }
+      show();
       off();
       setBusy(false);
       if (e.type === 'failed') {
