@@ -12,7 +12,7 @@ import { interviewScreens } from './interview/screens';
 import { womanSectionScreens } from './woman_sections/screens';
 import { reviewScreens } from './review/screens';
 import { correctionScreens } from './correction/screens';
-import { HeaderButton, ProfileAlertComponent } from './app/Header';
+import { HeaderButton, ProfileAlertComponent, preloadHeader } from './app/lazyHeader';
 import { HEADER_BUTTONS, type HeaderButtonSpec } from './app/headerButtons';
 import { Placeholder } from './app/Placeholder';
 import { ROUTE_ROWS, type RouteRow } from './app/routeTable';
@@ -96,7 +96,8 @@ export const allRoutes: readonly RouteDef[] = ROUTE_ROWS.map(routeDef);
 export const signedOutRoutes: readonly RouteDef[] = allRoutes.slice(0, 1);
 export const signedInRoutes: readonly RouteDef[] = allRoutes.slice(1);
 
-/** Fetches the first signed-in screen ahead of the sign-in (after the start, when idle). */
+/** Fetches the first signed-in screen and the header ahead of the sign-in (after the start, when idle). */
 export function preloadSignedIn(): void {
   void (signedInRoutes[0].component as Partial<LazyScreen>).preload?.();
+  void preloadHeader().catch(() => undefined);
 }

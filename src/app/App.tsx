@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScreenStack, type RouteDef } from '../platform/navigation';
 import { ScreenServicesHost } from '../platform/screen';
 import { AuthContext, type AuthContextValue } from './auth';
-import { StackHeader } from './Header';
+import { StackHeader } from './lazyHeader';
 import { readUserInfo } from './userInfo';
 
 /** The two route sets, composed above the subsystems (src/routes.tsx). */
