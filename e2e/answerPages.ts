@@ -2,7 +2,7 @@
 // with the app's waits counted on Playwright's clock, and the close of an interview
 // with its observation form and the answer upload.
 import type { Locator, Page } from '@playwright/test';
-import { expect, seams, topRoute, type StandInFixture } from './fixtures';
+import { expect, pauseClock, seams, topRoute, type StandInFixture } from './fixtures';
 
 export const top = (page: Page) => page.locator('.screen[data-top="true"]');
 export const question = (page: Page, code: string) => top(page).locator(`[data-question="${code}"]`);
@@ -72,14 +72,10 @@ export async function chip(page: Page, title: string, route: string) {
   await expect.poll(() => topRoute(page)).toBe(route);
 }
 
-/** The app's clock held still from now on, so its waits are counted from a known moment. */
-export async function holdClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-}
 
 /** Submit; the page stays busy until 3000 ms after the press, then `next` stands on top. */
 export async function submitAndLeave(page: Page, from: string, next: string, stored: () => Promise<void>) {
-  await holdClock(page);
+  await pauseClock(page);
   await submit(page).tap();
   await expect(busySubmit(page)).toBeDisabled();
   await stored();
@@ -174,7 +170,7 @@ export async function throughSection11(page: Page, first: string, chain: string,
   expect(await topRoute(page)).toBe(first);
   await expect(heading()).toBeVisible();
   seen.push(((await heading().textContent()) ?? '').split('.')[0]);
-  await holdClock(page);
+  await pauseClock(page);
   await next().tap();
   await page.clock.fastForward(3000);
   await expect.poll(() => topRoute(page)).toBe(chain);

@@ -60,8 +60,17 @@ export function userRecord(phone = ACTIVE.phone): Record<string, unknown> {
  * a timer are then certain however slow the machine is.
  */
 export async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  // The page's time runs on between reading it and pausing; on a loaded machine that can
+  // pass the target, which the clock refuses as a move into the past. Read again then.
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('past')) throw e;
+    }
+  }
 }
 
 /** Opens the app and waits until the test seams are installed. */

@@ -2,7 +2,7 @@
 // first chapter pages with the answer prefix and the clearing skip rule, the following
 // pages (the Policy Maker chain, the Service Provider page that goes back to its menu),
 // section 11, the observation form and the answer upload.
-import { expect, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
 import {
   allRows,
   box,
@@ -12,7 +12,6 @@ import {
   exactTitle,
   expectFinalRefused,
   expectRows,
-  holdClock,
   lastParams,
   openMenu,
   question,
@@ -237,7 +236,7 @@ test('a service provider: a chapter and the one after it, back to the menu, done
     await chip(page, S1, 'ServiceChapterWiseQuestionStart');
     await submitAndLeave(page, 'ServiceChapterWiseQuestionStart', 'ServiceChapterWiseQuestion', () => expectRows(page, ID, 'SPQS1', []));
     await radio(page, '201', 'Quarterly').tap();
-    await holdClock(page);
+    await pauseClock(page);
     await submit(page).tap();
     await expectRows(page, ID, 'SPQS2', [['201', '4108', '41022', '41022', null, 1]]);
     await s.back();

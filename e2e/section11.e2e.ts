@@ -2,7 +2,7 @@
 // topic of another section to the observation form, the rows each topic stores, and the
 // failures a page must survive.
 import type { Page } from '@playwright/test';
-import { expect, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
 
 const ID = '43211709608025123';
 const USER = '4321';
@@ -106,7 +106,7 @@ test.describe('section 11', () => {
       const stackBefore = (await s.stack()).length;
       const historyBefore = await historyLength(page);
       // The wait runs from the press: the clock stands still from here, so it is counted exactly.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await pauseClock(page);
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Next...' })).toBeDisabled();
       await expect.poll(() => rowsOf(s, 'ANC01').then((r) => r.length)).toBe(5);

@@ -1,7 +1,7 @@
 // A woman's interview on a phone, against the stand-in: the chapter menu, the first and
 // following chapter pages with their clock presets, time boxes, name prefixes and exits,
 // a store that fails, the observation form and the answer upload.
-import { expect, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
 import {
   allRows,
   box,
@@ -10,7 +10,6 @@ import {
   closeInterview,
   expectFinalRefused,
   expectRows,
-  holdClock,
   lastParams,
   openMenu,
   question,
@@ -97,7 +96,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await checkbox(page, '105', 'Mobile phone').tap();
     const before = await allRows(page, ID);
     await s.sql("CREATE TRIGGER fail_wqs1 BEFORE INSERT ON data WHEN NEW.qset_code = 'WQS1' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await holdClock(page);
+    await pauseClock(page);
     await submit(page).tap();
     await expect(page.locator('[data-toast="error"]')).toHaveText('The answers could not be saved. Press Submit again.');
     await expect(submit(page)).toBeEnabled();
@@ -222,7 +221,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await expect(titleOf(page, '625')).toHaveText('625. Rahim-এর জন্য কোথা থেকে পরামর্শ বা চিকিৎসা নেওয়া হয়েছিল?');
     await radio(page, '604-A', 'Yes').tap();
     await page.screenshot({ path: testInfo.outputPath('woman-chapter-wqs6.png'), fullPage: true });
-    await holdClock(page);
+    await pauseClock(page);
     await submit(page).tap();
     await expectRows(page, ID, 'WQS6', [
       ['600', '2176', '21168', 'Rahim Uddin', null, 3],
@@ -266,7 +265,7 @@ test('the household schedule as the next chapter opens on the following page as 
   await expect(question(page, '2HS')).toHaveCount(1);
   await typeInto(box(page, '2HS', 'Name of member'), 'Karim');
   await radio(page, '4HS', 'পুরুষ').tap();
-  await holdClock(page);
+  await pauseClock(page);
   await submit(page).tap();
   await expectRows(page, ID, 'WQHS', [
     ['2HS', '2102', '21002', 'Karim', null, 3],
