@@ -8,7 +8,7 @@ import { toBind } from '../platform/db/database';
 import type { Database } from '../platform/db/types';
 import { log } from '../platform/log';
 import { explain, type WriteOutcome } from '../app/writes';
-import { CLIENT_STATE_SQL } from './queries';
+import { CLIENT_STATE_SQL, HOUSEHOLD_IDENTITY_COLUMNS } from './queries';
 
 export interface ObservationValues {
   client_comment: string | null | undefined;
@@ -96,23 +96,8 @@ export async function loadClientRow(db: Database, clientId: string): Promise<Rec
   return { ...row, id: clientId };
 }
 
-export const HOUSEHOLD_ID_COLUMNS = [
-  'division',
-  'division_name',
-  'district',
-  'district_name',
-  'upazila',
-  'upazila_name',
-  'union_code',
-  'union_name',
-  'mouza',
-  'mouza_name',
-  'cluster',
-  'area_type',
-  'residence',
-  'household_no',
-  'name',
-  'line_no',
+/** The second and third visits, as both identification edits write them. */
+const LATER_VISIT_COLUMNS = [
   'date_2',
   'interviewee_name_2',
   'interviewee_2',
@@ -120,6 +105,11 @@ export const HOUSEHOLD_ID_COLUMNS = [
   'date_3',
   'interviewee_name_3',
   'interviewee_3',
+] as const;
+
+export const HOUSEHOLD_ID_COLUMNS = [
+  ...HOUSEHOLD_IDENTITY_COLUMNS,
+  ...LATER_VISIT_COLUMNS,
   'team_number',
   'supervisor_name',
   'supervisor_number',
@@ -138,13 +128,7 @@ export const OFFICIAL_ID_COLUMNS = [
   'organization',
   'organization_id',
   'name',
-  'date_2',
-  'interviewee_name_2',
-  'interviewee_2',
-  'next_visit2',
-  'date_3',
-  'interviewee_name_3',
-  'interviewee_3',
+  ...LATER_VISIT_COLUMNS,
   'cell_no',
   'gender',
 ] as const;

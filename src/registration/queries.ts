@@ -45,8 +45,8 @@ export interface HouseholdRow {
   submission_type: 0;
 }
 
-export const HOUSEHOLD_COLUMNS = [
-  'id',
+/** Where the household is and who the respondent is: written by the registration and the identification edit. */
+export const HOUSEHOLD_IDENTITY_COLUMNS = [
   'division',
   'division_name',
   'district',
@@ -63,6 +63,11 @@ export const HOUSEHOLD_COLUMNS = [
   'household_no',
   'name',
   'line_no',
+] as const;
+
+export const HOUSEHOLD_COLUMNS = [
+  'id',
+  ...HOUSEHOLD_IDENTITY_COLUMNS,
   'date_1',
   'interviewee_name_1',
   'interviewee_1',

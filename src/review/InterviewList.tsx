@@ -8,7 +8,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -20,6 +19,7 @@ import { ACCENT_BLUE, MyTextInput } from '../app/controls';
 import { HEADER_COLOUR } from '../app/theme';
 import { deleteDraft, readListPage, searchList, type ClientKind, type ListRow, type SearchShape } from './queries';
 import { regDateText } from './regDate';
+import { ReviewBar } from './ReviewBar';
 
 export const BAR_BLUE = HEADER_COLOUR;
 
@@ -195,14 +195,7 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' }} data-testid="interview-list">
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: BAR_BLUE, minHeight: 56, px: 0.5 }}>
-        <IconButton onClick={home} aria-label="Back" sx={{ color: '#ffffff', width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ color: '#ffffff', fontSize: 19, fontWeight: 700, ml: 1 }}>
-          {final ? variant.finalTitle : variant.draftTitle}
-        </Typography>
-      </Box>
+      <ReviewBar title={final ? variant.finalTitle : variant.draftTitle} onBack={home} />
       <Box sx={{ display: 'flex', gap: '2px', bgcolor: '#ffffff' }}>
         {tab('Draft', variant.draftRoute, !final)}
         {tab('Final Submitted', variant.finalRoute, final)}

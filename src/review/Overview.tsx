@@ -5,10 +5,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import JoinInnerIcon from '@mui/icons-material/JoinInner';
 import { platform } from '../platform';
@@ -21,9 +19,9 @@ import { Loading } from '../app/Loading';
 import { readUserInfo } from '../app/userInfo';
 import { flagSet, text } from '../app/values';
 import { readChapters } from '../interview/engine';
-import { BAR_BLUE } from './InterviewList';
 import { overviewModel, OVERVIEW_VARIANTS, type CountLine, type OverviewModel, type OverviewVariant, type Target } from './overviewModel';
 import { readOverview, type Count, type OverviewData } from './queries';
+import { ReviewBar } from './ReviewBar';
 
 export const EDIT_BLUE = '#0e5686';
 
@@ -95,14 +93,7 @@ export function Overview({ variant }: { variant: OverviewVariant }) {
   const { model } = loaded.value;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' }} data-testid="overview">
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: BAR_BLUE, minHeight: 56, px: 0.5 }}>
-        <IconButton onClick={back} aria-label="Back" sx={{ color: '#ffffff', width: 48, height: 48 }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ color: '#ffffff', fontSize: 19, fontWeight: 700, ml: 1 }}>
-          {variant.title}
-        </Typography>
-      </Box>
+      <ReviewBar title={variant.title} onBack={back} />
       <Body variant={variant} model={model} data={data} arrived={arrived} />
     </Box>
   );
