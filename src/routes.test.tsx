@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { ScreenStack, currentStack, openRouteForTest } from './platform/navigation';
 import { ScreenServicesHost } from './platform/screen';
@@ -7,9 +7,12 @@ import { render } from '@testing-library/react';
 import { Placeholder } from './app/Placeholder';
 import { StackHeader } from './app/Header';
 import { allRoutes } from './routes';
+import { preloadHeader } from './app/lazyHeader';
 import { ROUTE_ROWS } from './app/routeTable';
 
 afterEach(cleanup);
+// The header buttons are fetched with the first screen that has a header; here, before the tests.
+beforeAll(() => preloadHeader());
 
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 const P = { clientId: '43211709608025123', userID: 4321, chapterName: 'WQS2', sectionName: 'Chapter title', sectionTitle: 'Card title' };

@@ -1,29 +1,49 @@
-// The stack header and its buttons, fetched with the first screen that has a header:
-// the login has none, so the start loads none of it.
-import { lazy, Suspense, type ComponentProps } from 'react';
-import type { HeaderButton as HeaderButtonType, ProfileAlertComponent as ProfileAlertType, StackHeader as StackHeaderType } from './Header';
+// The stack header and its buttons, fetched with the first screen that has a header
+// (or ahead of it, when the start is idle): the login has none, so the start loads
+// none of it. Once fetched, they render at once.
+import { useEffect, useState, type ComponentProps } from 'react';
+import type * as HeaderModule from './Header';
 
-const load = () => import('./Header');
-const LazyStackHeader = lazy(() => load().then((m) => ({ default: m.StackHeader })));
-const LazyHeaderButton = lazy(() => load().then((m) => ({ default: m.HeaderButton })));
-const LazyProfileAlert = lazy(() => load().then((m) => ({ default: m.ProfileAlertComponent })));
+let loaded: typeof HeaderModule | null = null;
+let pending: Promise<typeof HeaderModule> | null = null;
 
-export const preloadHeader = () => load().then(() => undefined);
+export const preloadHeader = (): Promise<typeof HeaderModule> =>
+  (pending ??= import('./Header').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      pending = null;
+      throw e;
+    },
+  ));
 
-export const StackHeader = (props: ComponentProps<typeof StackHeaderType>) => (
-  <Suspense fallback={null}>
-    <LazyStackHeader {...props} />
-  </Suspense>
-);
+function useHeaderModule(): typeof HeaderModule | null {
+  const [m, setM] = useState(loaded);
+  useEffect(() => {
+    if (m) return;
+    let live = true;
+    // Not fetched (offline before the first visit ended): the screen shows without its header.
+    preloadHeader().then(
+      (x) => live && setM(x),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [m]);
+  return m;
+}
 
-export const HeaderButton = (props: ComponentProps<typeof HeaderButtonType>) => (
-  <Suspense fallback={null}>
-    <LazyHeaderButton {...props} />
-  </Suspense>
-);
+export function StackHeader(props: ComponentProps<typeof HeaderModule.StackHeader>) {
+  const m = useHeaderModule();
+  return m ? <m.StackHeader {...props} /> : null;
+}
 
-export const ProfileAlertComponent = (props: ComponentProps<typeof ProfileAlertType>) => (
-  <Suspense fallback={null}>
-    <LazyProfileAlert {...props} />
-  </Suspense>
-);
+export function HeaderButton(props: ComponentProps<typeof HeaderModule.HeaderButton>) {
+  const m = useHeaderModule();
+  return m ? <m.HeaderButton {...props} /> : null;
+}
+
+export function ProfileAlertComponent(props: ComponentProps<typeof HeaderModule.ProfileAlertComponent>) {
+  const m = useHeaderModule();
+  return m ? <m.ProfileAlertComponent {...props} /> : null;
+}
