@@ -8,13 +8,12 @@
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, startStandIn, testBuild } from './lib';
+import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
 
 const AREAS = resolve(ROOT, 'bench/data/areas');
 if (!existsSync(resolve(AREAS, 'geolocation.json'))) execSync(`node scripts/gen-areas.mjs ${AREAS}`, { cwd: ROOT, stdio: 'inherit' });
 const FILES = ['team_supervisors.json', 'geolocation.json', 'division.json', 'district.json', 'upazila.json', 'union.json'];
 const text = (f: string) => readFileSync(f === 'team_supervisors.json' ? resolve(ROOT, 'fixtures/downloads', f) : resolve(AREAS, f), 'utf8');
-const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
 const LEVELS = ['Select Division', 'Select District', 'Select Upazila', 'Select Union', 'Select Village/Mohalla/Block'];
 const WALKS = Number(process.env.BENCH_WALKS ?? 30);
 
@@ -28,12 +27,7 @@ try {
     geolocation: { latitude: 23.81, longitude: 90.41 },
   });
   const page = await ctx.newPage();
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
-  await page.getByLabel('Phone Number').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await signIn(page, origin);
   for (const f of FILES) {
     await page.evaluate(([name, body]) => (window as unknown as { __tarvolm: Seams }).__tarvolm.writeFile(name, body), [f, text(f)]);
   }

@@ -4,10 +4,10 @@
 // Absolute times drift on a shared machine, so every goal is a ratio against a
 // baseline measured in the same run: app and baseline alternate (A B, B A, ...)
 // and each side's median is taken over at least 7 pairs.
-import { appendFileSync, existsSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type StandIn } from '../server/app';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -152,4 +152,17 @@ interface Line {
 function record(line: Line) {
   const file = process.env.BENCH_RESULTS;
   if (file) appendFileSync(file, JSON.stringify(line) + '\n');
+}
+
+/** The first sample account of the stand-in. */
+export const ACCOUNT = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string; data: { token: string } }[])[0];
+
+/** Opens the app and signs in with the first sample account, up to the dashboard. */
+export async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
+  await page.getByLabel('Phone Number').fill(ACCOUNT.username);
+  await page.getByLabel('Password').fill(ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
 }

@@ -1,22 +1,14 @@
 // Shared by the upload benchmarks: a signed-in page under the service worker, and the
 // bare fetch loop the uploads are measured against.
 import type { Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { ROOT } from './lib';
+import { ACCOUNT, signIn } from './lib';
 
-const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string; data: { token: string } }[])[0];
 
 export type Seams = { open(n: string): void; back(): void; sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
 
 /** Signs in and puts the page under the service worker (installed, then a reload). */
 export async function signedInControlledPage(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
-  await page.getByLabel('Phone Number').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await signIn(page, origin);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -47,7 +39,7 @@ export function bareLoop(page: Page, origin: string, bodies: string[]): Promise<
       }
       return performance.now() - t;
     },
-    { url: `${origin}/api/v2/answer-store`, token: account.data.token, bodies },
+    { url: `${origin}/api/v2/answer-store`, token: ACCOUNT.data.token, bodies },
   );
 }
 
