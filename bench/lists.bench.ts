@@ -1,7 +1,9 @@
 // The interview lists on 40,000 respondents (10,000 of them Man drafts): a page read of
 // 200 rows deep in the list and a LIKE search with 200 hits, each through the app's
 // list reads, against a bare bound SELECT of the same 200 rows by id through the same
-// worker (alternated pairs). Run: npx tsx bench/lists.bench.ts
+// worker (alternated pairs). The search is also set against the same LIKE statement
+// run bare through the worker: the by-id read leaves out SQLite's own scan of the
+// 10,000 rows, which no list code can save. Run: npx tsx bench/lists.bench.ts
 import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
 import { signedInPage } from './review';
 
@@ -21,6 +23,12 @@ SELECT 43211709608000000 + i,
   datetime(1714600000 + i / 3, 'unixepoch'), '2024-05-02T14:05:00+06:00'
 FROM n`;
 
+// The household search written out here, not taken from the app's queries.
+const BARE_LIKE = `SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHERE type = ? AND submission_type = ? AND (
+  division_name LIKE '%' || ? || '%' OR district_name LIKE '%' || ? || '%' OR upazila_name LIKE '%' || ? || '%' OR
+  union_name LIKE '%' || ? || '%' OR mouza_name LIKE '%' || ? || '%' OR residence LIKE '%' || ? || '%' OR
+  name LIKE '%' || ? || '%') ORDER BY created_at DESC, clients.id DESC`;
+
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
@@ -32,9 +40,9 @@ try {
     await t.sql('ANALYZE');
   }, SEED);
 
-  const timed = (fn: 'page' | 'search' | 'bare', ids: string[] = []) =>
+  const timed = (fn: 'page' | 'search' | 'bare' | 'bareLike', ids: string[] = []) =>
     page.evaluate(
-      async ({ fn, ids }) => {
+      async ({ fn, ids, BARE_LIKE }) => {
         const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
         const t0 = performance.now();
         const n =
@@ -42,12 +50,14 @@ try {
             ? (await t.listPage('Man', 0, 10, 200)).length
             : fn === 'search'
               ? (await t.listSearch('Man', 0, 'household', 'baroi')).length
-              : (await t.sql(`SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)).rows.length;
+              : fn === 'bareLike'
+                ? (await t.sql(BARE_LIKE, ['Man', 0, 'baroi', 'baroi', 'baroi', 'baroi', 'baroi', 'baroi', 'baroi'])).rows.length
+                : (await t.sql(`SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)).rows.length;
         const ms = performance.now() - t0;
         if (n !== 200) throw new Error(`${fn}: ${n} rows`);
         return ms;
       },
-      { fn, ids },
+      { fn, ids, BARE_LIKE },
     );
 
   for (const [work, fn] of [
@@ -68,6 +78,19 @@ try {
     const r = await alternate(PAIRS, () => timed(fn), () => timed('bare', ids));
     report({ work, unit: 'ms', app: r.app, base: r.base, goal: { kind: 'max', ratio: 2 } });
   }
+
+  for (let i = 0; i < 3; i++) {
+    await timed('search');
+    await timed('bareLike');
+  }
+  const like = await alternate(PAIRS, () => timed('search'), () => timed('bareLike'));
+  report({
+    work: 'LIKE search with 200 hits among 10,000 Man drafts: app search vs the same bound LIKE statement run bare',
+    unit: 'ms',
+    app: like.app,
+    base: like.base,
+    goal: { kind: 'max', ratio: 2 },
+  });
 } finally {
   await browser.close();
   await standIn.app.close();
