@@ -168,34 +168,47 @@ interface LineProps {
   onEdit: (t: Target) => void;
 }
 
+// When the counts arrive only the count chips redraw: the view and edit chips of a
+// line keep their props, so they are left as they are.
 const Line = memo(function Line({ label, count, view, edit, onView, onEdit }: LineProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="overview-line">
-      <Chip
-        icon={<JoinInnerIcon />}
-        label={label}
-        onClick={() => onView(view)}
-        sx={{
-          ...chipText,
-          flex: 1,
-          justifyContent: 'flex-start',
-          bgcolor: ACCENT_BLUE,
-          height: 'auto',
-          minHeight: 44,
-          py: 0.5,
-          '&:hover': { bgcolor: ACCENT_BLUE },
-          '& .MuiChip-label': { whiteSpace: 'normal' },
-        }}
-      />
-      {count !== undefined && <Chip label={count} data-testid="count" sx={{ ...chipText, bgcolor: ACCENT_BLUE, minHeight: 44 }} />}
-      <Chip
-        icon={<EditOutlinedIcon />}
-        onClick={() => onEdit(edit)}
-        aria-label={`Edit ${label}`}
-        sx={{ ...chipText, bgcolor: EDIT_BLUE, minHeight: 44, minWidth: 52, '&:hover': { bgcolor: EDIT_BLUE }, '& .MuiChip-label': { display: 'none' }, '& .MuiChip-icon': { color: '#ffffff', m: 0 } }}
-      />
+    <Box sx={LINE_SX} data-testid="overview-line">
+      <ViewChip label={label} target={view} onView={onView} />
+      {count !== undefined && <Chip label={count} data-testid="count" sx={COUNT_SX} />}
+      <EditChip label={label} target={edit} onEdit={onEdit} />
     </Box>
   );
+});
+
+const LINE_SX = { display: 'flex', alignItems: 'center', gap: 1 } as const;
+const VIEW_SX = {
+  ...chipText,
+  flex: 1,
+  justifyContent: 'flex-start',
+  bgcolor: ACCENT_BLUE,
+  height: 'auto',
+  minHeight: 44,
+  py: 0.5,
+  '&:hover': { bgcolor: ACCENT_BLUE },
+  '& .MuiChip-label': { whiteSpace: 'normal' },
+} as const;
+const COUNT_SX = { ...chipText, bgcolor: ACCENT_BLUE, minHeight: 44 } as const;
+const EDIT_SX = {
+  ...chipText,
+  bgcolor: EDIT_BLUE,
+  minHeight: 44,
+  minWidth: 52,
+  '&:hover': { bgcolor: EDIT_BLUE },
+  '& .MuiChip-label': { display: 'none' },
+  '& .MuiChip-icon': { color: '#ffffff', m: 0 },
+} as const;
+
+const ViewChip = memo(function ViewChip({ label, target, onView }: { label: string; target: Target; onView: (t: Target) => void }) {
+  return <Chip icon={<JoinInnerIcon />} label={label} onClick={() => onView(target)} sx={VIEW_SX} />;
+});
+
+const EditChip = memo(function EditChip({ label, target, onEdit }: { label: string; target: Target; onEdit: (t: Target) => void }) {
+  return <Chip icon={<EditOutlinedIcon />} onClick={() => onEdit(target)} aria-label={`Edit ${label}`} sx={EDIT_SX} />;
 });
 
 export const ManQuestionAnsView = () => <Overview variant={OVERVIEW_VARIANTS.ManQuestionAnsView} />;
