@@ -5,28 +5,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { QuestionView } from './QuestionView';
 import { initialPageState, pageReducer, type PageRules, type PageState } from './engine/page';
 import type { PageQuestion, QuestionSettings } from './engine/records';
-import { opt, q, radioQ, skipOpt, sub } from './engine/testBank';
+import { opt, pageRules, q, radioQ, skipOpt, sub } from './engine/testBank';
 import { PAGE_PROFILES } from './profiles';
 
 afterEach(cleanup);
 
-const BASE: PageRules = {
-  list: 'chapter',
-  specify: 'always',
-  testsShown: true,
-  drawLoneRadio: false,
-  applyProperty: true,
-  skip: 'hiding',
-  singleMap: false,
-  radioSteps: ['record', 'skip'],
-  prefixes: [],
-  timeBoxes: [],
-  firstVisitChapter: null,
-  sums: [],
-  datePlaceholder: null,
-  presets: [],
-  readsSettings: false,
-};
+const BASE: PageRules = pageRules();
 
 let last: PageState;
 

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { initialPageState, pageReducer, presetInputs, type PageAction, type PageRules, type PageState } from './page';
 import type { QuestionSettings } from './records';
-import { opt, q, radioQ, skipOpt } from './testBank';
+import { opt, pageRules, q, radioQ, skipOpt } from './testBank';
 
-const RULES: PageRules = {
-  list: 'chapter',
-  specify: 'onTick',
-  testsShown: true,
-  drawLoneRadio: false,
-  applyProperty: true,
-  skip: 'hiding',
-  singleMap: false,
-  radioSteps: ['record', 'skip'],
-  prefixes: [],
-  timeBoxes: [],
-  firstVisitChapter: null,
-  sums: [],
-  datePlaceholder: null,
-  presets: [],
-  readsSettings: false,
-};
+const RULES: PageRules = pageRules({ specify: 'onTick' });
 const bank = [
   radioQ(1, '101', [skipOpt(11, '103'), opt(12, 'radio', { title: 'Nurse' })]),
   q(2, '102', [opt(21, 'checkbox', { spacify: 'Yes' }), opt(22, 'checkbox'), opt(23, 'numberbox')]),

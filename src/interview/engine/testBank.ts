@@ -1,6 +1,7 @@
 // Small inline question banks for the engine's tests.
 import { MemoryFolder } from '../../platform/files';
 import type { Chapter11SubQuestion, OptionRecord, QuestionRecord } from './records';
+import type { PageRules } from './page';
 
 export const opt = (id: number, input_type = 'text', more: Partial<OptionRecord> = {}): OptionRecord => ({
   id,
@@ -42,3 +43,23 @@ export function bankFolder(files: Record<string, unknown>): MemoryFolder {
   for (const [name, v] of Object.entries(files)) f.files.set(name, typeof v === 'string' ? v : JSON.stringify(v));
   return f;
 }
+
+/** A plain chapter page's rules; a test changes only what it is about. */
+export const pageRules = (more: Partial<PageRules> = {}): PageRules => ({
+  list: 'chapter',
+  specify: 'always',
+  testsShown: true,
+  drawLoneRadio: false,
+  applyProperty: true,
+  skip: 'hiding',
+  singleMap: false,
+  radioSteps: ['record', 'skip'],
+  prefixes: [],
+  timeBoxes: [],
+  firstVisitChapter: null,
+  sums: [],
+  datePlaceholder: null,
+  presets: [],
+  readsSettings: false,
+  ...more,
+});
