@@ -97,6 +97,21 @@ export async function typeInto(target: Locator, text: string) {
 }
 
 /** Closes a dialog by one of its buttons and waits until it has gone. */
+/**
+ * Answers "Yes" to 401, then types the last child's name in two goes: the first title
+ * shows each part as it is typed, and every title given ends up with the whole name.
+ */
+export async function lastChildTitlesFollow(page: Page, first: [string, string], rest: [string, string][]) {
+  const prefix = 'আপনার শেষ বাচ্চা ';
+  await radio(page, '401', 'Yes').tap();
+  await expect(titleOf(page, first[0])).toHaveText(`${first[0]}. ${prefix}${first[1]}`);
+  await expect(box(page, '402', 'Date of birth')).toHaveAttribute('placeholder', 'দিন-মাস-বছর');
+  await typeInto(box(page, '402', 'Name of last child'), 'Ra');
+  await expect(titleOf(page, first[0])).toHaveText(`${first[0]}. ${prefix}Ra${first[1]}`);
+  await box(page, '402', 'Name of last child').pressSequentially('him');
+  for (const [code, title] of rest) await expect(titleOf(page, code)).toHaveText(`${code}. ${prefix}Rahim${title}`);
+}
+
 export async function confirm(page: Page, label: string) {
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: label, exact: true }) }).last();
   const handle = await dialog.elementHandle();

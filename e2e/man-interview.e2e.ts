@@ -8,6 +8,7 @@ import {
   box,
   expectFinalRefused,
   expectRows,
+  lastChildTitlesFollow,
   lastParams,
   menuChips,
   openMenu,
@@ -200,20 +201,12 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
   });
 
   await test.step('MQS4: the name typed shows in the last-child titles as it is typed', async () => {
-    await radio(page, '401', 'Yes').tap();
-    await expect(titleOf(page, '402A')).toHaveText('402A. আপনার শেষ বাচ্চা -এর জন্ম কোথায় হয়েছিল?');
-    await expect(box(page, '402', 'Date of birth')).toHaveAttribute('placeholder', 'দিন-মাস-বছর');
-    await typeInto(box(page, '402', 'Name of last child'), 'Ra');
-    await expect(titleOf(page, '402A')).toHaveText('402A. আপনার শেষ বাচ্চা Ra-এর জন্ম কোথায় হয়েছিল?');
-    await box(page, '402', 'Name of last child').pressSequentially('him');
-    for (const [code, title] of [
+    await lastChildTitlesFollow(page, ['402A', '-এর জন্ম কোথায় হয়েছিল?'], [
       ['402A', '-এর জন্ম কোথায় হয়েছিল?'],
       ['412', '-কে কি কখনো বুকের দুধ খাওয়ানো হয়েছে?'],
       ['434', '-এর কি গত দুই সপ্তাহে ডায়রিয়া হয়েছিল?'],
       ['435', '-কে কি সব টিকা দেওয়া হয়েছে?'],
-    ]) {
-      await expect(titleOf(page, code)).toHaveText(`${code}. আপনার শেষ বাচ্চা Rahim${title}`);
-    }
+    ]);
     await typeInto(box(page, '402', 'Date of birth'), '01-02-2023');
     await radio(page, '402A', 'Other').tap();
     await typeInto(box(page, '402A', 'নির্দিষ্ট করুন'), "Aunt's house");

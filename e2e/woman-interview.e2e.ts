@@ -10,6 +10,7 @@ import {
   closeInterview,
   expectFinalRefused,
   expectRows,
+  lastChildTitlesFollow,
   lastParams,
   openMenu,
   question,
@@ -176,20 +177,12 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
   await test.step('WQS4 from its chip: the last-child titles follow the name as it is typed', async () => {
     await openMenu(page, 'WomanQaStart', ID);
     await chip(page, S4, 'WomanChapterWiseQuestionStart');
-    await radio(page, '401', 'Yes').tap();
-    await expect(titleOf(page, '402A')).toHaveText('402A. আপনার শেষ বাচ্চা -এর গর্ভকালে আপনি কি কারো কাছে স্বাস্থ্য পরীক্ষা করিয়েছিলেন?');
-    await expect(box(page, '402', 'Date of birth')).toHaveAttribute('placeholder', 'দিন-মাস-বছর');
-    await typeInto(box(page, '402', 'Name of last child'), 'Ra');
-    await expect(titleOf(page, '402A')).toHaveText('402A. আপনার শেষ বাচ্চা Ra-এর গর্ভকালে আপনি কি কারো কাছে স্বাস্থ্য পরীক্ষা করিয়েছিলেন?');
-    await box(page, '402', 'Name of last child').pressSequentially('him');
-    for (const [code, title] of [
+    await lastChildTitlesFollow(page, ['402A', '-এর গর্ভকালে আপনি কি কারো কাছে স্বাস্থ্য পরীক্ষা করিয়েছিলেন?'], [
       ['412', '-এর গর্ভকালে আপনি কতবার স্বাস্থ্য পরীক্ষা করিয়েছিলেন?'],
       ['437C', '-এর জন্মের পরে কে পরীক্ষা করেছিলেন?'],
       ['453', '-কে কি কখনো বুকের দুধ খাওয়ানো হয়েছে?'],
       ['485', '-কে গতকাল দিনে ও রাতে কতবার বুকের দুধ খাওয়ানো হয়েছে?'],
-    ]) {
-      await expect(titleOf(page, code)).toHaveText(`${code}. আপনার শেষ বাচ্চা Rahim${title}`);
-    }
+    ]);
     // 485A is a last-child title on the following page only.
     await expect(titleOf(page, '485A')).toHaveText('485A. -কে কি গতকাল বোতলে কিছু খাওয়ানো হয়েছিল?');
     await typeInto(box(page, '402', 'Date of birth'), '01-02-2023');
