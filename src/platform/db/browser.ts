@@ -6,7 +6,7 @@
 //   its worker still holds the storage handles for a moment. Opening is retried with a
 //   fresh worker until it works, for at most OPEN_RETRY_MS;
 // - a page outside a secure context, where the browser gives no storage at all.
-import type { BatchOutcome, WorkerRequest, WorkerResponse } from './protocol';
+import { packStatements, type BatchOutcome, type WorkerRequest, type WorkerResponse } from './protocol';
 import type { Driver } from './types';
 import { SqlDatabase } from './database';
 import { log } from '../log';
@@ -162,14 +162,14 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
     async exec(statements): Promise<BatchOutcome> {
       start();
       const link = await linked;
-      const r = await link.call({ kind: 'batch', statements });
+      const r = await link.call({ kind: 'batch', statements: packStatements(statements) });
       if (!r.ok) throw new Error(r.message);
       return r.outcome!;
     },
     async execEach(statements) {
       start();
       const link = await linked;
-      const r = await link.call({ kind: 'each', statements });
+      const r = await link.call({ kind: 'each', statements: packStatements(statements) });
       if (!r.ok) throw new Error(r.message);
       return r.each!;
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDatabase } from './node';
+import { packStatements } from './protocol';
 import { createTables, CLIENT_COLUMNS, DATA_COLUMNS } from '../../app/schema';
 
 describe('SqlDatabase on SQLite', () => {
@@ -154,5 +155,21 @@ describe('createTables', () => {
     expect(r.updated_at).toBe(r.created_at);
     await db.run('INSERT INTO data(id, value) VALUES (?, ?)', ['a', 1]);
     expect((await db.run('SELECT value FROM data')).rows[0].value).toBe('1');
+  });
+});
+
+describe('packStatements', () => {
+  it('sends each text once and keeps every statement, in order, with its own params', () => {
+    const packed = packStatements([
+      { sql: 'INSERT INTO t VALUES (?)', params: ['a'] },
+      { sql: 'DELETE FROM t', params: [] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [123456789012345678n] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [null] },
+    ]);
+    expect(packed).toEqual({
+      sqls: ['INSERT INTO t VALUES (?)', 'DELETE FROM t'],
+      at: [0, 1, 0, 0],
+      params: [['a'], [], [123456789012345678n], [null]],
+    });
   });
 });

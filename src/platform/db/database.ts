@@ -1,4 +1,4 @@
-import type { BindValue, WireStatement } from './protocol';
+import type { BindValue, WireResult, WireStatement } from './protocol';
 import type { Database, Driver, EachOutcome, ErrorCallback, ResultCallback, ResultSet, SqlParam, Transaction } from './types';
 import { log } from '../log';
 
@@ -13,6 +13,12 @@ export function toBind(value: unknown): BindValue {
   if (value === false) return 0;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
   return null;
+}
+
+/** Writes share one empty row list on the way back; each result set gets its own. */
+function toResultSet(r: WireResult): ResultSet {
+  const rows = r.rows.length > 0 ? r.rows : [];
+  return { rows, rowCount: rows.length, rowsAffected: r.rowsAffected };
 }
 
 interface Queued {
@@ -61,7 +67,7 @@ export class SqlDatabase implements Database {
       if (outcome.error.index > 0) await this.driver.exec([{ sql: 'ROLLBACK', params: [] }]).catch(() => undefined);
       throw new Error(outcome.error.message);
     }
-    return outcome.results.slice(1, 1 + wire.length).map((r) => ({ rows: r.rows, rowCount: r.rows.length, rowsAffected: r.rowsAffected }));
+    return outcome.results.slice(1, 1 + wire.length).map(toResultSet);
   }
 
   each(statements: { sql: string; params?: SqlParam[] }[]): Promise<EachOutcome[]> {
@@ -69,7 +75,7 @@ export class SqlDatabase implements Database {
     const run = this.tail.then(async () => {
       const results = await this.driver.execEach(statements.map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) })));
       return results.map((r): EachOutcome =>
-        'error' in r ? { ok: false, error: r.error } : { ok: true, rs: { rows: r.rows, rowCount: r.rows.length, rowsAffected: r.rowsAffected } },
+        'error' in r ? { ok: false, error: r.error } : { ok: true, rs: toResultSet(r) },
       );
     });
     this.tail = run.then(
@@ -99,8 +105,7 @@ export class SqlDatabase implements Database {
         if (outcome.error && outcome.error.index < lead.length) throw new Error(outcome.error.message);
         first = false;
         for (let i = 0; i < results.length; i++) {
-          const r = results[i];
-          wave[i].onResult?.(tx, { rows: r.rows, rowCount: r.rows.length, rowsAffected: r.rowsAffected });
+          wave[i].onResult?.(tx, toResultSet(results[i]));
         }
         if (outcome.error) {
           const err = new Error(outcome.error.message);

@@ -2,13 +2,14 @@
 // The one database worker of the page: SQLite on OPFS (opfs-sahpool).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { OPEN_PRAGMAS } from './pragmas';
-import type { BatchOutcome, EachResult, WireResult, WorkerRequest, WorkerResponse } from './protocol';
+import type { BatchOutcome, EachResult, PackedStatements, WireResult, WorkerRequest, WorkerResponse } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let db: Db | null = null;
 let sqlite3: Sqlite3 | null = null;
+const NO_ROWS: Record<string, unknown>[] = [];
 
 function narrow(v: unknown): unknown {
   if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
@@ -35,47 +36,53 @@ async function open(file: string, packagedUrl: string | null): Promise<void> {
   for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
 }
 
-type Statement = { sql: string; params: (string | number | bigint | null)[] };
+type Prepared = ReturnType<Db['prepare']>;
 
-/** Runs the statements in order on one set of prepared statements; `onError` says whether to go on. */
-function runAll(statements: Statement[], onError: (index: number, message: string) => boolean): WireResult[] {
+/** Runs the statements in order, each text prepared once; `onError` says whether to go on. */
+function runAll({ sqls, at, params: allParams }: PackedStatements, onError: (index: number, message: string) => boolean): WireResult[] {
   if (!db || !sqlite3) throw new Error('database not open');
   const open = db;
   const results: WireResult[] = [];
-  // A batch often repeats one statement (a page's answer rows): prepare it once.
-  const prepared = new Map<string, ReturnType<Db['prepare']>>();
+  const prepared: (Prepared | undefined)[] = new Array<Prepared | undefined>(sqls.length);
   try {
-    for (let i = 0; i < statements.length; i++) {
-      const { sql, params } = statements[i];
+    for (let i = 0; i < at.length; i++) {
+      const params = allParams[i];
       try {
-        let stmt = prepared.get(sql);
+        let stmt = prepared[at[i]];
         if (!stmt) {
-          stmt = open.prepare(sql);
-          prepared.set(sql, stmt);
+          stmt = open.prepare(sqls[at[i]]);
+          prepared[at[i]] = stmt;
         } else {
-          stmt.reset(true);
+          // Bindings left from the last run are cleared only when these params do not replace them all.
+          stmt.reset(params.length < stmt.parameterCount);
         }
         if (params.length > 0) stmt.bind(params as never);
-        const rows: Record<string, unknown>[] = [];
         const reader = stmt.columnCount > 0;
+        if (!reader) {
+          // A write returns no rows: one shared empty list crosses back once, not one per statement.
+          stmt.step();
+          results.push({ rows: NO_ROWS, rowsAffected: open.changes() });
+          continue;
+        }
+        const rows: Record<string, unknown>[] = [];
         while (stmt.step()) {
           const row = stmt.get({}) as Record<string, unknown>;
           for (const k of Object.keys(row)) row[k] = narrow(row[k]);
           rows.push(row);
         }
-        results.push({ rows, rowsAffected: reader ? 0 : open.changes() });
+        results.push({ rows, rowsAffected: 0 });
       } catch (e) {
         if (!onError(i, (e as Error).message)) break;
-        results.push({ rows: [], rowsAffected: 0 });
+        results.push({ rows: NO_ROWS, rowsAffected: 0 });
       }
     }
     return results;
   } finally {
-    for (const stmt of prepared.values()) stmt.finalize();
+    for (const stmt of prepared) stmt?.finalize();
   }
 }
 
-function exec(statements: Statement[]): BatchOutcome {
+function exec(statements: PackedStatements): BatchOutcome {
   let error: BatchOutcome['error'];
   const results = runAll(statements, (index, message) => {
     error = { index, message };
@@ -84,7 +91,7 @@ function exec(statements: Statement[]): BatchOutcome {
   return error ? { results, error } : { results };
 }
 
-function execEach(statements: Statement[]): EachResult[] {
+function execEach(statements: PackedStatements): EachResult[] {
   const failed = new Map<number, string>();
   const results = runAll(statements, (index, message) => {
     failed.set(index, message);
