@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
 import { openNodeDatabase } from './node';
 import { packStatements } from './protocol';
 import { createTables, CLIENT_COLUMNS, DATA_COLUMNS } from '../../app/schema';
@@ -155,6 +157,19 @@ describe('createTables', () => {
     expect(r.updated_at).toBe(r.created_at);
     await db.run('INSERT INTO data(id, value) VALUES (?, ?)', ['a', 1]);
     expect((await db.run('SELECT value FROM data')).rows[0].value).toBe('1');
+  });
+});
+
+describe('the packaged database', () => {
+  // Each page of a commit costs its own writes to storage in the browser, so fewer, larger pages commit faster.
+  it('is an empty database of 8 KiB pages', () => {
+    const file = new BetterSqlite3(fileURLToPath(new URL('../../../public/www/tarvolm_v2.db', import.meta.url)), { readonly: true, fileMustExist: true });
+    try {
+      expect(file.pragma('page_size', { simple: true })).toBe(8192);
+      expect(file.prepare('SELECT count(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
+    } finally {
+      file.close();
+    }
   });
 });
 
