@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { openNodeDatabase } from './node';
+import { nodeDriver, openNodeDatabase } from './node';
 import { packStatements } from './protocol';
+import { SqlDatabase } from './database';
+import type { Transaction } from './types';
 import { createTables, CLIENT_COLUMNS, DATA_COLUMNS } from '../../app/schema';
 
 describe('SqlDatabase on SQLite', () => {
@@ -74,6 +76,126 @@ describe('SqlDatabase on SQLite', () => {
     expect(rs.rows[0].id_text).toBe(id);
     const found = await db.run('SELECT count(*) AS n FROM clients WHERE id = ?', [id]);
     expect(found.rows[0].n).toBe(1);
+  });
+});
+
+/** A database on real SQLite whose driver also notes the statements of each call to the worker. */
+function watchedDatabase() {
+  const raw = new BetterSqlite3(':memory:');
+  const inner = nodeDriver(raw);
+  const calls: string[][] = [];
+  const db = new SqlDatabase({
+    exec(statements) {
+      calls.push(statements.map((s) => s.sql));
+      return inner.exec(statements);
+    },
+    execEach: (statements) => inner.execEach(statements),
+  });
+  return { db, raw, calls };
+}
+
+describe('transaction messages', () => {
+  it('sends BEGIN, the statements and COMMIT in one call when no statement has a result callback', async () => {
+    const { db, calls } = watchedDatabase();
+    await db.run('CREATE TABLE t(v INTEGER)');
+    calls.length = 0;
+    await db.transaction((tx) => {
+      tx.executeSql('INSERT INTO t VALUES (1)');
+      tx.executeSql('INSERT INTO t VALUES (2)');
+    });
+    expect(calls).toEqual([['BEGIN', 'INSERT INTO t VALUES (1)', 'INSERT INTO t VALUES (2)', 'COMMIT']]);
+    expect((await db.run('SELECT count(*) AS n FROM t')).rows[0].n).toBe(2);
+  });
+
+  it('keeps COMMIT back while a result callback may queue more, and runs what it queues in the same transaction', async () => {
+    const { db, calls } = watchedDatabase();
+    await db.run('CREATE TABLE t(v INTEGER)');
+    calls.length = 0;
+    const seen: number[] = [];
+    await db.transaction((tx) => {
+      tx.executeSql('SELECT count(*) AS n FROM t', [], (t, rs) => {
+        seen.push(Number(rs.rows[0].n));
+        t.executeSql('INSERT INTO t VALUES (1)');
+        t.executeSql('SELECT count(*) AS n FROM t', [], (t2, rs2) => {
+          seen.push(Number(rs2.rows[0].n));
+          t2.executeSql('INSERT INTO t VALUES (2)');
+        });
+      });
+    });
+    expect(seen).toEqual([0, 1]);
+    expect(calls).toEqual([
+      ['BEGIN', 'SELECT count(*) AS n FROM t'],
+      ['INSERT INTO t VALUES (1)', 'SELECT count(*) AS n FROM t'],
+      ['INSERT INTO t VALUES (2)', 'COMMIT'],
+    ]);
+    expect((await db.run('SELECT count(*) AS n FROM t')).rows[0].n).toBe(2);
+  });
+
+  // The failing statement sits in the middle of a call that also carries COMMIT, or of one that does not.
+  it.each([
+    {
+      where: 'the first call, with COMMIT',
+      fill: (tx: Transaction, fail: () => void) => {
+        tx.executeSql('INSERT INTO t VALUES (1)');
+        tx.executeSql('INSERT INTO t VALUES (NULL)', [], undefined, fail);
+        tx.executeSql('INSERT INTO t VALUES (3)');
+      },
+      calls: [['BEGIN', 'INSERT INTO t VALUES (1)', 'INSERT INTO t VALUES (NULL)', 'INSERT INTO t VALUES (3)', 'COMMIT'], ['ROLLBACK']],
+    },
+    {
+      where: 'a later call queued by a callback, with COMMIT',
+      fill: (tx: Transaction, fail: () => void) => {
+        tx.executeSql('INSERT INTO t VALUES (1)', [], (t) => {
+          t.executeSql('INSERT INTO t VALUES (2)');
+          t.executeSql('INSERT INTO t VALUES (NULL)', [], undefined, fail);
+          t.executeSql('INSERT INTO t VALUES (3)');
+        });
+      },
+      calls: [
+        ['BEGIN', 'INSERT INTO t VALUES (1)'],
+        ['INSERT INTO t VALUES (2)', 'INSERT INTO t VALUES (NULL)', 'INSERT INTO t VALUES (3)', 'COMMIT'],
+        ['ROLLBACK'],
+      ],
+    },
+    {
+      where: 'a call without COMMIT',
+      fill: (tx: Transaction, fail: () => void) => {
+        tx.executeSql('INSERT INTO t VALUES (1)', [], () => undefined);
+        tx.executeSql('INSERT INTO t VALUES (NULL)', [], undefined, fail);
+        tx.executeSql('INSERT INTO t VALUES (3)', [], () => undefined);
+      },
+      calls: [['BEGIN', 'INSERT INTO t VALUES (1)', 'INSERT INTO t VALUES (NULL)', 'INSERT INTO t VALUES (3)'], ['ROLLBACK']],
+    },
+  ])('undoes everything when a statement in the middle of $where fails', async ({ fill, calls: expected }) => {
+    const { db, calls } = watchedDatabase();
+    await db.run('CREATE TABLE t(v INTEGER NOT NULL)');
+    calls.length = 0;
+    let failures = 0;
+    await expect(db.transaction((tx) => fill(tx, () => void failures++))).rejects.toThrow(/NOT NULL/);
+    expect(failures).toBe(1);
+    expect(calls).toEqual(expected);
+    expect((await db.run('SELECT count(*) AS n FROM t')).rows[0].n).toBe(0);
+    await db.run('INSERT INTO t VALUES (5)');
+    expect((await db.run('SELECT count(*) AS n FROM t')).rows[0].n).toBe(1);
+  });
+
+  // A deferred foreign key is checked at COMMIT, so COMMIT itself fails and leaves the transaction open.
+  it.each([
+    { where: 'with the statements', onResult: undefined },
+    { where: 'on its own, after a result callback', onResult: () => undefined },
+  ])('reports a COMMIT that fails $where as a failure, and keeps nothing', async ({ onResult }) => {
+    const { db, raw } = watchedDatabase();
+    raw.pragma('foreign_keys = ON');
+    await db.run('CREATE TABLE p(id INTEGER PRIMARY KEY)');
+    await db.run('CREATE TABLE c(pid INTEGER REFERENCES p(id) DEFERRABLE INITIALLY DEFERRED)');
+    await expect(db.transaction((tx) => tx.executeSql('INSERT INTO c VALUES (9)', [], onResult))).rejects.toThrow(/FOREIGN KEY/);
+    expect(raw.inTransaction).toBe(false);
+    expect((await db.run('SELECT count(*) AS n FROM c')).rows[0].n).toBe(0);
+    await db.transaction((tx) => {
+      tx.executeSql('INSERT INTO p VALUES (9)');
+      tx.executeSql('INSERT INTO c VALUES (9)');
+    });
+    expect((await db.run('SELECT count(*) AS n FROM c')).rows[0].n).toBe(1);
   });
 });
 

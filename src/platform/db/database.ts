@@ -94,26 +94,34 @@ export class SqlDatabase implements Database {
     };
     fill(tx);
     let first = true;
+    let committed: boolean;
     try {
       do {
         const wave = queue;
         queue = [];
-        // BEGIN travels with the first wave to save a round trip.
+        // BEGIN travels with the first wave to save a round trip. A wave without result
+        // callbacks cannot queue more, so COMMIT travels with it too; the worker stops at
+        // the first failure, so a failing statement still keeps COMMIT from running.
         const lead = first ? [{ sql: 'BEGIN', params: [] as BindValue[] }] : [];
-        const outcome = await this.driver.exec([...lead, ...wave.map((q) => ({ sql: q.sql, params: q.params }))]);
-        const results = outcome.results.slice(lead.length);
+        const sealed = wave.every((q) => !q.onResult);
+        const statements = [...lead, ...wave.map((q) => ({ sql: q.sql, params: q.params }))];
+        if (sealed) statements.push({ sql: 'COMMIT', params: [] });
+        const outcome = await this.driver.exec(statements);
         if (outcome.error && outcome.error.index < lead.length) throw new Error(outcome.error.message);
         first = false;
+        const results = outcome.results.slice(lead.length, lead.length + wave.length);
         for (let i = 0; i < results.length; i++) {
           wave[i].onResult?.(tx, toResultSet(results[i]));
         }
         if (outcome.error) {
           const err = new Error(outcome.error.message);
-          wave[outcome.error.index - lead.length].onError?.(tx, err);
+          // An error past the wave is the COMMIT's own; the ROLLBACK below closes what is left open.
+          wave[outcome.error.index - lead.length]?.onError?.(tx, err);
           throw err;
         }
-      } while (queue.length > 0);
-      await this.exec([{ sql: 'COMMIT', params: [] }]);
+        committed = sealed;
+      } while (!committed && queue.length > 0);
+      if (!committed) await this.exec([{ sql: 'COMMIT', params: [] }]);
     } catch (err) {
       log.warn('db.transaction_failed', { error: (err as Error).message });
       if (!first) await this.driver.exec([{ sql: 'ROLLBACK', params: [] }]).catch(() => undefined);

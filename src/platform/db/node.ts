@@ -5,8 +5,8 @@ import type { Driver } from './types';
 import { SqlDatabase } from './database';
 import { narrowRow } from './exec-rows';
 
-export function openNodeDatabase(path = ':memory:'): SqlDatabase & { close(): void; raw: BetterSqlite3.Database } {
-  const raw = new BetterSqlite3(path);
+/** Runs statements on one better-sqlite3 connection, as the browser's worker does. */
+export function nodeDriver(raw: BetterSqlite3.Database): Driver {
   const runOne = (sql: string, bound: BindValue[]): WireResult => {
     // Whole numbers bind as integers, as in the browser engine (not as REAL).
     const params = bound.map((v) => (typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v));
@@ -17,7 +17,7 @@ export function openNodeDatabase(path = ':memory:'): SqlDatabase & { close(): vo
     }
     return { rows: [], rowsAffected: stmt.run(...params).changes };
   };
-  const driver: Driver = {
+  return {
     async exec(statements) {
       const results: WireResult[] = [];
       for (let i = 0; i < statements.length; i++) {
@@ -39,7 +39,11 @@ export function openNodeDatabase(path = ':memory:'): SqlDatabase & { close(): vo
       });
     },
   };
-  const db = new SqlDatabase(driver) as SqlDatabase & { close(): void; raw: BetterSqlite3.Database };
+}
+
+export function openNodeDatabase(path = ':memory:'): SqlDatabase & { close(): void; raw: BetterSqlite3.Database } {
+  const raw = new BetterSqlite3(path);
+  const db = new SqlDatabase(nodeDriver(raw)) as SqlDatabase & { close(): void; raw: BetterSqlite3.Database };
   db.close = () => raw.close();
   db.raw = raw;
   return db;
