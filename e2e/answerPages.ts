@@ -188,7 +188,14 @@ export async function throughSection11(page: Page, first: string, chain: string,
   await pauseClock(page);
   await next().tap();
   await page.clock.fastForward(3000);
-  await expect.poll(() => topRoute(page)).toBe(chain);
+  // The wait runs from the press, but the page leaves only after the commit, which
+  // may land after the clock has passed 3000 ms: step the held clock on until it has.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1);
+      return topRoute(page);
+    })
+    .toBe(chain);
   for (;;) {
     await expect(heading()).toBeVisible();
     const code = ((await heading().textContent()) ?? '').split('.')[0];

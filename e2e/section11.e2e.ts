@@ -167,13 +167,15 @@ test.describe('section 11', () => {
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
     await page.locator('[data-question="SQ4"]').getByRole('textbox').fill('hand washing');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
+    // The page leaves only after the commit: the clock moves once the rows are in.
+    await expect
+      .poll(async () => (await s.sql('SELECT question_code AS c, option_id AS o, value AS v FROM data ORDER BY rowid')).rows)
+      .toEqual([
+        { c: 'ANC02', o: '51001', v: '51001' },
+        { c: 'ANC01', o: '51011', v: 'hand washing' },
+      ]);
     await page.clock.fastForward(3000);
     await expect.poll(() => topRoute(page)).toBe('ChapterElevenQuestion');
-    const rows = (await s.sql('SELECT question_code AS c, option_id AS o, value AS v FROM data ORDER BY rowid')).rows;
-    expect(rows).toEqual([
-      { c: 'ANC02', o: '51001', v: '51001' },
-      { c: 'ANC01', o: '51011', v: 'hand washing' },
-    ]);
   });
 
   test('a failed store keeps the page and its answers, and the old rows', async ({ page, standin }) => {
