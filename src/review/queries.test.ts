@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing';
 import { createTables } from '../app/schema';
 import type { Database } from '../platform/db/types';
-import { deleteDraft, readListPage, readOverview, searchList } from './queries';
+import { deleteDraft, loadChapterRows, loadSection11Rows, readListPage, readOverview, searchList } from './queries';
 
 let db: Database;
 
@@ -238,5 +238,46 @@ describe('readOverview', () => {
 
   it('gives no respondent for an id without a row', async () => {
     expect((await readOverview(db, '43211709608025999', ['MQS1'], [])).respondent).toBeNull();
+  });
+});
+
+describe('loadChapterRows and loadSection11Rows', () => {
+  const ID = '43211709608025123';
+  type Row = [id: string, client_id: string, qset_code: string, question_code: string, option_id: string | null, value: string | null, others: string | null];
+  // Stored order is not the order of the question codes: a view marks rows of one option in stored order.
+  const ROWS: Row[] = [
+    ['a', ID, 'MQS1', 'Q9', '11', '11', 'first'],
+    ['b', ID, 'MWQS11', 'XANC02', '7', '1', null],
+    ['c', ID, 'MQS1', 'Q1', '11', '11', null],
+    ['d', '43211709608025124', 'MQS1', 'Q1', '11', '11', null],
+    ['e', ID, 'MQS2', 'Q1', '11', '11', null],
+    ['f', ID, 'MWQS11', 'ANC01', '7', null, ''],
+    ['g', ID, 'MQS1', 'Q5', null, 'x', null],
+    ['h', ID, 'MWQS11', 'anc03', '7', '1', null],
+    ['i', ID, 'MWQS11', 'ANC01', '8', '1', null],
+  ];
+
+  beforeEach(async () => {
+    for (const r of ROWS) {
+      await db.run('INSERT INTO data (id, client_id, qset_code, question_code, option_id, value, others, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0)', r);
+    }
+  });
+
+  it("reads the respondent's rows of one chapter in stored order, NULLs kept", async () => {
+    expect(await loadChapterRows(db, ID, 'MQS1')).toEqual([
+      { question_code: 'Q9', option_id: '11', value: '11', others: 'first' },
+      { question_code: 'Q1', option_id: '11', value: '11', others: null },
+      { question_code: 'Q5', option_id: null, value: 'x', others: null },
+    ]);
+    expect(await loadChapterRows(db, ID, 'MQS3')).toEqual([]);
+  });
+
+  it('reads section-11 rows whose code holds the title anywhere, as LIKE compares it, in stored order', async () => {
+    expect(await loadSection11Rows(db, ID, 'ANC')).toEqual([
+      { question_code: 'XANC02', option_id: '7', value: '1', others: null },
+      { question_code: 'ANC01', option_id: '7', value: null, others: '' },
+      { question_code: 'anc03', option_id: '7', value: '1', others: null },
+      { question_code: 'ANC01', option_id: '8', value: '1', others: null },
+    ]);
   });
 });

@@ -169,15 +169,21 @@ export interface ViewRow {
 
 // A view may read thousands of rows, and every column of every row crosses from the
 // database worker on its own. So the rows come back as one JSON text of
-// [question_code, option_id, value, others] lists, in stored order. These columns
-// hold text or NULL, which JSON carries unchanged.
-const VIEW_ROWS = 'SELECT json_group_array(json_array(question_code, option_id, value, others) ORDER BY rowid) AS rows FROM data';
+// [rowid, question_code, option_id, value, others] lists. These columns hold text or
+// NULL, which JSON carries unchanged. The lists come in the lookup index's order
+// (question code, then rowid) and are put back in stored order here: ordering inside
+// the aggregate makes SQLite sort the built JSON texts, which nearly doubles the query.
+const VIEW_ROWS = 'SELECT json_group_array(json_array(rowid, question_code, option_id, value, others)) AS rows FROM data';
+
+type RowList = [rowid: number, question_code: unknown, option_id: unknown, value: unknown, others: unknown];
 
 function viewRows(rs: { rows: Record<string, unknown>[] }): ViewRow[] {
   const json = rs.rows[0]?.rows;
   const lists: unknown = typeof json === 'string' ? JSON.parse(json) : [];
   if (!Array.isArray(lists)) return [];
-  return lists.map((l: unknown[]) => ({ question_code: l[0], option_id: l[1], value: l[2], others: l[3] }));
+  return (lists as RowList[])
+    .sort((a, b) => a[0] - b[0])
+    .map((l) => ({ question_code: l[1], option_id: l[2], value: l[3], others: l[4] }));
 }
 
 /** A chapter's stored rows, in stored order. */
