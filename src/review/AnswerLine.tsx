@@ -9,11 +9,18 @@ import type { OptionLine } from '../interview/engine';
 
 export const TICK_GREEN = '#1b8a2e';
 
-// The "check" icon's path, green, drawn as the tick's background.
-const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
-const TICK_IMAGE = `url("data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${TICK_GREEN}" d="${CHECK_PATH}"/></svg>`,
-)}")`;
+// The "check" icon's outline on its 24-unit grid. The tick is a green box cut to it:
+// drawn as a clip, the same shape as the icon, and far cheaper to paint thousands of
+// times than an SVG (as an image or an element).
+const CHECK_OUTLINE = [
+  [9, 16.17],
+  [4.83, 12],
+  [3.41, 13.41],
+  [9, 19],
+  [21, 7],
+  [19.59, 5.59],
+];
+const CHECK_CLIP = `polygon(${CHECK_OUTLINE.map(([x, y]) => `${(x / 24) * 100}% ${(y / 24) * 100}%`).join(', ')})`;
 
 /** The scrolling panel of a view; its lines are styled here once, not per line. */
 export function AnswerPanel({ loaded, children }: { loaded: string; children: ReactNode }) {
@@ -41,7 +48,8 @@ export function AnswerPanel({ loaded, children }: { loaded: string; children: Re
           verticalAlign: 'text-bottom',
           fontSize: 0,
           color: TICK_GREEN,
-          background: `${TICK_IMAGE} center / contain no-repeat`,
+          backgroundColor: TICK_GREEN,
+          clipPath: CHECK_CLIP,
         },
       }}
     >
@@ -86,7 +94,7 @@ function OptionRowLine({ line, inner = false }: { line: OptionLine; inner?: bool
         ? line.text
         : segments(line).map((s, i) =>
             s === null ? (
-              <span key={i} className="answer-tick" data-icon="check">
+              <span key={i} className="answer-tick">
                 ✓
               </span>
             ) : (

@@ -1,7 +1,7 @@
 // Section-11 answer views of the four kinds: each item of one sub-section with the
 // whole list of sub-questions under it, marked by that item's stored rows only.
 // Read-only: nothing here writes.
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { platform } from '../platform';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
 import { text } from '../app/values';
@@ -44,34 +44,23 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
   const qsetCode = textParam(screen.params, 'qsetCode');
   useOverviewBack(variant.back, clientId);
 
-  // The items, then the rows, then the sub-questions: the whole page is drawn once,
-  // with its marks, when the last of them arrives.
-  const itemsRead = useRef<Promise<unknown> | null>(null);
-  const rowsRead = useRef<Promise<unknown> | null>(null);
-  const items = useLoaded(
-    () =>
-      (itemsRead.current = (async (): Promise<Chapter11Item[]> => {
-        const all = await readTopics(platform().files);
-        return all.status === 'ok' ? itemsOfSubSection(all.value, sectionTitle, qsetCode) : [];
-      })()),
-  );
-  const rows = useLoaded(
-    () =>
-      (rowsRead.current = (async () => {
-        await itemsRead.current;
-        return sectionTitle === undefined ? [] : loadSection11Rows(platform().db, clientId, sectionTitle);
-      })()),
-  );
+  // The three reads run side by side. The item titles show as soon as they arrive;
+  // the sub-questions wait for the rows too, so the large part of the page is drawn
+  // once, with its marks. A failed query still lets the sub-questions show.
+  const items = useLoaded(async (): Promise<Chapter11Item[]> => {
+    const all = await readTopics(platform().files);
+    return all.status === 'ok' ? itemsOfSubSection(all.value, sectionTitle, qsetCode) : [];
+  });
+  const rows = useLoaded(async () => (sectionTitle === undefined ? [] : loadSection11Rows(platform().db, clientId, sectionTitle)));
   const subQuestions = useLoaded(async (): Promise<Chapter11SubQuestion[]> => {
-    // A failed query still lets the sub-questions show.
-    await rowsRead.current?.catch(() => undefined);
     const subs = await readSubQuestions(platform().files, variant.kind);
     return subs.status === 'ok' ? subs.value : [];
   });
 
+  const whole = settled(rows) && settled(subQuestions);
   const lines = useMemo(
-    () => section11Lines(readyOr(items, []), readyOr(subQuestions, []), readyOr(rows, [])),
-    [items, subQuestions, rows],
+    () => section11Lines(readyOr(items, []), whole ? readyOr(subQuestions, []) : [], whole ? readyOr(rows, []) : []),
+    [items, subQuestions, rows, whole],
   );
   const loaded = [settled(items) && 'items', settled(rows) && 'rows', settled(subQuestions) && 'subquestions'].filter(Boolean).join(' ');
   return (

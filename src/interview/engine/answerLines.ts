@@ -191,11 +191,12 @@ export function section11Lines(
   subQuestions: readonly LineSubQuestion[],
   rows: readonly MarkedRow[],
 ): ItemLines[] {
+  // Marks sit only under sub-questions: without any, the rows are not indexed at all.
   const byItem = new LooseIndex<MarkedRow>();
-  for (const r of rows) byItem.add(r.question_code, r);
+  if (items.length > 0 && subQuestions.length > 0) for (const r of rows) byItem.add(r.question_code, r);
   const kinds = subQuestions.map((s) => ansKind(s.ans_type));
   return items.map((item) => {
-    const index = new OptionIndex(byItem.get(item.code));
+    const index = new OptionIndex(subQuestions.length > 0 ? byItem.get(item.code) : NONE);
     return {
       title: `${text(item.code)}. ${text(item.title)}`,
       subQuestions: subQuestions.map((s, si) => ({
