@@ -32,6 +32,7 @@ describe('answerLines: marks per answer type', () => {
     ['single: "12.0" compared as a number', 1, 'radio', [row('12.0')], '1. A', '2. B - ✓'],
     ['single: " 12" is not 12', 1, 'radio', [row(' 12')], '1. A', '2. B'],
     ['single: two rows on one option give two marks, in stored order', 1, 'radio', [row('11', '11', 'p'), row('11', '11', 'q')], '1. A - ✓ - p - ✓ - q', '2. B'],
+    ['single: ids reading alike ("12", "012", 12, "12.0") keep stored order', 1, 'radio', [row('12', '', 'a'), row('012', '', 'b'), row(12, '', 'c'), row('12', '', 'd'), row('12.0', '', 'e')], '1. A', '2. B - ✓ - a - ✓ - b - ✓ - c - ✓ - d - ✓ - e'],
     ['single: NULL option_id marks nothing', 1, 'radio', [row(null, null)], '1. A', '2. B'],
     ['single: ans_type given as text "1"', '1', 'radio', [row('11')], '1. A - ✓', '2. B'],
     ['multiple: value 1 ticks', 2, 'checkbox', [row('11', 1)], '1. A - ✓', '2. B'],
@@ -47,6 +48,7 @@ describe('answerLines: marks per answer type', () => {
     ['inputs, number: two rows give two values', 3, 'numberbox', [row('12', '4'), row('12', '7')], '1. A', '2. B - 4 - 7'],
     ['inputs: "012" read as a whole number', 3, 'text', [row('012', 'v')], '1. A', '2. B - v'],
     ['inputs: "12.0" is not a whole number', 3, 'text', [row('12.0', 'v')], '1. A', '2. B'],
+    ['inputs: "012", 12 and "12" as whole numbers keep stored order', 3, 'text', [row('012', 'a'), row('12', 'b'), row(12, 'c'), row('012', 'd')], '1. A', '2. B - a - b - c - d'],
     ['inputs: specify text is not shown behind a value', 3, 'text', [row('11', 'v', 'sp')], '1. A - v', '2. B'],
   ])('%s', (_name, ansType, inputType, rows, a, b) => {
     expect(texts(answerLines([question(ansType, inputType)], rows))).toEqual([['Q1. Title', a, b]]);
@@ -116,6 +118,15 @@ describe('section11Lines', () => {
     ];
     expect(s11Texts(section11Lines([ITEMS[0]], subs, [row('7', '7', null, 'ANC01')]))).toEqual([
       ['ANC01. Check-ups', '1. First', '1. P  - ✓', '2. Second', '1. Q', '2. R  - ✓'],
+    ]);
+  });
+
+  it("a number item code takes the rows whose code reads as it, in stored order; a text code only its own text", () => {
+    const items = [{ code: 7, title: 'Seven' }, { code: '07', title: 'Text' }];
+    const rows = [row('501', '501', 'a', '07'), row('501', '501', 'b', 7), row('501', '501', 'c', '7'), row('501', '501', 'd', '07')];
+    expect(s11Texts(section11Lines(items, [sub(1)], rows))).toEqual([
+      ['7. Seven', '1. Heard?', '1. Yes  - ✓ - a  - ✓ - b  - ✓ - c  - ✓ - d', '2. No'],
+      ['07. Text', '1. Heard?', '1. Yes  - ✓ - a  - ✓ - d', '2. No'],
     ]);
   });
 

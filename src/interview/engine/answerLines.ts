@@ -82,46 +82,89 @@ function push<K, T>(m: Map<K, T[]>, k: K, item: T) {
 }
 
 /**
- * Entries grouped by a stored key so that a lookup gives what the loose comparison
- * would: a number finds the keys that read as it, a text finds the identical text.
+ * Entries grouped by their key as stored. Keys are nearly always texts, and a few
+ * distinct ones (item codes, option ids) stand for many rows, so each reading of a
+ * key (as a number, as a whole number) is made once per distinct key, not per row.
  */
-class LooseIndex<T> {
-  private readonly byText = new Map<string, T[]>();
-  private readonly byNumber = new Map<number, T[]>();
+class Keyed<T> {
+  /** Entries keyed by a text (a bigint by its decimal text), in stored order. */
+  private readonly texts = new Map<string, T[]>();
+  /** Entries keyed by a number (rare). */
+  private readonly numbers: { n: number; item: T }[] = [];
+  private position: Map<T, number> | null = null;
 
-  add(key: unknown, item: T) {
-    if (typeof key === 'number') {
-      push(this.byNumber, key, item);
-      push(this.byText, String(key), item);
-      return;
+  constructor(
+    private readonly items: readonly T[],
+    key: (item: T) => unknown,
+  ) {
+    for (const item of items) {
+      const k = key(item);
+      if (typeof k === 'string') push(this.texts, k, item);
+      else if (typeof k === 'bigint') push(this.texts, k.toString(), item);
+      else if (typeof k === 'number') this.numbers.push({ n: k, item });
     }
-    const text = typeof key === 'bigint' ? key.toString() : key;
-    if (typeof text !== 'string') return;
-    push(this.byText, text, item);
-    const n = asNumber(text);
-    if (n !== null) push(this.byNumber, n, item);
   }
+
+  /**
+   * The entries by what their key reads as (null: nowhere). Groups whose keys read
+   * alike ("12" and "012" as 12) are joined and put back in stored order.
+   */
+  by<K>(readText: (t: string) => K | null, readNumber: (n: number) => K | null): Map<K, T[]> {
+    const m = new Map<K, T[]>();
+    const joined = new Set<T[]>();
+    const add = (k: K | null, list: T[]) => {
+      if (k === null) return;
+      const had = m.get(k);
+      if (had === undefined) m.set(k, list);
+      else if (joined.has(had)) had.push(...list);
+      else {
+        const both = [...had, ...list];
+        joined.add(both);
+        m.set(k, both);
+      }
+    };
+    for (const [text, list] of this.texts) add(readText(text), list);
+    for (const e of this.numbers) add(readNumber(e.n), [e.item]);
+    if (joined.size > 0) {
+      this.position ??= new Map(this.items.map((item, i) => [item, i]));
+      const at = this.position;
+      for (const list of joined) list.sort((a, b) => at.get(a)! - at.get(b)!);
+    }
+    return m;
+  }
+}
+
+/** Lookups that give what the loose comparison would: a number finds the keys that read as it, a text the identical text. */
+class LooseIndex<T> {
+  private byText: Map<string, T[]> | null = null;
+  private byNumber: Map<number, T[]> | null = null;
+
+  constructor(private readonly keyed: Keyed<T>) {}
 
   get(key: unknown): readonly T[] {
     if (typeof key === 'boolean') key = key ? 1 : 0;
-    if (typeof key === 'number') return this.byNumber.get(key) ?? NONE;
+    if (typeof key === 'number') {
+      this.byNumber ??= this.keyed.by(asNumber, (n) => n);
+      return this.byNumber.get(key) ?? NONE;
+    }
     if (typeof key === 'bigint') key = key.toString();
-    if (typeof key === 'string') return this.byText.get(key) ?? NONE;
+    if (typeof key === 'string') {
+      this.byText ??= this.keyed.by((t) => t, String);
+      return this.byText.get(key) ?? NONE;
+    }
     return NONE;
   }
 }
 
 /** Rows by option id, once per load: both readings of `option_id`, kept apart. */
 class OptionIndex {
-  private readonly asNumber = new LooseIndex<MarkedRow>();
-  private readonly asWhole = new Map<number, MarkedRow[]>();
+  private readonly keyed: Keyed<MarkedRow>;
+  private readonly asNumber: LooseIndex<MarkedRow>;
+  private asWhole: Map<number, MarkedRow[]> | null = null;
 
   constructor(rows: readonly MarkedRow[]) {
-    for (const r of rows) {
-      this.asNumber.add(r.option_id, r);
-      const whole = wholeNumberOf(r.option_id);
-      if (whole !== null) push(this.asWhole, whole, r);
-    }
+    this.keyed = new Keyed(rows, (r) => r.option_id);
+    this.asNumber = new LooseIndex(this.keyed);
   }
 
   /** Rows whose `option_id`, compared as a number, equals the id. */
@@ -132,7 +175,9 @@ class OptionIndex {
   /** Rows whose `option_id` read as a whole number equals the id. */
   readAsWhole(id: unknown): readonly MarkedRow[] {
     const n = typeof id === 'number' ? id : typeof id === 'string' ? asNumber(id) : typeof id === 'bigint' ? Number(id) : null;
-    return n === null ? NONE : (this.asWhole.get(n) ?? NONE);
+    if (n === null) return NONE;
+    this.asWhole ??= this.keyed.by(wholeNumberOf, wholeNumberOf);
+    return this.asWhole.get(n) ?? NONE;
   }
 }
 
@@ -192,8 +237,7 @@ export function section11Lines(
   rows: readonly MarkedRow[],
 ): ItemLines[] {
   // Marks sit only under sub-questions: without any, the rows are not indexed at all.
-  const byItem = new LooseIndex<MarkedRow>();
-  if (items.length > 0 && subQuestions.length > 0) for (const r of rows) byItem.add(r.question_code, r);
+  const byItem = new LooseIndex(new Keyed(items.length > 0 && subQuestions.length > 0 ? rows : NONE, (r) => r.question_code));
   const kinds = subQuestions.map((s) => ansKind(s.ans_type));
   return items.map((item) => {
     const index = new OptionIndex(subQuestions.length > 0 ? byItem.get(item.code) : NONE);
