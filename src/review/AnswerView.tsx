@@ -1,7 +1,7 @@
 // Chapter answer views of the Man, Policy Maker and Service Provider questionnaires:
 // every question of one chapter with its numbered options and the stored answers
 // behind them. Read-only: nothing here writes.
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen, type Loaded } from '../platform/screen';
@@ -48,20 +48,17 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
   const qsetCode = textParam(screen.params, 'qsetCode');
   useOverviewBack(variant.back, clientId);
 
-  // The bank first, then the rows: the questions show before their marks.
-  const bankRead = useRef<Promise<unknown> | null>(null);
-  const questions = useLoaded(
-    () =>
-      (bankRead.current = (async (): Promise<QuestionRecord[]> => {
-        if (chapterName === undefined) return [];
-        const bank = await readChapterQuestions(platform().files, variant.kind, chapterName);
-        return bank.status === 'ok' && qsetCode === variant.qsetCode ? bank.value : [];
-      })()),
-  );
-  const rows = useLoaded(async (): Promise<ViewRow[]> => {
-    await bankRead.current;
-    return chapterName === undefined ? [] : loadChapterRows(platform().db, clientId, chapterName);
+  // The bank and the rows are read side by side. The questions show as soon as they
+  // arrive, before their marks when the rows come later; rows that come first wait
+  // for the questions (nothing is drawn without them).
+  const questions = useLoaded(async (): Promise<QuestionRecord[]> => {
+    if (chapterName === undefined) return [];
+    const bank = await readChapterQuestions(platform().files, variant.kind, chapterName);
+    return bank.status === 'ok' && qsetCode === variant.qsetCode ? bank.value : [];
   });
+  const rows = useLoaded(async (): Promise<ViewRow[]> =>
+    chapterName === undefined ? [] : loadChapterRows(platform().db, clientId, chapterName),
+  );
 
   const lines = useMemo(() => answerLines(readyOr(questions, []), readyOr(rows, [])), [questions, rows]);
   return (

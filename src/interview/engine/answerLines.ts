@@ -220,7 +220,8 @@ const optionText = (o: LineOption, i: number) => `${i + 1}. ${text(o.title)}`;
 
 /** Every question with its numbered options and the marks of the chapter's stored rows. */
 export function answerLines(questions: readonly LineQuestion[], rows: readonly MarkedRow[]): QuestionLines[] {
-  const index = new OptionIndex(rows);
+  // Without questions (not read yet) the rows are not indexed at all.
+  const index = new OptionIndex(questions.length > 0 ? rows : NONE);
   return questions.map((q) => {
     const kind = ansKind(q.ans_type);
     return {
