@@ -237,6 +237,89 @@ describe('upload runs against the stand-in', () => {
     expect(await pendingCount(p.db, 'data')).toBe(0);
   });
 
+  /**
+   * The test platform's database, with every marking transaction recorded by its size
+   * and, while `gate` is set, held until the gate opens.
+   */
+  const markRecorder = () => {
+    const sizes: number[] = [];
+    let gate: Promise<void> | null = null;
+    const db = new Proxy(p.db, {
+      get(target, key, receiver) {
+        if (key !== 'batch') return Reflect.get(target, key, receiver) as unknown;
+        return async (statements: { sql: string }[]) => {
+          if (statements.some((st) => st.sql.startsWith('UPDATE data'))) {
+            sizes.push(statements.length);
+            if (gate) await gate;
+          }
+          return target.batch(statements);
+        };
+      },
+    });
+    const hold = () => {
+      let open!: () => void;
+      gate = new Promise((resolve) => (open = resolve));
+      return () => {
+        gate = null;
+        open();
+      };
+    };
+    return { db, sizes, hold };
+  };
+
+  it('while the clock stands still, rows accepted during a commit wait for a full group of their own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    await addMany(110);
+    const { db, sizes, hold } = markRecorder();
+    // Each of the four full groups' commits is held until five more rows have been accepted.
+    let release = hold();
+    const run = startUploadRun('data', { db, client });
+    for (let commit = 1; commit <= 4; commit++) {
+      await until(() => sizes.length === commit, `commit ${commit}`);
+      const at = hits('/answer-store');
+      await until(() => hits('/answer-store') >= at + 5, 'five more rows');
+      release();
+      if (commit < 4) release = hold();
+    }
+    expect(await run.done).toEqual({ sent: 110, accepted: 110 });
+    // The last ten go when the run settles.
+    expect(sizes).toEqual([25, 25, 25, 25, 10]);
+    expect(await pendingCount(p.db, 'data')).toBe(0);
+  });
+
+  it('a smaller group commits when its oldest row has waited 100 ms, counted from its acceptance even across a commit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    await addMany(40);
+    s.faults.add('/answer-store', 'pass', 30);
+    s.faults.add('/answer-store', 'hold', 1);
+    const { db, sizes, hold } = markRecorder();
+    const release = hold();
+    const marked: number[] = [];
+    const run = startUploadRun('data', { db, client });
+    run.subscribe((e) => {
+      if (e.type === 'marked') marked.push(e.count);
+    });
+    await until(() => s.faults.held('/answer-store') === 1, 'held 31st request');
+    // 25 rows commit (held); five more were accepted meanwhile.
+    expect(sizes).toEqual([25]);
+    await vi.advanceTimersByTimeAsync(60);
+    release();
+    await until(() => marked.length === 1, 'first group marked');
+    await realWait(30);
+    // The five have waited 60 ms: not yet.
+    expect(sizes).toEqual([25]);
+    await vi.advanceTimersByTimeAsync(39);
+    await realWait(30);
+    expect(sizes).toEqual([25]);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => marked.length === 2, 'second group marked');
+    expect(sizes).toEqual([25, 5]);
+    expect(await pendingCount(p.db, 'data')).toBe(10);
+    s.faults.release('/answer-store');
+    expect(await run.done).toEqual({ sent: 40, accepted: 40 });
+    expect(marked.reduce((a, b) => a + b, 0)).toBe(40);
+  });
+
   it('the pending count and the run set use the index', async () => {
     const plan = async (sql: string) =>
       (await p.db.run(`EXPLAIN QUERY PLAN ${sql}`, [0, 1])).rows.map((r) => String(r.detail)).join(' | ');

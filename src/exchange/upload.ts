@@ -21,8 +21,9 @@
 // 9. Marks are written while the next rows are posted, grouped: a group is committed
 //    once MARK_GROUP rows have been accepted or MARK_DELAY_MS after its first one (one
 //    commit on the phone's storage costs more than one request on a good network), so
-//    marks stay a few dozen rows behind the accepted ones. If a group's transaction
-//    fails, each of its rows is tried again in a transaction of its own.
+//    marks stay a few dozen rows behind the accepted ones. Rows accepted while a group
+//    commits form the next group by the same rule. If a group's transaction fails, each
+//    of its rows is tried again in a transaction of its own.
 import type { Database } from '../platform/db/types';
 import { HttpError, type HttpClient } from '../platform/http';
 import { log } from '../platform/log';
@@ -184,11 +185,21 @@ export function startUploadRun(table: UploadTable, deps: RunDeps): UploadRun {
   return run;
 }
 
-/** Writes marks of accepted rows in the background, in groups by count or time. */
+/**
+ * Writes marks of accepted rows in the background, in groups by count or time. A group
+ * is committed once MARK_GROUP rows wait or its oldest row has waited MARK_DELAY_MS,
+ * also for rows accepted while the group before it committed: one commit costs the
+ * storage about as much for one row as for 25, so committing every few rows at once
+ * after the previous commit would keep the storage busy all run long.
+ */
 class Marker {
   private queue: Record<string, unknown>[] = [];
-  private draining: Promise<void> | null = null;
+  /** When the oldest row of the queue was accepted. */
+  private oldestAt = 0;
+  private committing: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the run asks to settle: nothing waits for a group any more. */
+  private closing = false;
   private idle: (() => void)[] = [];
 
   constructor(
@@ -199,46 +210,57 @@ class Marker {
   ) {}
 
   add(row: Record<string, unknown>) {
+    if (this.queue.length === 0) this.oldestAt = performance.now();
     this.queue.push(row);
-    if (this.draining) return;
-    if (this.queue.length >= MARK_GROUP) this.flush();
-    else this.timer ??= setTimeout(() => this.flush(), MARK_DELAY_MS);
+    if (!this.committing) this.schedule();
   }
 
   /** Resolves when every row added so far has been marked (or has failed to be). */
   settled(): Promise<void> {
-    if (!this.draining && this.queue.length === 0) return Promise.resolve();
-    this.flush();
-    return new Promise((resolve) => this.idle.push(resolve));
+    this.closing = true;
+    if (!this.committing && this.queue.length === 0) return Promise.resolve();
+    const done = new Promise<void>((resolve) => this.idle.push(resolve));
+    this.start();
+    return done;
   }
 
-  private flush() {
+  private due(): boolean {
+    return this.closing || this.queue.length >= MARK_GROUP || performance.now() - this.oldestAt >= MARK_DELAY_MS;
+  }
+
+  private schedule() {
+    if (this.queue.length === 0) return;
+    if (this.due()) this.start();
+    else this.timer ??= setTimeout(() => this.start(), MARK_DELAY_MS - (performance.now() - this.oldestAt));
+  }
+
+  private start() {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.draining ??= this.drain();
+    this.committing ??= this.commit();
   }
 
-  private async drain() {
-    // Rows accepted while a group commits go in the next group at once: they have
-    // already waited that long.
-    while (this.queue.length > 0) {
+  private async commit() {
+    do {
       const group = this.queue.splice(0);
       try {
         this.report(group, await runMarks(this.db, group.map(this.v.mark)));
       } catch (e) {
         log.error('upload.mark_failed', { table: this.table, rows: group.length, error: (e as Error).message });
-        if (group.length === 1) continue;
-        for (const row of group) {
-          try {
-            this.report([row], await runMarks(this.db, [this.v.mark(row)]));
-          } catch (err) {
-            log.error('upload.mark_failed', { table: this.table, row: this.v.rowRef(row), error: (err as Error).message });
+        if (group.length > 1) {
+          for (const row of group) {
+            try {
+              this.report([row], await runMarks(this.db, [this.v.mark(row)]));
+            } catch (err) {
+              log.error('upload.mark_failed', { table: this.table, row: this.v.rowRef(row), error: (err as Error).message });
+            }
           }
         }
       }
-    }
-    this.draining = null;
-    for (const done of this.idle.splice(0)) done();
+    } while (this.queue.length > 0 && this.due());
+    this.committing = null;
+    if (this.queue.length > 0) this.schedule();
+    else for (const done of this.idle.splice(0)) done();
   }
 
   private report(group: Record<string, unknown>[], changed: number[]) {
