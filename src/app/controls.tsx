@@ -110,7 +110,7 @@ export function BusyButton({ busy, label, busyLabel, onPress, icon, sx, ...rest 
   const common = { variant: 'contained' as const, size: 'large' as const, sx: { minHeight: 48, fontSize: 17, ...sx }, ...rest };
   if (busy) {
     return (
-      <Button {...common} disabled aria-busy="true" startIcon={<CircularProgress size={20} color="inherit" />}>
+      <Button {...common} disabled aria-busy="true" startIcon={<CircularProgress size={20} color="inherit" disableShrink />}>
         {busyLabel ?? `${label}...`}
       </Button>
     );
