@@ -2,6 +2,9 @@
 // row, strictly one after another, each accepted row marked) against a bare fetch loop
 // over the same bodies in the same page, both to the stand-in on loopback. Alternated
 // pairs; rows per second. Run: npx tsx bench/upload.bench.ts
+// The first figure times the app from outside, so it comes in the steps at which
+// Playwright polls for the end toast (about 500 ms: 3.4 s reads as 3.8 s); the second
+// times the same runs in the page, from the press to the toast, as the bare loop is.
 import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
 import { bareLoop, signedInControlledPage, type Seams } from './signed-in';
 
@@ -20,6 +23,7 @@ const INSERT_PENDING = `INSERT INTO data(id, client_id, question_code, question_
     const page = await ctx.newPage();
     await signedInControlledPage(page, origin);
     let bodies: string[] = [];
+    const inPage: number[] = [];
     const appRun = async () => {
       await page.evaluate(
         async ({ sql, n }) => {
@@ -32,10 +36,27 @@ const INSERT_PENDING = `INSERT INTO data(id, client_id, question_code, question_
       );
       standIn.store.clear();
       await page.getByTestId('pending-count').filter({ hasText: String(ROWS) }).waitFor();
+      await page.evaluate(() => {
+        const w = window as unknown as { pressAt?: number; toastAt?: number };
+        w.pressAt = undefined;
+        w.toastAt = undefined;
+        document.addEventListener('click', () => (w.pressAt ??= performance.now()), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-toast="success"]')) return;
+          w.toastAt = performance.now();
+          seen.disconnect();
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
       const t0 = Date.now();
       await page.getByRole('button', { name: 'Sync Answer', exact: true }).click();
       await page.locator('[data-toast="success"]').filter({ hasText: `Synced Successfully: ${ROWS}` }).waitFor({ timeout: 600_000 });
       const ms = Date.now() - t0;
+      const inPageMs = await page.evaluate(() => {
+        const w = window as unknown as { pressAt: number; toastAt: number };
+        return w.toastAt - w.pressAt;
+      });
+      inPage.push(ROWS / (inPageMs / 1000));
       bodies = standIn.store.received('answer');
       if (bodies.length !== ROWS) throw new Error(`run incomplete: ${bodies.length} received`);
       await page.evaluate(() => (window as unknown as { __tarvolm: Seams }).__tarvolm.back());
@@ -51,11 +72,19 @@ const INSERT_PENDING = `INSERT INTO data(id, client_id, question_code, question_
     // The bodies come from a first app run; it also warms both sides.
     await appRun();
     await bareRun();
+    inPage.length = 0;
     const r = await alternate(PAIRS, appRun, bareRun);
     report({
       work: `Answer Sync of ${ROWS} rows, one POST per row, page under the service worker: app run vs bare fetch loop`,
       unit: 'rows/s',
       app: r.app,
+      base: r.base,
+      goal: { kind: 'min', ratio: 0.8 },
+    });
+    report({
+      work: `the same runs, the app timed in the page from the press to the end toast`,
+      unit: 'rows/s',
+      app: inPage,
       base: r.base,
       goal: { kind: 'min', ratio: 0.8 },
     });
