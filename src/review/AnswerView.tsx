@@ -48,9 +48,9 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
   const qsetCode = textParam(screen.params, 'qsetCode');
   useOverviewBack(variant.back, clientId);
 
-  // The bank and the rows are read side by side. The questions show as soon as they
-  // arrive, before their marks when the rows come later; rows that come first wait
-  // for the questions (nothing is drawn without them).
+  // The bank and the rows are read side by side, and the page is drawn once, with its
+  // marks, when both are in: drawing the questions first and their marks after costs
+  // a second pass over every marked line. A failed query still lets the questions show.
   const questions = useLoaded(async (): Promise<QuestionRecord[]> => {
     if (chapterName === undefined) return [];
     const bank = await readChapterQuestions(platform().files, variant.kind, chapterName);
@@ -60,7 +60,8 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
     chapterName === undefined ? [] : loadChapterRows(platform().db, clientId, chapterName),
   );
 
-  const lines = useMemo(() => answerLines(readyOr(questions, []), readyOr(rows, [])), [questions, rows]);
+  const whole = settled(questions) && settled(rows);
+  const lines = useMemo(() => (whole ? answerLines(readyOr(questions, []), readyOr(rows, [])) : []), [questions, rows, whole]);
   return (
     <AnswerPanel loaded={[settled(questions) && 'questions', settled(rows) && 'rows'].filter(Boolean).join(' ')}>
       {lines.map((q, qi) => (
