@@ -22,6 +22,8 @@ import {
   type AreaOption,
   type CascadePreset,
   type CascadeState,
+  type LevelState,
+  type VillageValues,
 } from './areas';
 import { isMissing } from '../app/loose';
 
@@ -59,6 +61,17 @@ interface CascadeData {
   messages: LevelMessages;
 }
 
+const sameOptions = (a: readonly AreaOption[], b: readonly AreaOption[]) => a === b || (a.length === 0 && b.length === 0);
+const sameLevel = (a: LevelState, b: LevelState) => sameOptions(a.options, b.options) && a.key === b.key && a.name === b.name && a.picked === b.picked;
+const sameVillage = (a: VillageValues, b: VillageValues) => a.cluster === b.cluster && a.areaType === b.areaType && a.residence === b.residence;
+
+/** `next` with what did not change kept as it was, so the lists and boxes showing it need not redraw. */
+function keepSameLevels(prev: CascadeState, next: CascadeState): CascadeState {
+  const levels = { ...next.levels };
+  for (const l of AREA_LEVELS) if (sameLevel(prev.levels[l], levels[l])) levels[l] = prev.levels[l];
+  return { levels, village: sameVillage(prev.village, next.village) ? prev.village : next.village };
+}
+
 /**
  * The cascade of one screen; it lives and dies with the screen. The model keeps its
  * identity; the screen itself re-renders only when the lists arrive or messages are set.
@@ -91,7 +104,7 @@ export function useAreaCascade(opts: UseAreaCascadeOptions = {}): AreaCascadeMod
         return () => listeners.delete(listener);
       },
       setLists(lists, preset) {
-        const state = preset ? presetCascade(lists, preset, optsRef.current.buildPresetOptions ?? true) : emptyCascade(lists);
+        const state = keepSameLevels(data.state, preset ? presetCascade(lists, preset, optsRef.current.buildPresetOptions ?? true) : emptyCascade(lists));
         update({ ...data, lists, state });
         setVersion((v) => v + 1);
       },
@@ -129,7 +142,7 @@ const villageOf = (m: AreaCascadeModel) => m.state.village;
 export const useVillageValues = (model: AreaCascadeModel) => useCascadeSlice(model, villageOf);
 
 /** A label line with a red "*" after it. */
-export function RequiredLabel({ text, required = true, bold = false }: { text: string; required?: boolean; bold?: boolean }) {
+export const RequiredLabel = memo(function RequiredLabel({ text, required = true, bold = false }: { text: string; required?: boolean; bold?: boolean }) {
   return (
     <Typography sx={{ fontSize: 16, fontWeight: bold ? 700 : 500, mb: 0.75, color: '#000' }}>
       {text}
@@ -140,17 +153,17 @@ export function RequiredLabel({ text, required = true, bold = false }: { text: s
       )}
     </Typography>
   );
-}
+});
 
 /** A field's required message in red, shown while not empty. */
-export function FieldMessage({ text }: { text: string }) {
+export const FieldMessage = memo(function FieldMessage({ text }: { text: string }) {
   if (text === '') return null;
   return (
     <Typography role="alert" data-field-message sx={{ color: 'red', fontSize: 15, mt: -0.5, mb: 1.5 }}>
       {text}
     </Typography>
   );
-}
+});
 
 export interface PickListProps<T extends object> {
   /** Shown as the label line and as the placeholder. */

@@ -1,7 +1,7 @@
 // Registration of a household respondent (man or woman): place, household,
 // respondent, team and supervisor, first visit and position; "Next" stores a
 // draft respondent and hands over to the kind's consent screen.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
@@ -92,6 +92,58 @@ interface Supervisor {
 const supervisorText = (o: Supervisor) => o.text;
 const supervisorUid = (o: Supervisor) => o.uid;
 
+// The form below the household fields, in parts that redraw only when their own values
+// change: the screen redraws as the user info, the position and the files arrive.
+
+const FixedAnswers = memo(function FixedAnswers() {
+  return FIXED_ANSWERS.map(([label, value]) => <ReadOnlyField key={label} label={label} value={value} />);
+});
+
+interface TeamProps {
+  teamNumber: string;
+  supervisors: Supervisor[];
+  supervisor: Supervisor;
+  supervisorNumber: string;
+  onPick: (option: Supervisor) => void;
+}
+
+const Team = memo(function Team({ teamNumber, supervisors, supervisor, supervisorNumber, onPick }: TeamProps) {
+  return (
+    <>
+      <ReadOnlyField label="Team Number" value={teamNumber} />
+      <PickList<Supervisor>
+        label="Team Supervisor Name"
+        placeholder="Select Team Supervisor"
+        options={supervisors}
+        value={supervisor}
+        onPick={onPick}
+        getText={supervisorText}
+        getKey={supervisorUid}
+      />
+      <ReadOnlyField label="Team Supervisor Number" value={supervisorNumber} />
+    </>
+  );
+});
+
+const InterviewerVisits = memo(function InterviewerVisits({ userName }: { userName: string }) {
+  return (
+    <>
+      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
+        Interviewer Visits
+      </Typography>
+      <MyTextInput label="Interview Date" placeholder="Interview Date" value={formatLL(new Date())} editable={false} />
+      <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>Interviewer&apos;s Name</Typography>
+      <MyTextInput label="Interviewer's Name" placeholder="Interviewer's Name" value={userName} editable={false} />
+    </>
+  );
+});
+
+const NEXT_SX = { mt: 1 };
+
+const NextButton = memo(function NextButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return <BusyButton busy={busy} label="Next" onPress={onPress} fullWidth sx={NEXT_SX} />;
+});
+
 export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }) {
   const screen = useScreen();
   const position = usePositionCapture();
@@ -152,7 +204,11 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   const team = user.value;
   const supervisorName = picked ? picked.name : team?.supervisorName ?? '';
   const supervisorNumber = picked ? picked.number : team?.supervisorNumber ?? '';
-  const supervisorValue: Supervisor = picked?.option ?? { key: team?.supervisorKey ?? '', text: supervisorName, uid: -1, number: undefined };
+  const presetKey = team?.supervisorKey ?? '';
+  const supervisorValue = useMemo<Supervisor>(
+    () => picked?.option ?? { key: presetKey, text: supervisorName, uid: -1, number: undefined },
+    [picked, presetKey, supervisorName],
+  );
 
   const handleOnchangeID = useCallback(
     (option: Supervisor) => {
@@ -201,6 +257,10 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
     };
     void save.run(() => storeDraft(screen, HOUSEHOLD_COLUMNS, row, { route: variant.consentRoute, params: { clientId: id, userID: userId, userName: team!.userName } }));
   };
+  // The button keeps one handler that runs the latest submit, so it need not redraw.
+  const submitRef = useRef(handleSubmit);
+  submitRef.current = handleSubmit;
+  const onNext = useCallback(() => submitRef.current(), []);
 
   return (
     <Box sx={{ p: 2, pb: 4 }} data-testid="household-registration" aria-busy={loading.status === 'loading'}>
@@ -214,30 +274,16 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
         areaMessages
       />
 
-      {FIXED_ANSWERS.map(([label, value]) => (
-        <ReadOnlyField key={label} label={label} value={value} />
-      ))}
-      <ReadOnlyField label="Team Number" value={team?.teamNumber ?? ''} />
-
-      <PickList<Supervisor>
-        label="Team Supervisor Name"
-        placeholder="Select Team Supervisor"
-        options={supervisors}
-        value={supervisorValue}
+      <FixedAnswers />
+      <Team
+        teamNumber={team?.teamNumber ?? ''}
+        supervisors={supervisors}
+        supervisor={supervisorValue}
+        supervisorNumber={supervisorNumber}
         onPick={handleOnchangeID}
-        getText={supervisorText}
-        getKey={supervisorUid}
       />
-      <ReadOnlyField label="Team Supervisor Number" value={supervisorNumber} />
-
-      <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 700, my: 1.5 }}>
-        Interviewer Visits
-      </Typography>
-      <MyTextInput label="Interview Date" placeholder="Interview Date" value={formatLL(new Date())} editable={false} />
-      <Typography sx={{ fontSize: 16, fontWeight: 500, mb: 0.75 }}>Interviewer&apos;s Name</Typography>
-      <MyTextInput label="Interviewer's Name" placeholder="Interviewer's Name" value={team?.userName ?? ''} editable={false} />
-
-      <BusyButton busy={save.busy} label="Next" onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
+      <InterviewerVisits userName={team?.userName ?? ''} />
+      <NextButton busy={save.busy} onPress={onNext} />
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { readRecordList, type DocumentFolder } from '../platform/files';
 import { looseEquals } from '../app/loose';
 import { text } from '../app/values';
 import { lastByKey } from './options';
+import { indexBy } from './looseIndex';
 
 /** An id or code as read from a downloaded file (number or text; absent when missing). */
 export type AreaKey = unknown;
@@ -192,9 +193,14 @@ export function upazilaOptions(lists: AreaLists, p2: AreaKey): AreaOption[] {
   return out;
 }
 
+/** The records whose district equals `p2`, in file order (the big lists are looked up by district). */
+function* inDistrict<T extends { district_id?: AreaKey }>(list: readonly T[], p2: AreaKey): Generator<T> {
+  for (const i of indexBy(list, 'district_id').find(p2)) yield list[i];
+}
+
 export function unionOptions(lists: AreaLists, p2: AreaKey, p3: AreaKey): AreaOption[] {
   const out: AreaOption[] = [];
-  for (const r of lists.unions) {
+  for (const r of inDistrict(lists.unions, p2)) {
     if (looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2)) out.push(option(r.union_id, r.union));
   }
   return out;
@@ -202,7 +208,7 @@ export function unionOptions(lists: AreaLists, p2: AreaKey, p3: AreaKey): AreaOp
 
 export function villageOptions(lists: AreaLists, p1: AreaKey, p2: AreaKey, p3: AreaKey, p4: AreaKey): AreaOption[] {
   const out: AreaOption[] = [];
-  for (const r of lists.villages) {
+  for (const r of inDistrict(lists.villages, p2)) {
     if (
       looseEquals(r.upazila_id, p3) &&
       looseEquals(r.district_id, p2) &&
@@ -216,7 +222,7 @@ export function villageOptions(lists: AreaLists, p1: AreaKey, p2: AreaKey, p3: A
 }
 
 /** The last match's name; undefined when nothing matches. */
-function lastName<T>(list: readonly T[], match: (r: T) => boolean, name: (r: T) => unknown): string | undefined {
+function lastName<T>(list: Iterable<T>, match: (r: T) => boolean, name: (r: T) => unknown): string | undefined {
   let out: string | undefined;
   for (const r of list) if (match(r)) out = text(name(r));
   return out;
@@ -231,7 +237,7 @@ const matchedUpazila = (lists: AreaLists, p2: AreaKey, p3: AreaKey) =>
 
 const matchedUnion = (lists: AreaLists, p2: AreaKey, p3: AreaKey, p4: AreaKey) =>
   lastName(
-    lists.unions,
+    inDistrict(lists.unions, p2),
     (r) => looseEquals(r.union_id, p4) && looseEquals(r.upazila_id, p3) && looseEquals(r.district_id, p2),
     (r) => r.union,
   );
@@ -248,7 +254,7 @@ export const unionName = (lists: AreaLists, p2: AreaKey, p3: AreaKey, p4: AreaKe
 /** The village record matched on all five keys; the last match wins. Null when none matches. */
 export function findVillage(lists: AreaLists, p: readonly AreaKey[]): GeolocationRecord | null {
   let found: GeolocationRecord | null = null;
-  for (const r of lists.villages) {
+  for (const r of inDistrict(lists.villages, p[1])) {
     if (
       looseEquals(r.upazila_id, p[2]) &&
       looseEquals(r.district_id, p[1]) &&
