@@ -197,6 +197,19 @@ export const PickList = memo(function PickList<T extends object>({
   disabled,
 }: PickListProps<T>) {
   const isEqual = useCallback((o: T, v: T) => getKey(o) === getKey(v), [getKey]);
+  // The box's text is kept here, set just as the list would set it itself: to the
+  // picked option's text whenever the value changes, and as typed. A pick that clears
+  // this level so shows the empty box in the same redraw, not in a second one after it.
+  const textOf = (v: T | null) => (v === null ? '' : getText(v));
+  const [input, setInput] = useState(() => textOf(value));
+  const [inputOf, setInputOf] = useState(value);
+  let inputValue = input;
+  if (inputOf !== value) {
+    inputValue = textOf(value);
+    setInputOf(value);
+    setInput(inputValue);
+  }
+  const onInputChange = useCallback((_e: unknown, text: string) => setInput(text), []);
   const onChange = useCallback(
     (_e: unknown, v: T | null) => {
       if (v !== null) onPick(v);
@@ -215,6 +228,8 @@ export const PickList = memo(function PickList<T extends object>({
         getOptionKey={getKey}
         isOptionEqualToValue={isEqual}
         onChange={onChange}
+        inputValue={inputValue}
+        onInputChange={onInputChange}
         noOptionsText="No options"
         slotProps={LIST_SLOTS}
         renderInput={(params) => (
