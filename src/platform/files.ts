@@ -60,10 +60,13 @@ export class MemoryFolder implements DocumentFolder {
   }
 }
 
-/** Reads a JSON file; missing, unparsable or not matching `accept` all give null. */
+/**
+ * Reads a JSON file; missing, unparsable or not matching `accept` all give null. A
+ * missing file (or a folder of that name) fails the read itself, so no separate
+ * look-up is made: each step of a read waits for the page's thread.
+ */
 export async function readJsonFile<T>(folder: DocumentFolder, name: string, accept: (v: unknown) => v is T): Promise<T | null> {
   try {
-    if (!(await folder.exists(name))) return null;
     const v: unknown = JSON.parse(await folder.readText(name));
     return accept(v) ? v : null;
   } catch {
