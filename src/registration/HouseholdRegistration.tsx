@@ -14,7 +14,8 @@ import { isMissing } from '../app/loose';
 import { readUserInfo } from '../app/userInfo';
 import { text } from '../app/values';
 import { PickList, useAreaCascade } from './AreaCascade';
-import { householdPlace, loadAreaLists } from './areas';
+import { AREA_FILES, householdPlace, loadAreaLists } from './areas';
+import { readAside } from './readAside';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from '../app/position';
@@ -182,7 +183,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   // list the area lists stay unused, as if unread.
   const loading = useLoaded(
     async () => {
-      const folder = platform().files;
+      const folder = readAside(platform().files, [...AREA_FILES, 'team_supervisors.json']);
       const areas = loadAreaLists(folder);
       const records = await readRecordList(folder, 'team_supervisors.json');
       return records && { records, lists: await areas };

@@ -12,6 +12,7 @@ import { looseEquals } from '../app/loose';
 import { text } from '../app/values';
 import { lastByKey } from './options';
 import { indexBy } from './looseIndex';
+import { readAside } from './readAside';
 
 /** An id or code as read from a downloaded file (number or text; absent when missing). */
 export type AreaKey = unknown;
@@ -173,7 +174,7 @@ export async function loadAreaFiles(folder: DocumentFolder, order: readonly (key
 
 /** The five area files, the villages first. */
 export const loadAreaLists = (folder: DocumentFolder): Promise<AreaLists> =>
-  loadAreaFiles(folder, ['villages', 'divisions', 'districts', 'upazilas', 'unions']);
+  loadAreaFiles(readAside(folder, AREA_FILES), ['villages', 'divisions', 'districts', 'upazilas', 'unions']);
 
 // ---- option lists and names (every match in file order; last match wins for names)
 
