@@ -175,6 +175,22 @@ describe('upload runs against the stand-in', () => {
     expect(await flags()).toEqual(['v1:0', 'v2:1']);
   });
 
+  it.each([
+    [0, 'the first row'],
+    [1, 'a middle row'],
+    [2, 'the last row'],
+  ])('a row whose body cannot be built (%s: %s) is not posted and stays pending; the others go in order', async (bad) => {
+    for (let i = 0; i < 3; i++) {
+      await p.db.run('INSERT INTO data(id, client_id, question_id, option_id, value, index_id, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, 0, 1)', [
+        `a${i}`, '43211709608025123', '305', '4455', `v${i}`, i === bad ? Infinity : 1,
+      ]);
+    }
+    expect(await startUploadRun('data', { db: p.db, client }).done).toEqual({ sent: 3, accepted: 2 });
+    const good = ['v0', 'v1', 'v2'].filter((_, i) => i !== bad);
+    expect(sentValues()).toEqual(good);
+    expect(await flags()).toEqual(['v0', 'v1', 'v2'].map((v, i) => `${v}:${i === bad ? 0 : 1}`));
+  });
+
   it('nothing pending: no request, a run of zero rows', async () => {
     await addAnswer('d1', 'draft', [0, 0]);
     const result = await startUploadRun('data', { db: p.db, client }).done;

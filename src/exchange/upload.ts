@@ -273,26 +273,23 @@ class Marker {
   }
 }
 
-interface Prepared {
-  row: Record<string, unknown>;
-  /** null when the body could not be built; the row stays pending. */
-  body: string | null;
+/** The row's body, or null when it cannot be built; the row then stays pending. */
+function bodyOf(table: UploadTable, v: Variant, row: Record<string, unknown>): string | null {
+  try {
+    return v.body(row);
+  } catch (e) {
+    log.error('upload.body_failed', { table, row: v.rowRef(row), error: (e as Error).message });
+    return null;
+  }
 }
 
-/** Reads the run's rows page by page, each page's bodies built as it arrives. */
-function pages(db: Database, table: UploadTable, v: Variant) {
+/** Reads the run's rows page by page. */
+function pages(db: Database, table: UploadTable) {
   let after: number | bigint = BEFORE_FIRST_ROWID;
-  return async (): Promise<Prepared[]> => {
+  return async (): Promise<Record<string, unknown>[]> => {
     const rows = await runPage(db, table, after, PAGE_SIZE);
     if (rows.length > 0) after = rows[rows.length - 1].upload_rowid as number | bigint;
-    return rows.map((row) => {
-      try {
-        return { row, body: v.body(row) };
-      } catch (e) {
-        log.error('upload.body_failed', { table, row: v.rowRef(row), error: (e as Error).message });
-        return { row, body: null };
-      }
-    });
+    return rows;
   };
 }
 
@@ -302,7 +299,7 @@ async function execute(table: UploadTable, deps: RunDeps, emit: (e: RunEvent) =>
   const total = await fixRunRows(deps.db, table);
   log.info('upload.run_start', { table, rows: total });
   const marker = new Marker(deps.db, table, v, (count) => emit({ type: 'marked', count }));
-  const nextPage = pages(deps.db, table, v);
+  const nextPage = pages(deps.db, table);
   let sent = 0;
   let accepted = 0;
   try {
@@ -311,13 +308,17 @@ async function execute(table: UploadTable, deps: RunDeps, emit: (e: RunEvent) =>
       // The next page is read while this one is posted.
       const following = page.length === PAGE_SIZE ? nextPage() : Promise.resolve([]);
       following.catch(() => undefined);
-      for (const { row, body } of page) {
+      let body = bodyOf(table, v, page[0]);
+      for (let i = 0; i < page.length; i++) {
         sent += 1;
-        if (body === null) continue;
-        if (!(await syncData(deps.client, v.path, body, 0, wait))) continue;
+        // The request leaves before the call returns; the next row's body is built
+        // while it is under way, not between its answer and the next request.
+        const posted = body === null ? null : syncData(deps.client, v.path, body, 0, wait);
+        body = i + 1 < page.length ? bodyOf(table, v, page[i + 1]) : null;
+        if (posted === null || !(await posted)) continue;
         accepted += 1;
         // The next row's request goes out while the mark is written.
-        marker.add(row);
+        marker.add(page[i]);
       }
       page = await following;
     }
