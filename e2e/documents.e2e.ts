@@ -64,3 +64,27 @@ test('the registration screen offers the divisions of the file as it is now, how
   await behindItsBack(page, 'division.json', null);
   expect(await offered()).toEqual([]);
 });
+
+test('a file replaced between taking its snapshot and reading it is read as it is now', async ({ page, standin }) => {
+  await openApp(page, standin);
+  const s = seams(page);
+  await s.writeFile('district.json', '[1]');
+  // The first snapshot the app takes goes stale before it is read: the file is written
+  // again in between, as a download would.
+  await page.evaluate(() => {
+    const proto = FileSystemFileHandle.prototype;
+    const getFile = proto.getFile;
+    let first = true;
+    proto.getFile = async function (this: FileSystemFileHandle) {
+      const file = await getFile.call(this);
+      if (first) {
+        first = false;
+        const w = await this.createWritable();
+        await w.write('[2, 3]');
+        await w.close();
+      }
+      return file;
+    };
+  });
+  expect(await s.readFile('district.json')).toBe('[2, 3]');
+});

@@ -15,6 +15,8 @@ export function checkFileName(name: string): string {
   return name;
 }
 
+const READ_ATTEMPTS = 3;
+
 export class OpfsFolder implements DocumentFolder {
   private dir: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -34,7 +36,15 @@ export class OpfsFolder implements DocumentFolder {
 
   async readText(name: string): Promise<string> {
     const handle = await (await this.folder()).getFileHandle(checkFileName(name));
-    return (await handle.getFile()).text();
+    // A file replaced while it is read (a download writing it) refuses the snapshot
+    // taken before: read the new one, rather than take the file for missing.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await (await handle.getFile()).text();
+      } catch (e) {
+        if (attempt >= READ_ATTEMPTS || (e as Error).name !== 'NotReadableError') throw e;
+      }
+    }
   }
 
   async writeText(name: string, text: string): Promise<void> {
