@@ -101,7 +101,8 @@ export interface Figure {
   unit: string;
   app: readonly number[];
   base: readonly number[];
-  goal: Goal;
+  /** None for a figure printed for scale beside one that has the goal. */
+  goal: Goal | null;
 }
 
 const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
@@ -111,13 +112,15 @@ export function report(f: Figure): boolean {
   const a = median(f.app);
   const b = median(f.base);
   const ratio = a / b;
-  const met = f.goal.kind === 'max' ? ratio <= f.goal.ratio : ratio >= f.goal.ratio;
-  const goal = `${f.goal.kind === 'max' ? '≤' : '≥'} ${f.goal.ratio}`;
+  const met = f.goal === null ? null : f.goal.kind === 'max' ? ratio <= f.goal.ratio : ratio >= f.goal.ratio;
+  const goal = f.goal === null ? '–' : `${f.goal.kind === 'max' ? '≤' : '≥'} ${f.goal.ratio}`;
   console.log(`${f.work}`);
   console.log(`  pairs (app / baseline, ${f.unit}): ${f.app.map((x, i) => `${fmt(x)}/${fmt(f.base[i])}`).join('  ')}`);
-  console.log(`  app ${fmt(a)} ${f.unit}, baseline ${fmt(b)} ${f.unit}, ratio ${ratio.toFixed(2)}, goal ${goal}: ${met ? 'met' : 'MISSED'}`);
+  console.log(
+    `  app ${fmt(a)} ${f.unit}, baseline ${fmt(b)} ${f.unit}, ratio ${ratio.toFixed(2)}, ${met === null ? 'for scale, no goal' : `goal ${goal}: ${met ? 'met' : 'MISSED'}`}`,
+  );
   record({ work: f.work, app: `${fmt(a)} ${f.unit}`, base: `${fmt(b)} ${f.unit}`, ratio: ratio.toFixed(2), goal, met });
-  return met;
+  return met !== false;
 }
 
 /** A figure whose goal is absolute (one frame), not a ratio. */
@@ -146,7 +149,8 @@ interface Line {
   base: string;
   ratio: string;
   goal: string;
-  met: boolean;
+  /** Null for a figure without a goal. */
+  met: boolean | null;
 }
 
 function record(line: Line) {

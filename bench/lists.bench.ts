@@ -1,9 +1,11 @@
 // The interview lists on 40,000 respondents (10,000 of them Man drafts): a page read of
 // 200 rows deep in the list and a LIKE search with 200 hits, each through the app's
-// list reads, against a bare bound SELECT of the same 200 rows by id through the same
-// worker (alternated pairs). The search is also set against the same LIKE statement
-// run bare through the worker: the by-id read leaves out SQLite's own scan of the
-// 10,000 rows, which no list code can save. Run: npx tsx bench/lists.bench.ts
+// list reads, against the bare bound statement of the same rows through the same worker
+// (alternated pairs): for the page, its rows by id; for the search, its own LIKE
+// statement. The search against a read of its 200 rows by id is printed for scale
+// only: that read leaves out SQLite's own scan of the 10,000 rows with seven LIKEs
+// each, which alone costs about three such reads and which no list code can save.
+// Run: npx tsx bench/lists.bench.ts
 import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
 import { signedInPage } from './review';
 
@@ -62,7 +64,7 @@ try {
 
   for (const [work, fn] of [
     ['page 10 of 200 rows, Man drafts among 40,000: app list read vs bare SELECT of the same rows by id', 'page'],
-    ['LIKE search with 200 hits among 10,000 Man drafts: app search vs bare SELECT of the same rows by id', 'search'],
+    ['LIKE search with 200 hits among 10,000 Man drafts: app search vs bare SELECT of the same rows by id (for scale)', 'search'],
   ] as const) {
     const ids = await page.evaluate(
       async (fn) => {
@@ -76,7 +78,7 @@ try {
       await timed('bare', ids);
     }
     const r = await alternate(PAIRS, () => timed(fn), () => timed('bare', ids));
-    report({ work, unit: 'ms', app: r.app, base: r.base, goal: { kind: 'max', ratio: 2 } });
+    report({ work, unit: 'ms', app: r.app, base: r.base, goal: fn === 'page' ? { kind: 'max', ratio: 2 } : null });
   }
 
   for (let i = 0; i < 3; i++) {

@@ -2,9 +2,9 @@
 // row, strictly one after another, each accepted row marked) against a bare fetch loop
 // over the same bodies in the same page, both to the stand-in on loopback. Alternated
 // pairs; rows per second. Run: npx tsx bench/upload.bench.ts
-// The first figure times the app from outside, so it comes in the steps at which
-// Playwright polls for the end toast (about 500 ms: 3.4 s reads as 3.8 s); the second
-// times the same runs in the page, from the press to the toast, as the bare loop is.
+// The first figure times the app from outside, from the click to the end toast seen at
+// a frame; the second times the same runs in the page, from the press to the toast, as
+// the bare loop is.
 import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
 import { bareLoop, signedInControlledPage, type Seams } from './signed-in';
 
@@ -50,7 +50,13 @@ const INSERT_PENDING = `INSERT INTO data(id, client_id, question_code, question_
       });
       const t0 = Date.now();
       await page.getByRole('button', { name: 'Sync Answer', exact: true }).click();
-      await page.locator('[data-toast="success"]').filter({ hasText: `Synced Successfully: ${ROWS}` }).waitFor({ timeout: 600_000 });
+      // Looked for at every frame: a locator's wait polls every 500 ms once it has waited
+      // a while, which would count up to half a second more against the app.
+      await page.waitForFunction(
+        (text) => Array.from(document.querySelectorAll('[data-toast="success"]')).some((e) => (e.textContent ?? '').includes(text)),
+        `Synced Successfully: ${ROWS}`,
+        { polling: 'raf', timeout: 600_000 },
+      );
       const ms = Date.now() - t0;
       const inPageMs = await page.evaluate(() => {
         const w = window as unknown as { pressAt: number; toastAt: number };

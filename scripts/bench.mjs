@@ -43,8 +43,8 @@ const lines = existsSync(results)
 console.log(`\nFigures of ${new Date().toISOString().slice(0, 10)} (medians; baseline from the same run):\n`);
 console.log('| work | app | baseline | ratio | goal | met |');
 console.log('|---|---|---|---|---|---|');
-for (const l of lines) console.log(`| ${l.work} | ${l.app} | ${l.base} | ${l.ratio} | ${l.goal} | ${l.met ? 'yes' : 'no'} |`);
-const missed = lines.filter((l) => !l.met).length;
+for (const l of lines) console.log(`| ${l.work} | ${l.app} | ${l.base} | ${l.ratio} | ${l.goal} | ${l.met === null ? '–' : l.met ? 'yes' : 'no'} |`);
+const missed = lines.filter((l) => l.met === false).length;
 if (failed.length > 0) console.error(`\nbenchmarks that did not finish: ${failed.join(', ')}`);
 if (missed > 0) console.error(`\n${missed} goal(s) missed`);
 process.exit(failed.length > 0 || missed > 0 ? 1 : 0);
