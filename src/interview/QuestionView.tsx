@@ -16,7 +16,7 @@ import { text } from '../app/values';
 import { isTicked, type AnswerValue } from './engine/answers';
 import { plainKey, type PageAction, type PageRules, type PageState } from './engine/page';
 import { optionsOf, settingId, type OptionRecord, type PageQuestion } from './engine/records';
-import { SUMS, TIME_BOX_LABELS, clockTime, maxLengthOf, titlePrefix } from './engine/specials';
+import { SUMS, TIME_BOX_LABELS, clockTime, maxLengthOf, titlePrefix } from './engine/codeRules';
 
 export const SPECIFY_TEXT = 'নির্দিষ্ট করুন';
 export const DATE_PLACEHOLDER = 'দিন-মাস-বছর';

@@ -2,11 +2,11 @@
 // (the engine's page rules), and where the page leads. The renderer and the reducer read
 // only the row, never the route name; a new kind of page is a new row.
 import type { PageRules } from './engine/page';
-import type { PrefixRule } from './engine/specials';
+import type { PrefixRule } from './engine/codeRules';
 import type { RespondentKind, SettingKey } from './engine/records';
 import type { QuestionSettings } from './engine/records';
 import type { AnswerValue } from './engine/answers';
-import { lastChildName } from './engine/specials';
+import { lastChildName } from './engine/codeRules';
 
 /** The last child's name a Submit sends on. */
 export type NameSend =

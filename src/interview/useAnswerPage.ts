@@ -25,7 +25,7 @@ import {
   type QuestionSettings,
 } from './engine/records';
 import { buildAnswerRows, type AnswerRow, type RowForm } from './engine/rows';
-import { EMPTY_TIME, firstVisitTime } from './engine/specials';
+import { EMPTY_TIME, firstVisitTime } from './engine/codeRules';
 import type { PageProfile } from './profiles';
 import { firstVisitDate, replaceAnswers, type RowScope } from './queries';
 

@@ -55,8 +55,8 @@ export {
   prefixReadsAnswers,
   sumOf,
   titlePrefix,
-} from './specials';
-export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './specials';
+} from './codeRules';
+export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './codeRules';
 export { answerLines, section11Lines } from './answerLines';
 export type { ItemLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
 export { initialPageState, pageReducer, plainKey, presetInputs } from './page';

@@ -15,7 +15,7 @@ import { idText, looseEquals } from '../../app/loose';
 import { emptyMaps, flipToggle, isTicked, setInput, setOther, setRadio, type AnswerMaps, type AnswerValue } from './answers';
 import { optionsOf, settingId, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
 import { applySkip, sumPreset, type SkipVariant } from './skip';
-import { EMPTY_TIME, SUMS, clockPreset, sumOf, type PrefixRule, type SumName, type TimeTexts } from './specials';
+import { EMPTY_TIME, SUMS, clockPreset, sumOf, type PrefixRule, type SumName, type TimeTexts } from './codeRules';
 
 export type SpecifyMode = 'always' | 'onTick' | 'tickOnly' | 'none';
 export type RadioStep = 'record' | 'prefix' | 'skip';

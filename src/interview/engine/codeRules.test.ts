@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionSettings } from './records';
-import { clockPreset, firstVisitTime, lastChildName, sumOf, titlePrefix, type PrefixRule } from './specials';
+import { clockPreset, firstVisitTime, lastChildName, sumOf, titlePrefix, type PrefixRule } from './codeRules';
 
 describe('sum', () => {
   it.each<[unknown[], number]>([
