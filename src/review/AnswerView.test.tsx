@@ -77,11 +77,11 @@ const bankOf = (chapter: string) => [
 ];
 
 describe.each([
-  // [route, bank file, kind's code, chapter, overview, back move]
-  ['AnsView', 'man_questions.json', 'MQ', 'MQS1', 'ManQuestionAnsView', 'replace'],
-  ['PolicyMakerAnsView', 'manager_question.json', 'PMQ', 'PMQS1', 'PolicyMakerQuestionAnsView', 'replace'],
-  ['ServiceProviderAnsView', 'service_question.json', 'SPQ', 'SPQS1', 'ServiceproviderQuestionAnsView', 'navigate'],
-] as const)('%s', (route, file, code, chapter, overview, move) => {
+  // [route, bank file, kind's code, chapter]
+  ['AnsView', 'man_questions.json', 'MQ', 'MQS1'],
+  ['PolicyMakerAnsView', 'manager_question.json', 'PMQ', 'PMQS1'],
+  ['ServiceProviderAnsView', 'service_question.json', 'SPQ', 'SPQS1'],
+] as const)('%s', (route, file, code, chapter) => {
   const params = { clientId: ID, chapterName: chapter, qsetCode: code, sectionTitle: 'SECTION 1' };
 
   beforeEach(async () => {
@@ -109,13 +109,6 @@ describe.each([
       'Q5. Empty',
     ]);
     expect(await writes()).toEqual([]);
-  });
-
-  it('back key leaves for the overview of the same respondent', async () => {
-    await open(route, params);
-    act(() => pressHardwareBack());
-    expect(top()).toMatchObject({ name: overview, params: { clientID: ID } });
-    expect(currentStack().some((e) => e.name === route)).toBe(move === 'navigate');
   });
 
   it.each([['MWQS11'], ['MQX'], [undefined]])('qsetCode %s: an empty page', async (other) => {
@@ -196,12 +189,12 @@ const S11_FILES = {
 const unmarked = (tag: string) => [`1. ${tag} heard`, '1. Yes', '2. No', '2. Where', '1. TV', '2. Radio', '3. Typed', '1. Note', '2. Box'];
 
 describe.each([
-  // [route, sub-question tag, overview, back move]
-  ['Chapter11AnsView', 'MWQ', 'ManQuestionAnsView', 'replace'],
-  ['WomanChapter11AnsView', 'MWQ', 'WomanQuestionAnsView', 'replace'],
-  ['PolicyMakerChapter11AnsView', 'SPQ', 'PolicyMakerQuestionAnsView', 'replace'],
-  ['ServiceChapter11AnsView', 'SPQ', 'ServiceproviderQuestionAnsView', 'navigate'],
-] as const)('%s', (route, tag, overview, move) => {
+  // [route, sub-question tag]
+  ['Chapter11AnsView', 'MWQ'],
+  ['WomanChapter11AnsView', 'MWQ'],
+  ['PolicyMakerChapter11AnsView', 'SPQ'],
+  ['ServiceChapter11AnsView', 'SPQ'],
+] as const)('%s', (route, tag) => {
   const params = { clientId: ID, chapterName: 'MWQS11', qsetCode: 'MWQS11', sectionTitle: 'ANC', userID: '4321' };
 
   beforeEach(async () => {
@@ -227,13 +220,6 @@ describe.each([
       'XANC02. Title in the middle', `1. ${tag} heard`, '1. Yes', '2. No  - ✓ -   - ✓ - again', '2. Where', '1. TV', '2. Radio', '3. Typed', '1. Note', '2. Box',
     ]);
     expect(await writes()).toEqual([]);
-  });
-
-  it('back key leaves for the overview of the same respondent', async () => {
-    await open(route, params);
-    act(() => pressHardwareBack());
-    expect(top()).toMatchObject({ name: overview, params: { clientID: ID } });
-    expect(currentStack().some((e) => e.name === route)).toBe(move === 'navigate');
   });
 
   it('qsetCode "MQ": an empty page', async () => {
@@ -279,5 +265,29 @@ describe('section-11 view failures', () => {
     await open('WomanChapter11AnsView', params);
     await vi.waitFor(() => expect(loaded()).toBe('items rows subquestions'));
     expect(lines()).toEqual(['PNC01. After birth', ...unmarked('MWQ')]);
+  });
+});
+
+// ---- back key of every view ------------------------------------------------------
+
+describe.each([
+  // [route, params, overview, back move]
+  ['AnsView', { chapterName: 'MQS1', qsetCode: 'MQ' }, 'ManQuestionAnsView', 'replace'],
+  ['PolicyMakerAnsView', { chapterName: 'PMQS1', qsetCode: 'PMQ' }, 'PolicyMakerQuestionAnsView', 'replace'],
+  ['ServiceProviderAnsView', { chapterName: 'SPQS1', qsetCode: 'SPQ' }, 'ServiceproviderQuestionAnsView', 'navigate'],
+  ['Chapter11AnsView', { chapterName: 'MWQS11', qsetCode: 'MWQS11' }, 'ManQuestionAnsView', 'replace'],
+  ['WomanChapter11AnsView', { chapterName: 'MWQS11', qsetCode: 'MWQS11' }, 'WomanQuestionAnsView', 'replace'],
+  ['PolicyMakerChapter11AnsView', { chapterName: 'MWQS11', qsetCode: 'MWQS11' }, 'PolicyMakerQuestionAnsView', 'replace'],
+  ['ServiceChapter11AnsView', { chapterName: 'MWQS11', qsetCode: 'MWQS11' }, 'ServiceproviderQuestionAnsView', 'navigate'],
+] as const)('%s', (route, more, overview, move) => {
+  beforeEach(async () => {
+    p = await startPlatform({}, null);
+  });
+
+  it('back key leaves for the overview of the same respondent', async () => {
+    await open(route, { clientId: ID, sectionTitle: 'SECTION 1', ...more });
+    act(() => pressHardwareBack());
+    expect(top()).toMatchObject({ name: overview, params: { clientID: ID } });
+    expect(currentStack().some((e) => e.name === route)).toBe(move === 'navigate');
   });
 });
