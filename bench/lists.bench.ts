@@ -62,9 +62,11 @@ try {
       { fn, ids, BARE_LIKE },
     );
 
-  for (const [work, fn] of [
-    ['page 10 of 200 rows, Man drafts among 40,000: app list read vs bare SELECT of the same rows by id', 'page'],
-    ['LIKE search with 200 hits among 10,000 Man drafts: app search vs bare SELECT of the same rows by id (for scale)', 'search'],
+  const goal = { kind: 'max', ratio: 2 } as const;
+  for (const [work, fn, base, goalOf] of [
+    ['page 10 of 200 rows, Man drafts among 40,000: app list read vs bare SELECT of the same rows by id', 'page', 'bare', goal],
+    ['LIKE search with 200 hits among 10,000 Man drafts: app search vs the same bound LIKE statement run bare', 'search', 'bareLike', goal],
+    ['LIKE search with 200 hits among 10,000 Man drafts: app search vs bare SELECT of the same rows by id (for scale)', 'search', 'bare', null],
   ] as const) {
     const ids = await page.evaluate(
       async (fn) => {
@@ -75,24 +77,11 @@ try {
     );
     for (let i = 0; i < 3; i++) {
       await timed(fn);
-      await timed('bare', ids);
+      await timed(base, ids);
     }
-    const r = await alternate(PAIRS, () => timed(fn), () => timed('bare', ids));
-    report({ work, unit: 'ms', app: r.app, base: r.base, goal: fn === 'page' ? { kind: 'max', ratio: 2 } : null });
+    const r = await alternate(PAIRS, () => timed(fn), () => timed(base, ids));
+    report({ work, unit: 'ms', app: r.app, base: r.base, goal: goalOf });
   }
-
-  for (let i = 0; i < 3; i++) {
-    await timed('search');
-    await timed('bareLike');
-  }
-  const like = await alternate(PAIRS, () => timed('search'), () => timed('bareLike'));
-  report({
-    work: 'LIKE search with 200 hits among 10,000 Man drafts: app search vs the same bound LIKE statement run bare',
-    unit: 'ms',
-    app: like.app,
-    base: like.base,
-    goal: { kind: 'max', ratio: 2 },
-  });
 } finally {
   await browser.close();
   await standIn.app.close();
