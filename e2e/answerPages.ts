@@ -87,6 +87,9 @@ export async function submitAndLeave(page: Page, from: string, next: string, sto
   await page.clock.resume();
 }
 
+/** The names on the screen stack, bottom first. */
+export const stackNames = async (page: Page) => (await seams(page).stack()).map((e) => e.name);
+
 export async function lastParams(page: Page) {
   return (await seams(page).stack()).at(-1)!.params;
 }

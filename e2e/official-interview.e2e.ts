@@ -17,6 +17,7 @@ import {
   question,
   radio,
   seedRespondent,
+  stackNames,
   submit,
   submitAndLeave,
   throughSection11,
@@ -35,7 +36,6 @@ const S3 = 'SECTION 3: RESOURCES (সম্পদ)';
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 
 type P = Parameters<typeof seams>[0];
-const stackNames = async (page: P) => (await seams(page).stack()).map((e) => e.name);
 
 async function start(page: P, standin: Parameters<typeof login>[1], type: string, menu: string) {
   await page.clock.install({ time: START });

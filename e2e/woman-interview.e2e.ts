@@ -16,6 +16,7 @@ import {
   question,
   radio,
   seedRespondent,
+  stackNames,
   submit,
   submitAndLeave,
   throughSection11,
@@ -40,7 +41,6 @@ const S6 = 'SECTION 6: CHILD HEALTH (শিশু স্বাস্থ্য)';
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 
 const chapterParams = (code: string, title: string, next: string) => ({ clientId: ID, chapterCode: code, qsetCode: 'WQ', sectionName: title, nextChapter: next, userID: '4321' });
-const stackNames = async (page: Parameters<typeof seams>[0]) => (await seams(page).stack()).map((e) => e.name);
 
 test('a woman from the chapter menu to the upload, chapter by chapter', async ({ page, standin }, testInfo) => {
   test.setTimeout(240_000);
