@@ -99,4 +99,22 @@ describe('Load More', () => {
     expect(ids[15]).toBe('43211709608025124');
     expect(ids[29]).toBe('43211709608025110');
   });
+
+  it('a page still loading when a search is pressed does not land under the hits', async () => {
+    await open();
+    const release = g.hold();
+    fireEvent.click(screen.getByRole('button', { name: 'Load More' }));
+    fireEvent.change(screen.getByPlaceholderText('Search here'), { target: { value: 'Man 3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(cardCount()).toBe(11));
+    // The database answers in order: once a later read is back, the held page is too.
+    await act(async () => {
+      release();
+      await g.gate.run('SELECT 1');
+    });
+    const names = screen.getAllByTestId('list-card').map((c) => c.textContent);
+    expect(names).toHaveLength(11);
+    expect(names.every((t) => /Man 3/.test(t ?? ''))).toBe(true);
+  });
 });
+

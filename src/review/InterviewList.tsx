@@ -140,7 +140,11 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
 
   const search = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // The search replaces the shown rows: a page read still under way is dropped, and
+    // none starts until the search has answered.
+    generation.current += 1;
     const gen = generation.current;
+    loading.current = true;
     try {
       const rows = await searchList(platform().db, variant.kind, flag, variant.search, searchText);
       if (gen !== generation.current) return;
@@ -148,6 +152,8 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
       setState((s) => ({ ...s, rows, searched: true }));
     } catch (e) {
       log.warn('list.search_failed', { kind: variant.kind, flag, error: (e as Error).message });
+    } finally {
+      if (gen === generation.current) loading.current = false;
     }
   };
 
