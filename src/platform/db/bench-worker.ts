@@ -28,6 +28,7 @@ async function openStatements(setup: string[]): Promise<Db> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-statements-pool' });
   const db = new pool.OpfsSAHPoolDb('/statements.db');
+  for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
   for (const sql of setup) db.exec(sql);
   return db;
 }
