@@ -1,4 +1,4 @@
-// Shared pieces of the benchmarks: the stand-in serving a test build, Chromium,
+// Shared helpers of the benchmarks: the stand-in serving a test build, Chromium,
 // alternated pairs and the one report line per figure.
 //
 // Absolute times drift on a shared machine, so every goal is a ratio against a

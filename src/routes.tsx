@@ -13,7 +13,7 @@ import { womanSectionScreens } from './woman_sections/screens';
 import { reviewScreens } from './review/screens';
 import { correctionScreens } from './correction/screens';
 import { HeaderButton, ProfileAlertComponent, preloadHeader } from './app/lazyHeader';
-import { HEADER_BUTTONS, type HeaderButtonSpec } from './app/headerButtons';
+import { HEADER_BUTTONS, type HeaderButtonDef } from './app/headerButtons';
 import { Placeholder } from './app/Placeholder';
 import { ROUTE_ROWS, type RouteRow } from './app/routeTable';
 import { useScreen } from './platform/screen';
@@ -32,15 +32,15 @@ const SCREENS: ScreenLoaders = {
   ...correctionScreens,
 };
 
-function buttonFor(spec: HeaderButtonSpec, side: 'back' | 'list'): ComponentType {
-  if (spec.profileAlert) {
-    const withUserId = spec.profileAlert.withUserId;
+function buttonFor(def: HeaderButtonDef, side: 'back' | 'list'): ComponentType {
+  if (def.profileAlert) {
+    const withUserId = def.profileAlert.withUserId;
     return function ProfileAlertButton() {
       const s = useScreen();
       return (
         <ProfileAlertComponent
           navigation={s}
-          view={spec.target!}
+          view={def.target!}
           clientId={s.params.clientId}
           userId={withUserId ? s.params.userID : undefined}
         />
@@ -48,7 +48,7 @@ function buttonFor(spec: HeaderButtonSpec, side: 'back' | 'list'): ComponentType
     };
   }
   return function RouteHeaderButton() {
-    return <HeaderButton spec={spec} side={side} />;
+    return <HeaderButton def={def} side={side} />;
   };
 }
 

@@ -7,7 +7,7 @@ import ArrowLeftIcon from '@mui/icons-material/KeyboardArrowLeft';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import type { HeaderOptions, Params } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
-import { headerMoveParams, type HeaderButtonSpec } from './headerButtons';
+import { headerMoveParams, type HeaderButtonDef } from './headerButtons';
 import { HEADER_COLOUR } from './theme';
 
 
@@ -48,14 +48,14 @@ export function StackHeader({
 }
 
 /** One header button: confirmed buttons ask `confirmProceed` with "OK" first. Nothing is saved. */
-export function HeaderButton({ spec, side }: { spec: HeaderButtonSpec; side: 'back' | 'list' }) {
+export function HeaderButton({ def, side }: { def: HeaderButtonDef; side: 'back' | 'list' }) {
   const screen = useScreen();
   const press = async () => {
-    if (spec.confirmed && !(await screen.confirmProceed('OK'))) return;
-    if (spec.move === 'back') return screen.goBack();
-    const params = headerMoveParams(spec, screen.params);
-    if (spec.move === 'navigate') screen.navigate(spec.target!, params);
-    else screen.replace(spec.target!, params);
+    if (def.confirmed && !(await screen.confirmProceed('OK'))) return;
+    if (def.move === 'back') return screen.goBack();
+    const params = headerMoveParams(def, screen.params);
+    if (def.move === 'navigate') screen.navigate(def.target!, params);
+    else screen.replace(def.target!, params);
   };
   if (side === 'back') {
     return (

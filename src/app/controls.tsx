@@ -1,4 +1,4 @@
-// Shared form pieces: the text input of every form and the busy button.
+// Shared form controls: the text input of every form and the busy button.
 import { memo, type ReactNode } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

@@ -34,7 +34,7 @@ export type EndsBusy = 'no' | 'on404' | 'onSuccessAnd404';
 /** What a payload must be for its readers: one object, or a list of objects. */
 export type PayloadShape = 'object' | 'records';
 
-export interface DownloadSpec {
+export interface DownloadDef {
   /** 1-based, in firing order. */
   n: number;
   path: string;
@@ -43,7 +43,7 @@ export interface DownloadSpec {
   shape: PayloadShape;
 }
 
-const row = (n: number, path: string, file: string, endsBusy: EndsBusy, shape: PayloadShape = 'records'): DownloadSpec => ({
+const row = (n: number, path: string, file: string, endsBusy: EndsBusy, shape: PayloadShape = 'records'): DownloadDef => ({
   n,
   path,
   file,
@@ -52,7 +52,7 @@ const row = (n: number, path: string, file: string, endsBusy: EndsBusy, shape: P
 });
 
 /** The 21 downloads in the order they are fired; only the last raises the success alert. */
-export const DOWNLOADS: readonly DownloadSpec[] = [
+export const DOWNLOADS: readonly DownloadDef[] = [
   row(1, DIVISION, 'division.json', 'no'),
   row(2, DISTRICT, 'district.json', 'no'),
   row(3, UPAZILA, 'upazila.json', 'no'),

@@ -3,7 +3,7 @@
 
 export type Move = 'back' | 'navigate' | 'replace';
 
-export interface HeaderButtonSpec {
+export interface HeaderButtonDef {
   move: Move;
   target?: string;
   confirmed: boolean;
@@ -12,13 +12,13 @@ export interface HeaderButtonSpec {
 }
 
 export interface RouteButtons {
-  back?: HeaderButtonSpec;
-  list?: HeaderButtonSpec;
+  back?: HeaderButtonDef;
+  list?: HeaderButtonDef;
 }
 
-const back = (move: Move, target?: string): HeaderButtonSpec => ({ move, target, confirmed: true });
-const list = (confirmed: boolean, move: Move, target: string): HeaderButtonSpec => ({ move, target, confirmed });
-const profile = (withUserId: boolean): HeaderButtonSpec => ({
+const back = (move: Move, target?: string): HeaderButtonDef => ({ move, target, confirmed: true });
+const list = (confirmed: boolean, move: Move, target: string): HeaderButtonDef => ({ move, target, confirmed });
+const profile = (withUserId: boolean): HeaderButtonDef => ({
   move: 'replace',
   target: 'ManQuestionAnsView',
   confirmed: true,
@@ -80,14 +80,14 @@ export const HEADER_BUTTONS: Readonly<Record<string, RouteButtons>> = {
 const OVERVIEWS = new Set([MAN, WOMAN, PM, SP]);
 
 /** The params a header button sends, built from the params of the screen that holds it. */
-export function headerMoveParams(spec: HeaderButtonSpec, params: Record<string, unknown>): Record<string, unknown> {
-  if (spec.profileAlert) {
+export function headerMoveParams(def: HeaderButtonDef, params: Record<string, unknown>): Record<string, unknown> {
+  if (def.profileAlert) {
     const out: Record<string, unknown> = { clientID: params.clientId };
-    out.userID = spec.profileAlert.withUserId ? params.userID : undefined;
+    out.userID = def.profileAlert.withUserId ? params.userID : undefined;
     return out;
   }
-  if (spec.target && OVERVIEWS.has(spec.target)) return { clientID: params.clientId };
-  if (spec.target === 'PregnencyList') {
+  if (def.target && OVERVIEWS.has(def.target)) return { clientID: params.clientId };
+  if (def.target === 'PregnencyList') {
     return { clientId: params.clientId, userID: params.userID, chapterName: params.chapterName };
   }
   return {};

@@ -2,21 +2,21 @@
 // Titles: "text" fixed, "=sectionName" / "=sectionTitle" from that param, null no header.
 // Left: 'back' header back button, 'none', 'arrow' stack arrow. Right: 'list' list button.
 
-export type TitleSpec = string | '=sectionName' | '=sectionTitle' | null;
-export type LeftSpec = 'back' | 'none' | 'arrow' | null;
+export type TitleRule = string | '=sectionName' | '=sectionTitle' | null;
+export type LeftRule = 'back' | 'none' | 'arrow' | null;
 
 export interface RouteRow {
   name: string;
   component: string;
-  title: TitleSpec;
+  title: TitleRule;
   centred?: boolean;
-  left: LeftSpec;
+  left: LeftRule;
   right: 'list' | null;
 }
 
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 
-type Row = [name: string, component: string | '=', title: TitleSpec, left: LeftSpec, right: 'list' | null, centred?: true];
+type Row = [name: string, component: string | '=', title: TitleRule, left: LeftRule, right: 'list' | null, centred?: true];
 
 const ROWS: Row[] = [
   ['Login', 'LoginScreen', null, null, null],

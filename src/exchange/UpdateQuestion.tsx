@@ -27,18 +27,18 @@ export function UpdateQuestion() {
       if (latestPress.current === press) setBusy(false);
     };
     const press = startDownloadPress(http, platform().files, {
-      onOutcome(spec, outcome) {
+      onOutcome(def, outcome) {
         // Answers of an earlier press still write their files but say nothing.
         if (latestPress.current !== press) return;
         if (outcome === 'notFound') {
-          if (endsBusy(spec, outcome)) endBusy();
+          if (endsBusy(def, outcome)) endBusy();
           screen.errorToast('No data found...');
           return;
         }
-        if (spec.n === ALERT_DOWNLOAD && outcome === 'stored') {
+        if (def.n === ALERT_DOWNLOAD && outcome === 'stored') {
           void screen.dialog({ title: 'Questionnaires Updated Successfully', buttons: [{ label: 'OK', value: 'ok' }] });
         }
-        if (endsBusy(spec, outcome)) endBusy();
+        if (endsBusy(def, outcome)) endBusy();
       },
       onSettled(summary: PressSummary) {
         if (latestPress.current !== press) return;

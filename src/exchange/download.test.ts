@@ -7,7 +7,7 @@ import { createHttpClient, type HttpClient } from '../platform/http';
 import { dataText, endsBusy, fitsShape, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
 import { rawBearerClient, type RawGetClient } from './client';
 import type { DocumentFolder } from '../platform/files';
-import { DOWNLOADS, type DownloadSpec } from '../app/endpoints';
+import { DOWNLOADS, type DownloadDef } from '../app/endpoints';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const TOKEN = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { data: { token: string } }[])[0].data.token;
@@ -47,8 +47,8 @@ describe('the shape a payload must have to be stored', () => {
   it.each(DOWNLOADS.flatMap((d) => cases.map(([name, data, fits]) => [d.file, name, data, fits] as const)))(
     '%s given %s',
     (file, _name, data, fits) => {
-      const spec = DOWNLOADS.find((d) => d.file === file)!;
-      expect(fitsShape(spec.shape, data)).toBe(fits === (OBJECT_FILES.has(file) ? 'object' : 'records'));
+      const def = DOWNLOADS.find((d) => d.file === file)!;
+      expect(fitsShape(def.shape, data)).toBe(fits === (OBJECT_FILES.has(file) ? 'object' : 'records'));
     },
   );
 });
@@ -86,10 +86,10 @@ describe('a press of the download', () => {
   });
 
   const press = (client: RawGetClient = http, files: DocumentFolder = p.files) =>
-    new Promise<{ outcomes: [DownloadSpec, DownloadOutcome][]; summary: PressSummary }>((done) => {
-      const outcomes: [DownloadSpec, DownloadOutcome][] = [];
+    new Promise<{ outcomes: [DownloadDef, DownloadOutcome][]; summary: PressSummary }>((done) => {
+      const outcomes: [DownloadDef, DownloadOutcome][] = [];
       startDownloadPress(client, files, {
-        onOutcome: (spec, o) => outcomes.push([spec, o]),
+        onOutcome: (def, o) => outcomes.push([def, o]),
         onSettled: (summary) => done({ outcomes, summary }),
       });
     });

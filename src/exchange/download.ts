@@ -12,7 +12,7 @@ import { HttpError } from '../platform/http';
 import { log } from '../platform/log';
 import { isRecord } from '../platform/files';
 import type { RawGetClient } from './client';
-import { DOWNLOADS, type DownloadSpec, type PayloadShape } from '../app/endpoints';
+import { DOWNLOADS, type DownloadDef, type PayloadShape } from '../app/endpoints';
 import { compactMember } from './rawJson';
 
 /**
@@ -32,10 +32,10 @@ export interface PressSummary {
 }
 
 /** Whether this outcome of this download ends the screen's busy state. */
-export function endsBusy(spec: DownloadSpec, outcome: DownloadOutcome): boolean {
-  if (outcome === 'notFound') return spec.endsBusy !== 'no';
+export function endsBusy(def: DownloadDef, outcome: DownloadOutcome): boolean {
+  if (outcome === 'notFound') return def.endsBusy !== 'no';
   // A success without data is still a success of the request.
-  if (outcome === 'stored' || outcome === 'empty') return spec.endsBusy === 'onSuccessAnd404';
+  if (outcome === 'stored' || outcome === 'empty') return def.endsBusy === 'onSuccessAnd404';
   return false;
 }
 
@@ -100,7 +100,7 @@ export async function writesSettled(): Promise<void> {
 }
 
 export interface PressHandlers {
-  onOutcome(spec: DownloadSpec, outcome: DownloadOutcome): void;
+  onOutcome(def: DownloadDef, outcome: DownloadOutcome): void;
   onSettled(summary: PressSummary): void;
 }
 
@@ -109,21 +109,21 @@ export function startDownloadPress(http: RawGetClient, files: DocumentFolder, ha
   const press = ++pressSeq;
   const summary: PressSummary = { stored: 0, empty: 0, misshapen: 0, notFound: 0, failed: 0, writeFailed: 0 };
   const writes: Promise<void>[] = [];
-  const one = async (spec: DownloadSpec): Promise<void> => {
+  const one = async (def: DownloadDef): Promise<void> => {
     let outcome: DownloadOutcome;
     try {
-      const res = await http.get(spec.path);
+      const res = await http.get(def.path);
       const env = res.data;
       const data = isRecord(env) ? env.data : undefined;
       if (data === null || data === undefined) {
-        log.warn('download.no_data', { path: spec.path, status: res.status });
+        log.warn('download.no_data', { path: def.path, status: res.status });
         outcome = 'empty';
-      } else if (!fitsShape(spec.shape, data)) {
-        log.warn('download.misshapen', { path: spec.path, status: res.status, kind: Array.isArray(data) ? 'list' : typeof data });
+      } else if (!fitsShape(def.shape, data)) {
+        log.warn('download.misshapen', { path: def.path, status: res.status, kind: Array.isArray(data) ? 'list' : typeof data });
         outcome = 'misshapen';
       } else {
-        const written = queueWrite(files, spec.file, press, dataText(res.raw, data, spec.path));
-        if (written === null) log.info('download.superseded', { path: spec.path, press });
+        const written = queueWrite(files, def.file, press, dataText(res.raw, data, def.path));
+        if (written === null) log.info('download.superseded', { path: def.path, press });
         else
           writes.push(
             written.then((ok) => {
@@ -137,9 +137,9 @@ export function startDownloadPress(http: RawGetClient, files: DocumentFolder, ha
     }
     summary[outcome] += 1;
     try {
-      handlers.onOutcome(spec, outcome);
+      handlers.onOutcome(def, outcome);
     } catch (e) {
-      log.error('download.handler_failed', { path: spec.path, error: (e as Error).message });
+      log.error('download.handler_failed', { path: def.path, error: (e as Error).message });
     }
   };
   // Settled once every answer is handled and every write it started has ended.

@@ -83,7 +83,7 @@ const womanPrefixes = (member: 'first' | 'following'): readonly PrefixRule[] =>
 
 const OFFICIAL_PREFIXES: readonly PrefixRule[] = [{ codes: ['102', '103-A', '103-B'], phrase: '', names: [{ tracker: 'answerPrefix' }] }];
 
-const NO_SPECIALS = { prefixes: [], timeBoxes: [], firstVisitChapter: null, sums: [], datePlaceholder: null, presets: [], readsSettings: false } as const;
+const NO_CODE_RULES = { prefixes: [], timeBoxes: [], firstVisitChapter: null, sums: [], datePlaceholder: null, presets: [], readsSettings: false } as const;
 
 const man = (member: 'first' | 'following'): PageProfile => ({
   kind: 'man',
@@ -179,7 +179,7 @@ const officialFirst = (kind: Official): PageProfile => ({
   skip: 'clearing',
   singleMap: false,
   radioSteps: ['record', 'prefix', 'skip'],
-  ...NO_SPECIALS,
+  ...NO_CODE_RULES,
   prefixes: OFFICIAL_PREFIXES,
   submitLabel: 'Submit',
   leaveAfterMs: 3000,
@@ -204,7 +204,7 @@ const officialFollowing = (kind: Official): PageProfile => ({
   skip: 'clearing',
   singleMap: kind === 'serviceProvider',
   radioSteps: ['record', 'skip'],
-  ...NO_SPECIALS,
+  ...NO_CODE_RULES,
   submitLabel: 'Submit',
   leaveAfterMs: 3000,
   exit:
@@ -252,7 +252,7 @@ const section11 = (kind: RespondentKind, member: 'first' | 'chain'): PageProfile
   skip: 'subQuestion',
   singleMap: false,
   radioSteps: ['record', 'skip'],
-  ...NO_SPECIALS,
+  ...NO_CODE_RULES,
   submitLabel: 'Next',
   leaveAfterMs: member === 'first' ? 3000 : 0,
   exit: { by: 'topic', route: S11[kind].chain, end: member === 'chain' ? S11[kind].end : null },

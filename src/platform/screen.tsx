@@ -18,7 +18,7 @@ export interface DialogButton {
   value: string;
 }
 
-export interface DialogSpec {
+export interface DialogDef {
   title?: string;
   message?: string;
   buttons: DialogButton[];
@@ -31,7 +31,7 @@ export interface ScreenServices {
   errorToast(text1: string): void;
   infoToast(): void;
   /** Resolves with the pressed button's value, or null when dismissed. */
-  dialog(spec: DialogSpec): Promise<string | null>;
+  dialog(def: DialogDef): Promise<string | null>;
   /** "Are you sure?" / "You want to proceed"; true only for the confirm button. */
   confirmProceed(confirmLabel: 'YES' | 'Ok' | 'OK'): Promise<boolean>;
   /** A plain alert: one fixed text and one button that closes it. */
@@ -66,7 +66,7 @@ function Toast({ toast, onHide }: { toast: ToastState; onHide: (id: number) => v
   );
 }
 
-interface OpenDialog extends DialogSpec {
+interface OpenDialog extends DialogDef {
   id: number;
   resolve: (v: string | null) => void;
 }
@@ -86,10 +86,10 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
   }, []);
 
   const services = useMemo<ScreenServices>(() => {
-    const dialog = (spec: DialogSpec) =>
+    const dialog = (def: DialogDef) =>
       new Promise<string | null>((resolve) => {
         if (!aliveRef.current()) return resolve(null);
-        setDialogs((d) => [...d, { ...spec, id: ++seq, resolve }]);
+        setDialogs((d) => [...d, { ...def, id: ++seq, resolve }]);
       });
     return {
       successToast: (t) => show('success', t),

@@ -1,5 +1,5 @@
 // Identification edit of a draft official respondent (Policy Maker and Service
-// Provider): the registration's designation, organization and area pieces, prefilled
+// Provider): the registration's designation, organization and area fields, prefilled
 // from the stored row, and the second and third visits.
 import { useState } from 'react';
 import Box from '@mui/material/Box';

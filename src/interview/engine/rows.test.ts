@@ -62,7 +62,7 @@ describe('rows of one Submit', () => {
   });
 
   it('a row carries every column', () => {
-    const [row] = buildAnswerRows(maps({ radio: { '20': 21 }, others: { '20': 'spec' } }), bank, CTX);
+    const [row] = buildAnswerRows(maps({ radio: { '20': 21 }, others: { '20': 'def' } }), bank, CTX);
     expect(row).toEqual({
       id: '432117096080259990',
       client_id: '43211709608025123',
@@ -72,7 +72,7 @@ describe('rows of one Submit', () => {
       value: 21,
       user_id: '4321',
       qset_code: 'MQS1',
-      others: 'spec',
+      others: 'def',
       ans_type: 1,
       sync_status: 0,
       index_id: null,

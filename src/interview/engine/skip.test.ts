@@ -64,13 +64,13 @@ describe('hiding and showing', () => {
     radioQ(3, 'C', [opt(31, 'radio')]),
     q(4, 'D', [opt(41)]),
   ];
-  const answered = { inputs: { '21': true, '22': 'x', '41': 'kept' }, radio: { '1': 91, '3': 31 }, others: { '21': 'spec', '3': 'qs' }, toggles: { '21': true } };
+  const answered = { inputs: { '21': true, '22': 'x', '41': 'kept' }, radio: { '1': 91, '3': 31 }, others: { '21': 'def', '3': 'qs' }, toggles: { '21': true } };
   const hiding: SkipContext = { variant: 'hiding' };
 
   it('Hide clears the run, keeps the choice, the specify texts and toggles', () => {
     const s = applySkip(list, start(list, answered), 'A', 91, hiding);
     expect(s.shown).toEqual([true, false, false, true]);
-    expect(s.maps).toEqual({ inputs: { '41': 'kept' }, radio: { '1': 91 }, others: { '21': 'spec', '3': 'qs' }, toggles: { '21': true } });
+    expect(s.maps).toEqual({ inputs: { '41': 'kept' }, radio: { '1': 91 }, others: { '21': 'def', '3': 'qs' }, toggles: { '21': true } });
   });
 
   it('Hide then an option without a rule: still hidden; then Show: back unanswered', () => {
