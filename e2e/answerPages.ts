@@ -99,7 +99,6 @@ export async function typeInto(target: Locator, text: string) {
   await target.pressSequentially(text);
 }
 
-/** Closes a dialog by one of its buttons and waits until it has gone. */
 /**
  * Answers "Yes" to 401, then types the last child's name in two goes: the first title
  * shows each part as it is typed, and every title given ends up with the whole name.
@@ -115,6 +114,7 @@ export async function lastChildTitlesFollow(page: Page, first: [string, string],
   for (const [code, title] of rest) await expect(titleOf(page, code)).toHaveText(`${code}. ${prefix}Rahim${title}`);
 }
 
+/** Closes a dialog by one of its buttons and waits until it has gone. */
 export async function confirm(page: Page, label: string) {
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: label, exact: true }) }).last();
   const handle = await dialog.elementHandle();

@@ -9,7 +9,7 @@ import { log } from '../platform/log';
 import { useBackHandler, type Params } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
 import { text } from '../app/values';
-import { readChapters, type ChapterRecord, type RespondentKind } from './engine';
+import { readChapters, SECTION11_CODE, type ChapterRecord, type RespondentKind } from './engine';
 import { respondentExists } from './queries';
 
 export interface MenuVariant {
@@ -72,8 +72,6 @@ export const MENU_VARIANTS = {
 
 export type MenuRoute = keyof typeof MENU_VARIANTS;
 
-export const SECTION_ELEVEN_CODE = 'MWQS11';
-
 /**
  * Where a chapter chip leads. Codes are compared as exact text (case and blanks
  * count); the record's values are passed on as they are, checked for nothing.
@@ -87,7 +85,7 @@ export function chipTarget(variant: MenuVariant, record: ChapterRecord, ids: { c
     nextChapter: record.next_chapter,
     userID: ids.userID,
   };
-  if (record.code === SECTION_ELEVEN_CODE) {
+  if (record.code === SECTION11_CODE) {
     delete params.nextChapter;
     return { route: variant.sectionEleven, params };
   }

@@ -13,10 +13,10 @@ import Typography from '@mui/material/Typography';
 import { MyTextInput } from '../app/controls';
 import { looseEquals } from '../app/loose';
 import { text } from '../app/values';
-import { isTicked, type AnswerValue } from './engine/answers';
+import { isTicked } from './engine/answers';
 import { plainKey, type PageAction, type PageRules, type PageState } from './engine/page';
 import { optionsOf, settingId, type OptionRecord, type PageQuestion } from './engine/records';
-import { SUMS, TIME_BOX_LABELS, clockTime, maxLengthOf, titlePrefix } from './engine/codeRules';
+import { SUMS, TIME_BOX_LABELS, clockTime, maxLengthOf, shownText, titlePrefix } from './engine/codeRules';
 
 export const SPECIFY_TEXT = 'নির্দিষ্ট করুন';
 export const DATE_PLACEHOLDER = 'দিন-মাস-বছর';
@@ -32,7 +32,6 @@ export interface QuestionViewProps {
   keyOf?: (id: unknown) => string;
 }
 
-const shownText = (v: AnswerValue | undefined): string => (v === null || v === undefined ? '' : String(v));
 
 function titleLine({ question, index, state, rules }: QuestionViewProps): string {
   if (rules.list === 'section11') return `${index + 1}, ${text(question.title)}`;

@@ -17,10 +17,6 @@ import { useAnswerBack } from './answerBack';
 import { useAnswerPage } from './useAnswerPage';
 import { SECTION11_ROUTES, type Section11Route } from './section11Routes';
 
-export { SECTION11_ROUTES, type Section11Route };
-
-
-
 function Section11Page({ route }: { route: Section11Route }) {
   const profile = PAGE_PROFILES[route];
   const screen = useScreen();

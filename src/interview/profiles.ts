@@ -3,8 +3,7 @@
 // only the row, never the route name; a new kind of page is a new row.
 import type { PageRules } from './engine/page';
 import type { PrefixRule } from './engine/codeRules';
-import type { RespondentKind, SettingKey } from './engine/records';
-import type { QuestionSettings } from './engine/records';
+import { SECTION11_CODE, type QuestionSettings, type RespondentKind, type SettingKey } from './engine/records';
 import type { AnswerValue } from './engine/answers';
 import { lastChildName } from './engine/codeRules';
 
@@ -112,7 +111,7 @@ const man = (member: 'first' | 'following'): PageProfile => ({
   exit: {
     by: 'chapter',
     targets: [
-      { when: 'MWQS11', route: 'QuestionStart', name: null },
+      { when: SECTION11_CODE, route: 'QuestionStart', name: null },
       { when: null, route: 'ChapterWiseQuestion', name: { answer: 'man_402_1', otherwise: member === 'first' ? 'none' : 'empty' } },
     ],
   },
@@ -150,7 +149,7 @@ const woman = (member: 'first' | 'following'): PageProfile => ({
   exit: {
     by: 'chapter',
     targets: [
-      { when: 'MWQS11', route: 'WomanQuestionStart', name: null },
+      { when: SECTION11_CODE, route: 'WomanQuestionStart', name: null },
       {
         when: 'WQS2',
         route: 'WomanQuestionS2',
@@ -186,7 +185,7 @@ const officialFirst = (kind: Official): PageProfile => ({
   exit: {
     by: 'chapter',
     targets: [
-      { when: 'MWQS11', route: OFFICIAL[kind].s11, name: null },
+      { when: SECTION11_CODE, route: OFFICIAL[kind].s11, name: null },
       { when: null, route: OFFICIAL[kind].following, name: null },
     ],
   },
@@ -213,7 +212,7 @@ const officialFollowing = (kind: Official): PageProfile => ({
       : {
           by: 'chapter',
           targets: [
-            { when: 'MWQS11', route: 'PolicyMakerQuestionStart', name: null },
+            { when: SECTION11_CODE, route: 'PolicyMakerQuestionStart', name: null },
             { when: null, route: 'PolicyMakerChapterWiseQuestion', name: null },
           ],
         },

@@ -7,13 +7,13 @@ export type ScreenLoader = () => Promise<ComponentType>;
 /** A folder's screens by component name, each as a loader. */
 export type ScreenLoaders = Partial<Record<string, ScreenLoader>>;
 
+/** The exports of module M that are screens (components taking no props). */
+type ScreenKeys<M> = { [P in keyof M]: M[P] extends ComponentType | undefined ? P : never }[keyof M] & string;
+
 /**
  * Loaders for the named screens of one module:
  *   screensOf(() => import('./HouseholdRegistration'), ['Registration', 'WomanRegistration'])
  */
-/** The exports of module M that are screens (components taking no props). */
-type ScreenKeys<M> = { [P in keyof M]: M[P] extends ComponentType | undefined ? P : never }[keyof M] & string;
-
 export function screensOf<M, const K extends ScreenKeys<M>>(load: () => Promise<M>, names: readonly K[]): Record<K, ScreenLoader> {
   const loader = (n: K) => () =>
     load().then((m) => {

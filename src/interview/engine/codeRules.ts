@@ -96,7 +96,8 @@ export interface PrefixContext {
   answerPrefix?: string;
 }
 
-const shownText = (v: AnswerValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+/** An answer as its box shows it: empty for none. */
+export const shownText = (v: AnswerValue | undefined): string => (v === null || v === undefined ? '' : String(v));
 
 function nameFrom(sources: readonly NameSource[], ctx: PrefixContext): string {
   for (const s of sources) {
