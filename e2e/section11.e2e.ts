@@ -81,21 +81,21 @@ test.describe('section 11', () => {
       await expect(page.locator('.screen[data-top="true"] header')).toHaveCSS('background-color', 'rgb(133, 193, 233)');
 
       // Sub-question skip: "No" hides 2-4, their numbers stay with the others.
-      await page.getByRole('radio', { name: 'No', exact: true }).first().check();
+      await page.getByRole('radio', { name: 'No', exact: true }).first().tap();
       await expect.poll(() => numbers(page)).toEqual([1, 5, 6, 7, 8]);
-      await page.getByRole('radio', { name: 'Yes', exact: true }).first().check();
+      await page.getByRole('radio', { name: 'Yes', exact: true }).first().tap();
       await expect.poll(() => numbers(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
 
       const sq2 = page.locator('[data-question="SQ2"]');
-      await sq2.getByRole('checkbox').first().check();
+      await sq2.getByRole('checkbox').first().tap();
       const other = sq2.getByRole('checkbox', { name: 'Other', exact: true });
-      await other.check();
+      await other.tap();
       await sq2.getByLabel('নির্দিষ্ট করুন').fill('poster');
-      await other.uncheck();
+      await other.tap();
       await expect(sq2.getByLabel('নির্দিষ্ট করুন')).toHaveCount(0);
       await page.locator('[data-question="SQ3"]').getByRole('textbox').fill('3');
       // A single choice with a specify option never opens a box in this section.
-      await page.locator('[data-question="SQ5"]').getByRole('radio', { name: 'Other', exact: true }).check();
+      await page.locator('[data-question="SQ5"]').getByRole('radio', { name: 'Other', exact: true }).tap();
       await expect(page.locator('[data-question="SQ5"]').getByLabel('নির্দিষ্ট করুন')).toHaveCount(0);
       if (kind.type === 'Man') {
         await page.screenshot({ path: info.outputPath('section11-first-page.png') });
@@ -107,7 +107,7 @@ test.describe('section 11', () => {
       const historyBefore = await historyLength(page);
       // The wait runs from the press: the clock stands still from here, so it is counted exactly.
       await pauseClock(page);
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByRole('button', { name: 'Next', exact: true }).tap();
       await expect(page.getByRole('button', { name: 'Next...' })).toBeDisabled();
       await expect.poll(() => rowsOf(s, 'ANC01').then((r) => r.length)).toBe(5);
       await page.clock.fastForward(2900);
@@ -135,11 +135,11 @@ test.describe('section 11', () => {
         if (topic === 'ANC02') {
           // Hidden sub-questions store nothing, even what was typed before the Hide.
           await page.locator('[data-question="SQ4"]').getByRole('textbox').fill('typed then hidden');
-          await page.locator('[data-question="SQ1"]').getByRole('radio', { name: 'No', exact: true }).check();
-          await page.locator('[data-question="SQ6"]').getByRole('radio', { name: 'না', exact: true }).check();
+          await page.locator('[data-question="SQ1"]').getByRole('radio', { name: 'No', exact: true }).tap();
+          await page.locator('[data-question="SQ6"]').getByRole('radio', { name: 'না', exact: true }).tap();
           await expect.poll(() => numbers(page)).toEqual([1, 5, 6]);
         }
-        await page.getByRole('button', { name: 'Next', exact: true }).click();
+        await page.getByRole('button', { name: 'Next', exact: true }).tap();
         await expect(page.getByRole('button', { name: 'Next...' })).toHaveCount(0);
         const next = CHAIN[i + 1];
         if (next) await expect(heading(page)).toContainText(`${next}. `);

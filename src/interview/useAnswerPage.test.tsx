@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderStack, endScreenTest, flush, top } from '../app/testing';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { openRouteForTest, type RouteDef } from '../platform/navigation';
+import { currentStack, openRouteForTest, type RouteDef } from '../platform/navigation';
+import { setPlatform } from '../platform';
 import { useScreen } from '../platform/screen';
 import { createTables } from '../app/schema';
 import { Placeholder } from '../app/Placeholder';
@@ -38,7 +39,12 @@ function pageFor(route: AnswerRoute) {
       <>
         {page.topic && <b>{`${page.topic.code}. ${page.topic.title}`}</b>}
         <QuestionList state={page.state} rules={profile} dispatch={page.dispatch} />
-        <BusyButton busy={page.busy} label={profile.submitLabel} onPress={page.submit} />
+        {/* A chain page's Next has no busy state, as on the real page: only the hook guards it. */}
+        {profile.list === 'section11' && profile.member === 'chain' ? (
+          <button onClick={page.submit}>{profile.submitLabel}</button>
+        ) : (
+          <BusyButton busy={page.busy} label={profile.submitLabel} onPress={page.submit} />
+        )}
       </>
     );
   };
@@ -158,6 +164,40 @@ describe('a topic page on the engine', () => {
     await flush();
     expect(await stored()).toEqual(['ANC01:null=kept', 'ANC02:101=1']);
     expect(top()).toMatchObject({ name: 'Next', params: { skipId: '999' } });
+  });
+
+  it('a second Next while the first is being stored stores and moves once', async () => {
+    const db = p.db;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    let batches = 0;
+    setPlatform({
+      ...p,
+      db: {
+        transaction: (fill) => db.transaction(fill),
+        run: (sql, params) => db.run(sql, params),
+        each: (s) => db.each(s),
+        async batch(s) {
+          batches += 1;
+          await held;
+          return db.batch(s);
+        },
+      },
+    });
+    await open('ChapterElevenQuestion', { clientId: ID, userID: '4321', skipId: 'ANC02', chapterNo: 'MWQS11' });
+    fireEvent.click(screen.getByLabelText('Radio'));
+    const next = screen.getByRole('button', { name: 'Next' });
+    fireEvent.click(next);
+    fireEvent.click(next);
+    await flush();
+    expect(top().name).toBe('ChapterElevenQuestion');
+    await act(async () => release());
+    await flush();
+    fireEvent.click(next);
+    await flush();
+    expect(batches).toBe(1);
+    expect(await stored()).toEqual(['ANC02:101=1']);
+    expect(currentStack().map((e) => e.name)).toEqual(['Home', 'Next']);
   });
 
   it.each([
