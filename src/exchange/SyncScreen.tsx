@@ -117,8 +117,15 @@ export function SyncScreen({ variant }: { variant: SyncVariant }) {
       screen.successToast(`Synced Successfully: ${accepted}`);
       if (accepted < sent) screen.errorToast(`Not accepted: ${sent - accepted}. They stay on the phone; press ${variant.label} again.`);
     });
-    return off;
+    // Left before the run ends: no more listening, and no redraw still waiting.
+    return () => {
+      off();
+      if (redraw) clearTimeout(redraw);
+      redraw = null;
+    };
   };
+  const following = useRef<(() => void) | null>(null);
+  useEffect(() => () => following.current?.(), []);
 
   // A visit that opens during a run follows it until it ends.
   useEffect(() => {
@@ -136,7 +143,8 @@ export function SyncScreen({ variant }: { variant: SyncVariant }) {
   const handleSubmit = () => {
     setBusy(true);
     const run = startUploadRun(variant.table, { db: platform().db, client: () => bearerClient(tokenRef.current) });
-    follow(run);
+    following.current?.();
+    following.current = follow(run);
   };
 
   return (
