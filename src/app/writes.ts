@@ -19,7 +19,7 @@ export const FINAL_NOTICE = 'This interview is final and can not be edited';
  * Why a write that changed no row changed nothing, from the respondent's state
  * (`CLIENT_STATE_SQL`) read in the same transaction.
  */
-export function explain(stateRows: readonly Record<string, unknown>[]): WriteOutcome {
+export function explain(stateRows: readonly Record<string, unknown>[]): Exclude<WriteOutcome, { kind: 'saved' }> {
   if (stateRows.length === 0) return { kind: 'missing' };
   if (flagSet(stateRows[0].submission_type)) return { kind: 'final' };
   return { kind: 'failed', error: 'no row changed' };

@@ -3,7 +3,7 @@
 import { toBind } from '../platform/db/database';
 import type { Database, EachOutcome } from '../platform/db/types';
 import { log } from '../platform/log';
-import { flagSet } from '../app/values';
+import { explain, type WriteOutcome } from '../app/writes';
 import { CLIENT_STATE_SQL } from '../registration/queries';
 
 export type ClientKind = 'Man' | 'Woman' | 'Manager' | 'Service Provider';
@@ -60,13 +60,8 @@ export async function searchList(db: Database, kind: ClientKind, flag: StateFlag
   return rs.rows.map(asListRow);
 }
 
-export type DeleteOutcome =
-  | { kind: 'deleted'; answers: number }
-  /** The respondent was made final meanwhile; nothing changed. */
-  | { kind: 'final' }
-  /** No respondent with that id any more. */
-  | { kind: 'missing' }
-  | { kind: 'failed'; error: string };
+/** Deleted with its answers, or why nothing changed (made final meanwhile, gone, failed). */
+export type DeleteOutcome = { kind: 'deleted'; answers: number } | Exclude<WriteOutcome, { kind: 'saved' }>;
 
 /**
  * Deletes a draft respondent and all its answer rows in one transaction. A final
@@ -96,10 +91,7 @@ export async function deleteDraft(db: Database, clientId: string): Promise<Delet
     return { kind: 'failed', error };
   }
   log.info('list.delete', { clientId, clients: removed, answers });
-  if (removed > 0) return { kind: 'deleted', answers };
-  if (state.length === 0) return { kind: 'missing' };
-  if (flagSet(state[0].submission_type)) return { kind: 'final' };
-  return { kind: 'failed', error: 'not a draft' };
+  return removed > 0 ? { kind: 'deleted', answers } : explain(state);
 }
 
 // ---- overview ---------------------------------------------------------------
