@@ -7,7 +7,6 @@
 //   what changed by identity;
 // - a key is "id", "block_id" or "block_inner_id": the number of "_" decides the form,
 //   the last part is the id, block numbers are whole numbers.
-import { idText } from '../../app/loose';
 
 /** null: an entry without a value (a preset made from an absent name); stored as NULL. */
 export type AnswerValue = string | number | boolean | null;
@@ -51,9 +50,6 @@ export function parseKey(key: string): AnswerKey {
   if (parts.length === 2) return { id, block: whole(parts[0]), inner: null };
   return { id, block: whole(parts[0]), inner: whole(parts[1]) };
 }
-
-/** The key text of an id as read from the bank (412 and "412" give "412"). */
-export const keyOfId = (id: unknown): string => idText(id);
 
 export const setInput = (m: AnswerMaps, key: string, value: AnswerValue): AnswerMaps => ({ ...m, inputs: { ...m.inputs, [key]: value } });
 

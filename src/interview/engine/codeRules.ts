@@ -123,9 +123,6 @@ export function titlePrefix(code: unknown, rules: readonly PrefixRule[], ctx: Pr
   return rule ? rule.phrase + nameFrom(rule.names, ctx) : '';
 }
 
-/** Whether a prefix rule reads the page's answers (so a keystroke can change a title). */
-export const prefixReadsAnswers = (rules: readonly PrefixRule[]) => rules.some((r) => r.names.some((n) => 'answer' in n));
-
 /**
  * The last child's name a page sends on: its own answer under the option the setting
  * names, as text; without one, `fallback` (the name received, the empty text, or none).

@@ -7,7 +7,6 @@ export {
   SETTINGS_FILE,
   SETTINGS_KEYS,
   TOPICS_FILE,
-  chapterQuestions,
   endsSection,
   findTopic,
   nextChapterOf,
@@ -15,7 +14,6 @@ export {
   optionsOf,
   readChapterQuestions,
   readChapters,
-  readQuestions,
   readSettings,
   readSubQuestions,
   readTopics,
@@ -35,7 +33,7 @@ export type {
   RespondentKind,
   SettingKey,
 } from './records';
-export { emptyMaps, flipToggle, formatKey, isTicked, keyOfId, parseKey, setInput, setOther, setRadio } from './answers';
+export { emptyMaps, flipToggle, formatKey, isTicked, parseKey, setInput, setOther, setRadio } from './answers';
 export type { AnswerKey, AnswerMaps, AnswerValue } from './answers';
 export { answerIds, buildAnswerRows } from './rows';
 export type { AnswerRow, IdGenerator, RowContext, RowForm } from './rows';
@@ -52,7 +50,6 @@ export {
   lastChildName,
   leadingNumber,
   maxLengthOf,
-  prefixReadsAnswers,
   sumOf,
   titlePrefix,
 } from './codeRules';

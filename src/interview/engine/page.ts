@@ -76,8 +76,7 @@ export type PageAction =
   | { type: 'check'; key: string; question: unknown; option: unknown }
   | { type: 'radio'; key: string; question: unknown; option: number }
   | { type: 'other'; key: string; text: string }
-  | { type: 'sum'; sum: SumName }
-  | { type: 'firstVisit'; time: TimeTexts };
+  | { type: 'sum'; sum: SumName };
 
 export interface PageStart {
   questions: readonly PageQuestion[];
@@ -174,8 +173,6 @@ export function pageReducer(state: PageState, action: PageAction, rules: PageRul
       const total = sumOf(rule.addends.map((a) => state.trackers[a] ?? 0));
       return { ...state, maps: setInput(state.maps, target, total) };
     }
-    case 'firstVisit':
-      return { ...state, firstVisit: action.time };
   }
 }
 

@@ -129,19 +129,10 @@ export function readChapters(folder: DocumentFolder, kind: RespondentKind): Prom
   return readList(folder, BANK_FILES[kind].chapters, asChapter);
 }
 
-/** The whole bank of a kind, in file order. */
-export function readQuestions(folder: DocumentFolder, kind: RespondentKind): Promise<Read<QuestionRecord[]>> {
-  return readList(folder, BANK_FILES[kind].questions, asQuestion);
-}
-
 /** The questions of one chapter, in bank order. */
 export function readChapterQuestions(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<QuestionRecord[]>> {
   // Only the chapter's records are shaped: the bank may hold many chapters.
   return readList(folder, BANK_FILES[kind].questions, asQuestion, (r) => looseEquals(r.qsection_code, chapterCode));
-}
-
-export function chapterQuestions(bank: readonly QuestionRecord[], chapterCode: string): QuestionRecord[] {
-  return bank.filter((q) => looseEquals(q.qsection_code, chapterCode));
 }
 
 export async function readSettings(folder: DocumentFolder): Promise<Read<QuestionSettings>> {
