@@ -9,7 +9,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { alternate, launchChromium, PAIRS, report, reportLimit, startStandIn, testBuild } from './lib';
 import { bareLoop, signedInControlledPage, type Seams } from './signed-in';
-import { INDEXES } from '../src/app/schema';
+import { INDEXES } from '../src/shared/schema';
 
 // BACKLOG_SCALE=10 runs a tenth of the sizes, for a quick look.
 const SCALE = Number(process.env.BACKLOG_SCALE ?? 1);

@@ -2,7 +2,7 @@
 // the same inserts looped on raw sqlite-wasm in a worker that is already warm, same page.
 // Run: npx tsx bench/db.bench.ts
 import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
-import { createTableSql, DATA_COLUMNS } from '../src/app/schema';
+import { createTableSql, DATA_COLUMNS } from '../src/shared/schema';
 
 type Seams = {
   sql(s: string): Promise<unknown>;

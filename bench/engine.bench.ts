@@ -8,8 +8,8 @@
 // Run: npx tsx bench/engine.bench.ts
 import type { Page } from 'playwright-core';
 import { alternate, launchChromium, median, PAIRS, report, reportLimit, startStandIn, testBuild } from './lib';
-import type * as Engine from '../src/interview/benchSeams';
-import { CLIENT_COLUMNS, DATA_COLUMNS, INDEXES, createTableSql } from '../src/app/schema';
+import type * as Engine from '../src/testing/benchSeams';
+import { CLIENT_COLUMNS, DATA_COLUMNS, INDEXES, createTableSql } from '../src/shared/schema';
 
 type Seams = {
   writeFile(name: string, text: string): Promise<void>;

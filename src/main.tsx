@@ -26,7 +26,7 @@ setPlatform({
 
 
 if (__TEST_SEAMS__) {
-  void import('./app/testSeams').then((m) => m.installTestSeams({ db, files, releaseTabLock: releaseTabLockForTest }));
+  void import('./testing/testSeams').then((m) => m.installTestSeams({ db, files, releaseTabLock: releaseTabLockForTest }));
 }
 
 // Registered under the app's name.

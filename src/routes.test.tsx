@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { ScreenStack, currentStack, openRouteForTest } from './platform/navigation';
 import { ScreenServicesHost } from './platform/screen';
 import { render } from '@testing-library/react';
-import { Placeholder } from './app/Placeholder';
+import { Placeholder } from './shared/Placeholder';
 import { StackHeader } from './app/Header';
 import { allRoutes } from './routes';
 import { preloadHeader } from './app/lazyHeader';

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScreenStack, type RouteDef } from '../platform/navigation';
 import { ScreenServicesHost } from '../platform/screen';
-import { AuthContext, type AuthContextValue } from './auth';
+import { AuthContext, type AuthContextValue } from '../shared/auth';
 import { StackHeader } from './lazyHeader';
-import { readUserInfo } from './userInfo';
+import { readUserInfo } from '../shared/userInfo';
 
 /** The two route sets, composed above the subsystems (src/routes.tsx). */
 export interface RouteSets {

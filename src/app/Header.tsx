@@ -8,7 +8,7 @@ import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import type { HeaderOptions, Params } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { headerMoveParams, type HeaderButtonDef } from './headerButtons';
-import { HEADER_COLOUR } from './theme';
+import { HEADER_COLOUR } from '../shared/theme';
 
 
 export function StackHeader({

@@ -4,10 +4,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform } from '../platform/testing';
-import { renderStack } from './testing';
-import { AuthContext, type AuthContextValue } from './auth';
+import { renderStack } from '../shared/testing';
+import { AuthContext, type AuthContextValue } from '../shared/auth';
 import { LoginScreen } from './LoginScreen';
-import { USER_INFO_KEY } from './userInfo';
+import { USER_INFO_KEY } from '../shared/userInfo';
 
 let standin: StandIn;
 let base = '';

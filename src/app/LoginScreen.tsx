@@ -9,11 +9,11 @@ import { createHttpClient, HttpError } from '../platform/http';
 import { isRecord } from '../platform/files';
 import { log } from '../platform/log';
 import { useScreen } from '../platform/screen';
-import { useAuth } from './auth';
-import { BusyButton, MyTextInput } from './controls';
-import { looseEquals } from './loose';
-import { USER_INFO_KEY } from './userInfo';
-import { LOGIN } from './endpoints';
+import { useAuth } from '../shared/auth';
+import { BusyButton, MyTextInput } from '../shared/controls';
+import { looseEquals } from '../shared/loose';
+import { USER_INFO_KEY } from '../shared/userInfo';
+import { LOGIN } from '../shared/endpoints';
 import ostrel from '../assets/images/ostrel.png';
 import appLogo from '../assets/images/tarvolm_app_logo.png';
 

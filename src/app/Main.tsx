@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { App, type RouteSets } from './App';
-import { theme } from './theme';
+import { theme } from '../shared/theme';
 
 export function Main({ routes }: { routes: RouteSets }) {
   return (

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { installTestPlatform } from '../platform/testing';
-import { renderStack } from './testing';
-import { AuthContext } from './auth';
-import { USER_INFO_KEY, readUserInfo } from './userInfo';
+import { renderStack } from '../shared/testing';
+import { AuthContext } from '../shared/auth';
+import { USER_INFO_KEY, readUserInfo } from '../shared/userInfo';
 import { Welcome } from './Welcome';
 
 afterEach(() => {

@@ -17,12 +17,12 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { platform } from '../platform';
 import { useLoaded, useScreen } from '../platform/screen';
-import { useAuth } from './auth';
-import { ACCENT_BLUE, BusyButton } from './controls';
-import { createTables } from './schema';
+import { useAuth } from '../shared/auth';
+import { ACCENT_BLUE, BusyButton } from '../shared/controls';
+import { createTables } from '../shared/schema';
 import { settings } from './settings';
-import { readUserInfo, USER_INFO_KEY, type UserInfo } from './userInfo';
-import { text } from './values';
+import { readUserInfo, USER_INFO_KEY, type UserInfo } from '../shared/userInfo';
+import { text } from '../shared/values';
 import quenby from '../assets/images/quenby.png';
 import { log } from '../platform/log';
 

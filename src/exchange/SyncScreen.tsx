@@ -6,10 +6,10 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { HttpError } from '../platform/http';
 import { useScreen } from '../platform/screen';
-import { useAuth } from '../app/auth';
-import { BusyButton } from '../app/controls';
+import { useAuth } from '../shared/auth';
+import { BusyButton } from '../shared/controls';
 import { bearerClient } from './client';
-import { CHECK_INTERNET } from '../app/endpoints';
+import { CHECK_INTERNET } from '../shared/endpoints';
 import { pendingCount, type UploadTable } from './queries';
 import { currentRun, startUploadRun, type RunEvent, type UploadRun } from './upload';
 

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
 import { useScreen } from '../platform/screen';
-import { useAuth } from '../app/auth';
-import { BusyButton } from '../app/controls';
-import { LocationRationale, usePositionCapture } from '../app/position';
+import { useAuth } from '../shared/auth';
+import { BusyButton } from '../shared/controls';
+import { LocationRationale, usePositionCapture } from '../shared/position';
 import { rawBearerClient } from './client';
 import { endsBusy, startDownloadPress, type PressSummary } from './download';
-import { ALERT_DOWNLOAD, DOWNLOADS } from '../app/endpoints';
+import { ALERT_DOWNLOAD, DOWNLOADS } from '../shared/endpoints';
 
 export function UpdateQuestion() {
   const screen = useScreen();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { createTables } from '../app/schema';
+import { createTables } from '../shared/schema';
 import { BEFORE_FIRST_ROWID, fixRunRows, runPage, type UploadTable } from './queries';
 import type { Database } from '../platform/db/types';
 

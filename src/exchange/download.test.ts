@@ -7,7 +7,7 @@ import { createHttpClient, type HttpClient } from '../platform/http';
 import { dataText, endsBusy, fitsShape, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
 import { rawBearerClient, type RawGetClient } from './client';
 import type { DocumentFolder } from '../platform/files';
-import { DOWNLOADS, type DownloadDef } from '../app/endpoints';
+import { DOWNLOADS, type DownloadDef } from '../shared/endpoints';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const TOKEN = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { data: { token: string } }[])[0].data.token;

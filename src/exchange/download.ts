@@ -12,7 +12,7 @@ import { HttpError } from '../platform/http';
 import { log } from '../platform/log';
 import { isRecord } from '../platform/files';
 import type { RawGetClient } from './client';
-import { DOWNLOADS, type DownloadDef, type PayloadShape } from '../app/endpoints';
+import { DOWNLOADS, type DownloadDef, type PayloadShape } from '../shared/endpoints';
 import { compactMember } from './rawJson';
 
 /**

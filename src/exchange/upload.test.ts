@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient } from '../platform/http';
-import { createTables } from '../app/schema';
+import { createTables } from '../shared/schema';
 import { currentRun, exponentialBackoff, startUploadRun, syncData, verdict, type RunEvent } from './upload';
 import { pendingCount } from './queries';
 

@@ -28,7 +28,7 @@ import type { Database } from '../platform/db/types';
 import { HttpError, type HttpClient } from '../platform/http';
 import { log } from '../platform/log';
 import { answerStoreBody, clientStoreBody } from './bodies';
-import { ANSWER_STORE, CLIENT_STORE } from '../app/endpoints';
+import { ANSWER_STORE, CLIENT_STORE } from '../shared/endpoints';
 import {
   BEFORE_FIRST_ROWID,
   fixRunRows,

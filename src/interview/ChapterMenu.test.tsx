@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { Placeholder } from '../app/Placeholder';
+import { Placeholder } from '../shared/Placeholder';
 import { useScreen } from '../platform/screen';
-import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../app/testing';
+import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../shared/testing';
 import type { TestPlatform } from '../platform/testing';
 import { ManQaStart, PolicyMakerQaStart, ServiceProviderQaStart, WomanQaStart } from './ChapterMenu';
 

@@ -8,9 +8,10 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useBackHandler, type Params } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
-import { text } from '../app/values';
+import { text } from '../shared/values';
 import { readChapters, SECTION11_CODE, type ChapterRecord, type RespondentKind } from './engine';
 import { respondentExists } from './queries';
+import { bindScreen } from '../platform/lazyScreen';
 
 export interface MenuVariant {
   kind: RespondentKind;
@@ -182,12 +183,7 @@ export function ChapterMenu({ variant }: { variant: MenuVariant }) {
   );
 }
 
-const menuFor = (route: MenuRoute) => {
-  const variant = MENU_VARIANTS[route];
-  const Screen = () => <ChapterMenu variant={variant} />;
-  Screen.displayName = route;
-  return Screen;
-};
+const menuFor = (route: MenuRoute) => bindScreen(route, ChapterMenu, { variant: MENU_VARIANTS[route] });
 
 export const ManQaStart = menuFor('ManQaStart');
 export const WomanQaStart = menuFor('WomanQaStart');

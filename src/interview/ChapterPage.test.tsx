@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { currentStack, pressHardwareBack, type Params, type RouteDef } from '../platform/navigation';
 import type { TestPlatform } from '../platform/testing';
-import { Placeholder } from '../app/Placeholder';
-import { localIsoSeconds } from '../app/dates';
-import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../app/testing';
+import { Placeholder } from '../shared/Placeholder';
+import { localIsoSeconds } from '../shared/dates';
+import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../shared/testing';
 import {
   ChapterWiseQuestion,
   ChapterWiseQuestionStart,

@@ -12,14 +12,15 @@
 import Box from '@mui/material/Box';
 import type { Params } from '../platform/navigation';
 import { textParam, useScreen, type ScreenApi } from '../platform/screen';
-import { BusyButton } from '../app/controls';
-import { Loading } from '../app/Loading';
-import { text } from '../app/values';
+import { BusyButton } from '../shared/controls';
+import { Loading } from '../shared/Loading';
+import { text } from '../shared/values';
 import type { ChapterRecord } from './engine';
 import { PAGE_PROFILES, chapterExit, type PageProfile } from './profiles';
 import { useAnswerBack } from './answerBack';
 import { QuestionList } from './QuestionList';
 import { useAnswerPage, type StoredPage } from './useAnswerPage';
+import { bindScreen } from '../platform/lazyScreen';
 
 export interface ChapterPageVariant {
   profile: PageProfile;
@@ -109,12 +110,7 @@ export function ChapterPage({ variant }: { variant: ChapterPageVariant }) {
   );
 }
 
-const pageFor = (route: ChapterPageRoute) => {
-  const variant = CHAPTER_PAGE_VARIANTS[route];
-  const Screen = () => <ChapterPage variant={variant} />;
-  Screen.displayName = route;
-  return Screen;
-};
+const pageFor = (route: ChapterPageRoute) => bindScreen(route, ChapterPage, { variant: CHAPTER_PAGE_VARIANTS[route] });
 
 export const ChapterWiseQuestionStart = pageFor('ChapterWiseQuestionStart');
 export const ChapterWiseQuestion = pageFor('ChapterWiseQuestion');

@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { BusyButton } from '../app/controls';
-import { Loading } from '../app/Loading';
-import { text } from '../app/values';
+import { BusyButton } from '../shared/controls';
+import { Loading } from '../shared/Loading';
+import { text } from '../shared/values';
 import { textParam, useScreen } from '../platform/screen';
 import { FIRST_TOPIC } from './engine/records';
 import { PAGE_PROFILES } from './profiles';
@@ -16,6 +16,7 @@ import { QuestionList } from './QuestionList';
 import { useAnswerBack } from './answerBack';
 import { useAnswerPage } from './useAnswerPage';
 import { SECTION11_ROUTES, type Section11Route } from './section11Routes';
+import { bindScreen } from '../platform/lazyScreen';
 
 function Section11Page({ route }: { route: Section11Route }) {
   const profile = PAGE_PROFILES[route];
@@ -67,10 +68,6 @@ function Section11Page({ route }: { route: Section11Route }) {
   );
 }
 
-const pageFor = (route: Section11Route) => {
-  const Screen = () => <Section11Page route={route} />;
-  Screen.displayName = route;
-  return Screen;
-};
+const pageFor = (route: Section11Route) => bindScreen(route, Section11Page, { route });
 
 export const section11Screens: Partial<Record<string, ComponentType>> = Object.fromEntries(SECTION11_ROUTES.map((r) => [r, pageFor(r)]));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/db/node';
-import { createTables } from '../app/schema';
+import { createTables } from '../shared/schema';
 import { buildAnswerRows, emptyMaps, type AnswerMaps, type RowContext } from './engine';
 import { opt, q, radioQ } from './engine/testBank';
 import { firstVisitDate, loadAnswers, replaceAnswers, respondentExists } from './queries';

@@ -7,9 +7,8 @@
 // stay whole. A respondent without a `clients` row is stored like a draft.
 import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
-import { flagSet } from '../app/values';
-import { CLIENT_STATE_SQL } from '../registration/queries';
-import type { WriteOutcome } from '../app/writes';
+import { flagSet } from '../shared/values';
+import { CLIENT_STATE_SQL, type WriteOutcome } from '../shared/writes';
 import type { AnswerRow } from './engine/rows';
 
 /** Which of a respondent's stored rows: */

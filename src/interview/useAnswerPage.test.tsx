@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderStack, endScreenTest, flush, top } from '../app/testing';
+import { renderStack, endScreenTest, flush, top } from '../shared/testing';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { currentStack, openRouteForTest, type RouteDef } from '../platform/navigation';
 import { setPlatform } from '../platform';
 import { useScreen } from '../platform/screen';
-import { createTables } from '../app/schema';
-import { Placeholder } from '../app/Placeholder';
-import { BusyButton } from '../app/controls';
+import { createTables } from '../shared/schema';
+import { Placeholder } from '../shared/Placeholder';
+import { BusyButton } from '../shared/controls';
 import { QuestionList } from './QuestionList';
 import { PAGE_PROFILES, type AnswerRoute } from './profiles';
 import { useAnswerPage } from './useAnswerPage';

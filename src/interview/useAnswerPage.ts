@@ -4,8 +4,8 @@
 import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
-import { FINAL_NOTICE } from '../app/writes';
-import { idText, looseEquals } from '../app/loose';
+import { FINAL_NOTICE } from '../shared/writes';
+import { idText, looseEquals } from '../shared/loose';
 import type { AnswerMaps } from './engine/answers';
 import { initialPageState, pageReducer, type PageAction, type PageState } from './engine/page';
 import {

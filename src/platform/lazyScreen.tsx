@@ -24,6 +24,16 @@ export function screensOf<M, const K extends ScreenKeys<M>>(load: () => Promise<
   return Object.fromEntries(names.map((n) => [n, loader(n)])) as Record<K, ScreenLoader>;
 }
 
+/**
+ * The screen of one member of a family: the family's component with that member's props,
+ * named for its route.
+ */
+export function bindScreen<P extends object>(name: string, Family: ComponentType<P>, props: P): ComponentType {
+  const Screen = () => <Family {...props} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
 export type LazyScreen = ComponentType & {
   /** Fetches the screen's chunk ahead of its first opening. */
   preload(): Promise<unknown>;

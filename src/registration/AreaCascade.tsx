@@ -25,7 +25,7 @@ import {
   type LevelState,
   type VillageValues,
 } from './areas';
-import { isMissing } from '../app/loose';
+import { isMissing } from '../shared/loose';
 
 export type LevelMessages = Record<AreaLevel, string>;
 

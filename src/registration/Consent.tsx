@@ -10,8 +10,8 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useSaveOnce, useScreen } from '../platform/screen';
-import { BusyButton } from '../app/controls';
-import { formatll } from '../app/dates';
+import { BusyButton } from '../shared/controls';
+import { formatll } from '../shared/dates';
 import { consentSettings, type ConsentSettings } from './consentSettings';
 import { clientExists, updateAgreement } from './queries';
 

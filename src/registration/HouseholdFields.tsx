@@ -2,11 +2,11 @@
 // identification edit show it: the five area levels with the village's cluster and
 // area type, household number, name and line number; and the fixed answers below.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { MyTextInput } from '../app/controls';
-import { isMissing } from '../app/loose';
+import { MyTextInput } from '../shared/controls';
+import { isMissing } from '../shared/loose';
 import { AreaCascade, FieldMessage, RequiredLabel, useVillageValues, type AreaCascadeModel } from './AreaCascade';
 import type { VillageValues } from './areas';
-import { text } from '../app/values';
+import { text } from '../shared/values';
 import { boxText } from './editValues';
 
 export type HouseholdTextField = 'household_no' | 'name' | 'line_no';

@@ -8,17 +8,17 @@ import { platform } from '../platform';
 import { readRecordList } from '../platform/files';
 import { useBackHandler } from '../platform/navigation';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
-import { BusyButton, MyTextInput } from '../app/controls';
-import { formatLL, localIsoSeconds } from '../app/dates';
-import { isMissing } from '../app/loose';
-import { readUserInfo } from '../app/userInfo';
-import { text } from '../app/values';
+import { BusyButton, MyTextInput } from '../shared/controls';
+import { formatLL, localIsoSeconds } from '../shared/dates';
+import { isMissing } from '../shared/loose';
+import { readUserInfo } from '../shared/userInfo';
+import { text } from '../shared/values';
 import { PickList, useAreaCascade } from './AreaCascade';
 import { AREA_FILES, householdPlace, loadAreaLists } from './areas';
-import { readAside } from './readAside';
+import { readAreaFilesAside } from './areaFileReader';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
 import { lastByKey } from './options';
-import { LocationRationale, usePositionCapture } from '../app/position';
+import { LocationRationale, usePositionCapture } from '../shared/position';
 import { HOUSEHOLD_COLUMNS, type HouseholdRow } from './queries';
 import { newClientId, storeDraft, useInterviewer } from './newRespondent';
 
@@ -183,7 +183,7 @@ export function HouseholdRegistration({ variant }: { variant: HouseholdVariant }
   // list the area lists stay unused, as if unread.
   const loading = useLoaded(
     async () => {
-      const folder = readAside(platform().files, [...AREA_FILES, 'team_supervisors.json']);
+      const folder = readAreaFilesAside(platform().files, [...AREA_FILES, 'team_supervisors.json']);
       const areas = loadAreaLists(folder);
       const records = await readRecordList(folder, 'team_supervisors.json');
       return records && { records, lists: await areas };

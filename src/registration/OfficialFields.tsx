@@ -5,7 +5,7 @@ import { useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { MyTextInput } from '../app/controls';
+import { MyTextInput } from '../shared/controls';
 import { AreaCascade, FieldMessage, PickList, RequiredLabel, type AreaCascadeModel } from './AreaCascade';
 import { fixedText, GENDERS, ORGANIZATIONS, type FixedOption } from './officialLists';
 import { boxText } from './editValues';

@@ -7,18 +7,18 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
-import { BusyButton, MyTextInput } from '../app/controls';
-import { formatLL, localIsoSeconds } from '../app/dates';
-import { isMissing } from '../app/loose';
-import type { UserInfo } from '../app/userInfo';
-import { text } from '../app/values';
+import { BusyButton, MyTextInput } from '../shared/controls';
+import { formatLL, localIsoSeconds } from '../shared/dates';
+import { isMissing } from '../shared/loose';
+import type { UserInfo } from '../shared/userInfo';
+import { text } from '../shared/values';
 import { useAreaCascade } from './AreaCascade';
 import { loadAreaLists, officialPlace } from './areas';
 import { newClientId, storeDraft, useInterviewer } from './newRespondent';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from './officialLists';
 import { OfficialFields, useOfficialFields, type OfficialField } from './OfficialFields';
 import { lastByKey } from './options';
-import { LocationRationale, usePositionCapture } from '../app/position';
+import { LocationRationale, usePositionCapture } from '../shared/position';
 import { POLICY_MAKER_COLUMNS, SERVICE_PROVIDER_COLUMNS, type OfficialRow } from './queries';
 
 export interface OfficialVariant {

@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { setPlatform } from '../platform';
 import { currentStack, openRouteForTest, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { Placeholder } from '../app/Placeholder';
+import { Placeholder } from '../shared/Placeholder';
 import { Registration, WomanRegistration } from './HouseholdRegistration';
 import { PolicyMakerRegistration, ServiceProviderRegistration } from './OfficialRegistration';
 import { ConsentForm, WomanConsentForm } from './Consent';
-import { endScreenTest, flush, openScreen, pick, renderStack, startPlatform, top } from '../app/testing';
+import { endScreenTest, flush, openScreen, pick, renderStack, startPlatform, top } from '../shared/testing';
 import { HOUSEHOLD_AREAS } from './testSupport';
 
 const AREAS = {

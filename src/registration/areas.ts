@@ -8,11 +8,11 @@
 // A pick clears every pick, name and option list below it and the village
 // values, so a saved place never mixes areas of two divisions.
 import { readRecordList, type DocumentFolder } from '../platform/files';
-import { looseEquals } from '../app/loose';
-import { text } from '../app/values';
+import { looseEquals } from '../shared/loose';
+import { text } from '../shared/values';
 import { lastByKey } from './options';
 import { indexBy } from './looseIndex';
-import { readAside } from './readAside';
+import { readAreaFilesAside } from './areaFileReader';
 
 /** An id or code as read from a downloaded file (number or text; absent when missing). */
 export type AreaKey = unknown;
@@ -174,7 +174,7 @@ export async function loadAreaFiles(folder: DocumentFolder, order: readonly (key
 
 /** The five area files, the villages first. */
 export const loadAreaLists = (folder: DocumentFolder): Promise<AreaLists> =>
-  loadAreaFiles(readAside(folder, AREA_FILES), ['villages', 'divisions', 'districts', 'upazilas', 'unions']);
+  loadAreaFiles(readAreaFilesAside(folder, AREA_FILES), ['villages', 'divisions', 'districts', 'upazilas', 'unions']);
 
 // ---- option lists and names (every match in file order; last match wins for names)
 

@@ -3,7 +3,7 @@
 // typing and picking only ever give text or a listed key, never null. So null in
 // an edit's state always means "as stored, untouched", and the save writes it
 // back as NULL instead of turning it into the empty text.
-import { isMissing } from '../app/loose';
+import { isMissing } from '../shared/loose';
 
 /**
  * The required test of the edits: the empty text and 0 are missing, as for a

@@ -4,7 +4,7 @@
 // The loose comparison is not transitive ("07" and "7" both equal 7 but not each
 // other), so numbers and texts are kept apart: a number finds the numbers and the
 // texts that read as it; a text finds the same text and the numbers it reads as.
-import { asNumber } from '../app/loose';
+import { asNumber } from '../shared/loose';
 
 export class LooseIndex {
   /** Number keys (true and false as 1 and 0). */

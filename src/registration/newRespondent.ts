@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useLoaded, type ScreenApi } from '../platform/screen';
-import { readUserInfo, type UserInfo } from '../app/userInfo';
+import { readUserInfo, type UserInfo } from '../shared/userInfo';
 import { ClientIdGenerator, userIdDigits } from './ids';
 import { insertClient } from './queries';
 

@@ -1,5 +1,5 @@
 // Lookup in option lists read from files or fixed in code.
-import { looseEquals } from '../app/loose';
+import { looseEquals } from '../shared/loose';
 
 /** The last entry whose key equals `key` loosely (a number equals its decimal text). */
 export function lastByKey<T extends { key: unknown }>(list: readonly T[], key: unknown): T | undefined {

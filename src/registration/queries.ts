@@ -1,6 +1,7 @@
 // SQL of the registration, consent and finish screens. Bound parameters only;
 // respondent ids are bound as decimal text so no digit is lost.
 import { toBind } from '../platform/db/database';
+import { CLIENT_STATE_SQL } from '../shared/writes';
 import type { Database } from '../platform/db/types';
 
 /**
@@ -156,9 +157,6 @@ export async function insertClient<R extends object>(db: Database, columns: read
   const rs = await db.run(insertSql(columns), params);
   return rs.rowsAffected;
 }
-
-/** The respondent's id and final mark: no row when there is no such respondent. */
-export const CLIENT_STATE_SQL = 'SELECT CAST(id AS TEXT) AS id, submission_type FROM clients WHERE id = ?';
 
 export async function clientExists(db: Database, id: string): Promise<boolean> {
   const rs = await db.run(CLIENT_STATE_SQL, [id]);

@@ -6,5 +6,4 @@ export const registrationScreens: ScreenLoaders = {
   ...screensOf(() => import('./HouseholdRegistration'), ['Registration', 'WomanRegistration']),
   ...screensOf(() => import('./OfficialRegistration'), ['PolicyMakerRegistration', 'ServiceProviderRegistration']),
   ...screensOf(() => import('./Consent'), ['ConsentForm', 'WomanConsentForm', 'PolicyMankerConsentForm', 'ServiceProviderConsentForm']),
-  ...screensOf(() => import('./FinishPage'), ['FinishPage', 'WomanFinishPage', 'PolicyMakerFinishPage', 'ServiceProviderFinishPage']),
 };

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { Placeholder } from '../app/Placeholder';
-import { endScreenTest, logDuring, openScreen, startPlatform, top } from '../app/testing';
+import { Placeholder } from '../shared/Placeholder';
+import { endScreenTest, logDuring, openScreen, startPlatform, top } from '../shared/testing';
 import { AnsView, PolicyMakerAnsView, ServiceProviderAnsView } from './AnswerView';
 import { Chapter11AnsView, PolicyMakerChapter11AnsView, ServiceChapter11AnsView, WomanChapter11AnsView } from './Section11AnswerView';
 

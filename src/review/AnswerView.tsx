@@ -8,6 +8,7 @@ import { textParam, useLoaded, useScreen, type Loaded } from '../platform/screen
 import { answerLines, readChapterQuestions, type QuestionRecord, type RespondentKind } from '../interview/engine';
 import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
 import { loadChapterRows, type ViewRow } from './queries';
+import { bindScreen } from '../platform/lazyScreen';
 
 export interface Back {
   move: 'replace' | 'navigate';
@@ -76,12 +77,7 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
   );
 }
 
-const viewFor = (name: keyof typeof CHAPTER_VIEW_VARIANTS) => {
-  const variant = CHAPTER_VIEW_VARIANTS[name];
-  const Screen = () => <ChapterAnswerView variant={variant} />;
-  Screen.displayName = name;
-  return Screen;
-};
+const viewFor = (name: keyof typeof CHAPTER_VIEW_VARIANTS) => bindScreen(name, ChapterAnswerView, { variant: CHAPTER_VIEW_VARIANTS[name] });
 
 export const AnsView = viewFor('AnsView');
 export const PolicyMakerAnsView = viewFor('PolicyMakerAnsView');

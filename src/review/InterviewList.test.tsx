@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { setPlatform } from '../platform';
 import type { Database } from '../platform/db/types';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { renderStack } from '../app/testing';
-import { createTables } from '../app/schema';
+import { renderStack } from '../shared/testing';
+import { createTables } from '../shared/schema';
 import { ManQuestionnarieList } from './InterviewList';
 
 // The real database, with page reads that the test can hold or fail one at a time.

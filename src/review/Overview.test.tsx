@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { setPlatform } from '../platform';
 import type { Database } from '../platform/db/types';
 import { currentStack, openRouteForTest } from '../platform/navigation';
-import { renderStack, startPlatform } from '../app/testing';
+import { renderStack, startPlatform } from '../shared/testing';
 import { ManQuestionAnsView } from './Overview';
 
 const ID = '43211709608025123';

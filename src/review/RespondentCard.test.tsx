@@ -4,8 +4,8 @@ import { act, screen } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, openRouteForTest, pressHardwareBack, useBackHandler, type RouteDef } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
-import { Placeholder } from '../app/Placeholder';
-import { endScreenTest, logDuring, openScreen, seedRow, startPlatform, top } from '../app/testing';
+import { Placeholder } from '../shared/Placeholder';
+import { endScreenTest, logDuring, openScreen, seedRow, startPlatform, top } from '../shared/testing';
 import { ClientInfo, MsClientInfo, ObservationView } from './RespondentCard';
 
 const ID = '43211709608025123';

@@ -10,8 +10,9 @@ import SaveAsIcon from '@mui/icons-material/SaveAs';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
-import { flagSet, text } from '../app/values';
+import { flagSet, text } from '../shared/values';
 import { loadCardRow } from './queries';
+import { bindScreen } from '../platform/lazyScreen';
 
 type Pair = readonly [label: string, column: string];
 
@@ -139,12 +140,7 @@ function RespondentCard({ variant }: { variant: CardVariant }) {
   );
 }
 
-const cardFor = (name: keyof typeof CARD_VARIANTS) => {
-  const variant = CARD_VARIANTS[name];
-  const Screen = () => <RespondentCard variant={variant} />;
-  Screen.displayName = name;
-  return Screen;
-};
+const cardFor = (name: keyof typeof CARD_VARIANTS) => bindScreen(name, RespondentCard, { variant: CARD_VARIANTS[name] });
 
 export const ClientInfo = cardFor('ClientInfo');
 export const MsClientInfo = cardFor('MsClientInfo');

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { HEADER_COLOUR } from '../app/theme';
+import { HEADER_COLOUR } from '../shared/theme';
 
 export function ReviewBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (

@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { platform } from '../platform';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
-import { text } from '../app/values';
+import { text } from '../shared/values';
 import {
   readSubQuestions,
   readTopics,
@@ -17,6 +17,7 @@ import {
 import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
 import { readyOr, settled, useOverviewBack, type Back } from './AnswerView';
 import { loadSection11Rows } from './queries';
+import { bindScreen } from '../platform/lazyScreen';
 
 export interface Section11ViewVariant {
   /** Whose sub-question file is read. */
@@ -82,12 +83,7 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
   );
 }
 
-const viewFor = (name: keyof typeof SECTION11_VIEW_VARIANTS) => {
-  const variant = SECTION11_VIEW_VARIANTS[name];
-  const Screen = () => <Section11AnswerView variant={variant} />;
-  Screen.displayName = name;
-  return Screen;
-};
+const viewFor = (name: keyof typeof SECTION11_VIEW_VARIANTS) => bindScreen(name, Section11AnswerView, { variant: SECTION11_VIEW_VARIANTS[name] });
 
 export const Chapter11AnsView = viewFor('Chapter11AnsView');
 export const WomanChapter11AnsView = viewFor('WomanChapter11AnsView');

@@ -2,8 +2,8 @@
 // functions of the kind, the downloaded files, the respondent id and the user id.
 import type { Params } from '../platform/navigation';
 import { isRecord } from '../platform/files';
-import { looseEquals } from '../app/loose';
-import { text } from '../app/values';
+import { looseEquals } from '../shared/loose';
+import { text } from '../shared/values';
 import { SECTION11_CODE, type ChapterRecord, type RespondentKind } from '../interview/engine';
 
 export type CardPair = readonly [label: string, column: string];

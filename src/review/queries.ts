@@ -3,8 +3,7 @@
 import { toBind } from '../platform/db/database';
 import type { Database, EachOutcome } from '../platform/db/types';
 import { log } from '../platform/log';
-import { explain, type WriteOutcome } from '../app/writes';
-import { CLIENT_STATE_SQL } from '../registration/queries';
+import { CLIENT_STATE_SQL, explain, type WriteOutcome } from '../shared/writes';
 
 export type ClientKind = 'Man' | 'Woman' | 'Manager' | 'Service Provider';
 /** Household kinds search the place and name columns, official kinds also the phone. */

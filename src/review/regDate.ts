@@ -1,4 +1,4 @@
-import { formatLongOrdinal, parseIsoStrict } from '../app/dates';
+import { formatLongOrdinal, parseIsoStrict } from '../shared/dates';
 
 /** The text behind "Reg. Date:": `date_1` in the phone's local time, or "N/A" when NULL or unreadable. */
 export function regDateText(date1: unknown): string {

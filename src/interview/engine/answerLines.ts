@@ -13,8 +13,8 @@
 //   any other        non-checkbox option, option_id read as a whole number    -> " - " value
 //                    checkbox option                                         -> nothing
 // [" - " others] is added whenever others is not NULL, an empty text included.
-import { asNumber, looseEquals, wholeNumberOf } from '../../app/loose';
-import { flagSet, text } from '../../app/values';
+import { asNumber, looseEquals, wholeNumberOf } from '../../shared/loose';
+import { flagSet, text } from '../../shared/values';
 
 export interface LineOption {
   id: unknown;

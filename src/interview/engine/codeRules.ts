@@ -10,7 +10,7 @@
 // - a title prefix comes from the first rule whose codes hold the question's code: its
 //   phrase, then the first name source that gives a name (nothing when none does).
 import { format } from 'date-fns';
-import { parseStored } from '../../app/dates';
+import { parseStored } from '../../shared/dates';
 import type { AnswerValue } from './answers';
 import { settingId, type QuestionSettings, type SettingKey } from './records';
 

@@ -11,7 +11,7 @@
 //   rule; the choice just recorded is never removed by its own run;
 // - a sum writes the total of its trackers under its target option (unset: nowhere);
 // - presets are answers like any other.
-import { idText, looseEquals } from '../../app/loose';
+import { idText, looseEquals } from '../../shared/loose';
 import { emptyMaps, flipToggle, isTicked, setInput, setOther, setRadio, type AnswerMaps, type AnswerValue } from './answers';
 import { optionsOf, settingId, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
 import { applySkip, sumPreset, type SkipVariant } from './skip';

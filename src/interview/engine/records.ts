@@ -10,7 +10,7 @@
 // - ids and codes are compared by value (the number 412 equals the text "412").
 import { isRecord, readJsonFile, readRecordList, type DocumentFolder } from '../../platform/files';
 import { log } from '../../platform/log';
-import { idText, looseEquals } from '../../app/loose';
+import { idText, looseEquals } from '../../shared/loose';
 
 export type RespondentKind = 'man' | 'woman' | 'policyMaker' | 'serviceProvider';
 

@@ -13,7 +13,7 @@
 // Two other forms: section 11 (`question_code` is the topic's code, `others` only on
 // check-box rows) and the single map (single-choice answers kept in `inputs` under the
 // question id; one row per entry; no specify texts).
-import { idText, looseEquals } from '../../app/loose';
+import { idText, looseEquals } from '../../shared/loose';
 import { parseKey, type AnswerMaps, type AnswerValue } from './answers';
 import { optionsOf, type OptionRecord, type PageQuestion } from './records';
 

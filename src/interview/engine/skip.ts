@@ -16,7 +16,7 @@
 //   (Hide: the sum option at 0; Show: the seven zero presets);
 // - clearing keeps every question drawn; on the single map it also removes the entries
 //   keyed by the range's question ids.
-import { idText, looseEquals } from '../../app/loose';
+import { idText, looseEquals } from '../../shared/loose';
 import type { AnswerMaps, AnswerValue } from './answers';
 import { optionsOf, settingId, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
 

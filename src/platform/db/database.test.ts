@@ -5,7 +5,7 @@ import { nodeDriver, openNodeDatabase } from './node';
 import { packStatements } from './protocol';
 import { SqlDatabase } from './database';
 import type { Transaction } from './types';
-import { createTables, CLIENT_COLUMNS, DATA_COLUMNS } from '../../app/schema';
+import { createTables, CLIENT_COLUMNS, DATA_COLUMNS } from '../../shared/schema';
 
 describe('SqlDatabase on SQLite', () => {
   it('runs transactions one at a time in the order requested', async () => {

@@ -1,5 +1,5 @@
 import type { ScreenApi } from '../platform/screen';
-import { FINAL_NOTICE, type WriteOutcome } from '../app/writes';
+import { FINAL_NOTICE, type WriteOutcome } from '../shared/writes';
 
 /**
  * After the UPDATE: a toast at `toastAt` and the move to the overview at `leaveAt`;

@@ -2,11 +2,11 @@
 // signed-in interviewer who records visits 2 and 3.
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { formatLL, parseStored } from '../app/dates';
-import type { UserInfo } from '../app/userInfo';
-import { text } from '../app/values';
-import { ReadOnlyBox } from './HouseholdFields';
-import { useInterviewer } from './newRespondent';
+import { formatLL, parseStored } from '../shared/dates';
+import type { UserInfo } from '../shared/userInfo';
+import { text } from '../shared/values';
+import { ReadOnlyBox } from '../registration/HouseholdFields';
+import { useInterviewer } from '../registration/newRespondent';
 
 export interface CurrentInterviewer {
   id: string;

@@ -3,7 +3,7 @@
 // the bytes are waiting when the form is done. They are decoded and parsed here, as
 // a read here would.
 import { OpfsFolder, type DocumentFolder } from '../platform/files';
-import type { ReadReply, ReadRequest } from './readAside.worker';
+import type { ReadReply, ReadRequest } from './areaFileReader.worker';
 
 type Bytes = (ArrayBuffer | null)[] | null;
 
@@ -22,7 +22,7 @@ function dropWorker() {
 function fileWorker(): Worker | null {
   if (worker !== undefined) return worker;
   try {
-    worker = new Worker(new URL('./readAside.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./areaFileReader.worker.ts', import.meta.url), { type: 'module' });
   } catch {
     worker = null;
     return null;
@@ -52,7 +52,7 @@ function readInWorker(names: readonly string[]): Promise<Bytes> {
  * the outcome is the same as reading here. Folders other than the browser's document
  * folder are returned as they are.
  */
-export function readAside(folder: DocumentFolder, names: readonly string[]): DocumentFolder {
+export function readAreaFilesAside(folder: DocumentFolder, names: readonly string[]): DocumentFolder {
   if (!(folder instanceof OpfsFolder) || typeof Worker === 'undefined') return folder;
   const bytes = readInWorker(names);
   const read = async (name: string) => {

@@ -12,6 +12,9 @@ export type WriteOutcome =
   /** The transaction failed and was rolled back. */
   | { kind: 'failed'; error: string };
 
+/** The respondent's id and final mark: no row when there is no such respondent. */
+export const CLIENT_STATE_SQL = 'SELECT CAST(id AS TEXT) AS id, submission_type FROM clients WHERE id = ?';
+
 /** Shown when a write meets a final respondent. */
 export const FINAL_NOTICE = 'This interview is final and can not be edited';
 

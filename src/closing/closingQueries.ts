@@ -7,8 +7,8 @@
 import { toBind } from '../platform/db/database';
 import type { Database } from '../platform/db/types';
 import { log } from '../platform/log';
-import { explain, type WriteOutcome } from '../app/writes';
-import { CLIENT_STATE_SQL, HOUSEHOLD_IDENTITY_COLUMNS } from './queries';
+import { CLIENT_STATE_SQL, explain, type WriteOutcome } from '../shared/writes';
+import { HOUSEHOLD_IDENTITY_COLUMNS } from '../registration/queries';
 
 export interface ObservationValues {
   client_comment: string | null | undefined;

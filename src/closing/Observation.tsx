@@ -11,13 +11,14 @@ import { platform } from '../platform';
 import { readRecordList } from '../platform/files';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useSaveOnce, useScreen, type ScreenApi } from '../platform/screen';
-import { BusyButton, MyTextInput } from '../app/controls';
-import { formatLLL } from '../app/dates';
-import { looseEquals } from '../app/loose';
-import { flagSet, storedText, text } from '../app/values';
-import { FINAL_NOTICE, type WriteOutcome } from '../app/writes';
-import { Loading } from '../app/Loading';
+import { BusyButton, MyTextInput } from '../shared/controls';
+import { formatLLL } from '../shared/dates';
+import { looseEquals } from '../shared/loose';
+import { flagSet, storedText, text } from '../shared/values';
+import { FINAL_NOTICE, type WriteOutcome } from '../shared/writes';
+import { Loading } from '../shared/Loading';
 import { loadObservation, saveObservation } from './closingQueries';
+import { bindScreen } from '../platform/lazyScreen';
 
 const COMMENTS = [
   { label: 'উত্তরদাতা সম্পর্কে মন্তব্য', key: 'client_comment' },
@@ -301,12 +302,7 @@ function ObservationFormScreen({ variant }: { variant: FormVariant }) {
   );
 }
 
-const formFor = (kind: ObservationKind) => {
-  const variant = OBSERVATION_VARIANTS[kind];
-  const Screen = () => <ObservationFormScreen variant={variant} />;
-  Screen.displayName = kind;
-  return Screen;
-};
+const formFor = (kind: ObservationKind) => bindScreen(kind, ObservationFormScreen, { variant: OBSERVATION_VARIANTS[kind] });
 
 export const ObservationForm = formFor('ObservationForm');
 export const WomanObservation = formFor('WomanObservation');

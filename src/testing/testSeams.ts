@@ -28,7 +28,7 @@ export interface TestSeams {
   /** Benchmark: statements in one transaction on raw sqlite-wasm (same worker); `setup` once. Resolves with ms. */
   rawStatements(setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]): Promise<number>;
   /** Benchmark: the interview engine's own measurements, loaded on demand. */
-  interview(): Promise<typeof import('../interview/benchSeams')>;
+  interview(): Promise<typeof import('./benchSeams')>;
 }
 
 let benchWorker: Worker | null = null;
@@ -72,7 +72,7 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
     releaseTabLock,
     rawInsert: (create, table, sql, rows) => toBenchWorker({ create, table, sql, rows }),
     rawStatements: (setup, statements) => toBenchWorker({ setup, statements }),
-    interview: () => import('../interview/benchSeams'),
+    interview: () => import('./benchSeams'),
   };
   (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
 }

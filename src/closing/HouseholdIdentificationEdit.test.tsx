@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { Placeholder } from '../app/Placeholder';
-import { localIsoSeconds } from '../app/dates';
+import { Placeholder } from '../shared/Placeholder';
+import { localIsoSeconds } from '../shared/dates';
 import { UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
-import { endScreenTest, flush, openScreen, pick, seedRow, startPlatform, storedRow, top } from '../app/testing';
-import { CURRENT_USER, HOUSEHOLD_AREAS } from './testSupport';
+import { endScreenTest, flush, openScreen, pick, seedRow, startPlatform, storedRow, top } from '../shared/testing';
+import { CURRENT_USER, HOUSEHOLD_AREAS } from '../registration/testSupport';
 
 const ID = '43211709608025123';
 const AREAS = {

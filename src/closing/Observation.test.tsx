@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { flush, openScreen, pick, top } from '../app/testing';
+import { flush, openScreen, pick, top } from '../shared/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { createTables } from '../app/schema';
-import { Placeholder } from '../app/Placeholder';
+import { createTables } from '../shared/schema';
+import { Placeholder } from '../shared/Placeholder';
 import { ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
 
 const ID = '43211709608025123';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing';
-import { createTables } from '../app/schema';
+import { createTables } from '../shared/schema';
 import type { Database } from '../platform/db/types';
 import {
   HOUSEHOLD_ID_COLUMNS,

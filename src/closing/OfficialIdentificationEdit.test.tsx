@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { Placeholder } from '../app/Placeholder';
-import { localIsoSeconds } from '../app/dates';
+import { Placeholder } from '../shared/Placeholder';
+import { localIsoSeconds } from '../shared/dates';
 import { PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
-import { endScreenTest, flush, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from '../app/testing';
-import { CURRENT_USER, OFFICIAL_AREAS } from './testSupport';
+import { endScreenTest, flush, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from '../shared/testing';
+import { CURRENT_USER, OFFICIAL_AREAS } from '../registration/testSupport';
 
 const ID = '43211709608025123';
 

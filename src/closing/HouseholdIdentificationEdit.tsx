@@ -6,17 +6,17 @@ import Box from '@mui/material/Box';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useSaveOnce, useScreen } from '../platform/screen';
-import { BusyButton } from '../app/controls';
-import { formatLL, localIsoSeconds } from '../app/dates';
-import { storedText, text } from '../app/values';
-import { useAreaCascade } from './AreaCascade';
-import { householdPlace, loadAreaLists, type CascadePreset } from './areas';
+import { BusyButton } from '../shared/controls';
+import { formatLL, localIsoSeconds } from '../shared/dates';
+import { storedText, text } from '../shared/values';
+import { useAreaCascade } from '../registration/AreaCascade';
+import { householdPlace, loadAreaLists, type CascadePreset } from '../registration/areas';
 import { loadClientRow, updateHouseholdIdentification } from './closingQueries';
-import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from './HouseholdFields';
-import { Loading } from '../app/Loading';
+import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from '../registration/HouseholdFields';
+import { Loading } from '../shared/Loading';
 import { finishUpdate } from './finishUpdate';
 import { FirstVisit, LaterVisits, laterVisits, useCurrentInterviewer } from './Visits';
-import { isMissingInEdit } from './editValues';
+import { isMissingInEdit } from '../registration/editValues';
 
 /** A stored column that holds nothing: NULL or the empty text. */
 const isMissingText = (v: unknown) => v === null || v === undefined || v === '';
