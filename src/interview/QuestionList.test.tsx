@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useReducer } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QuestionList, sliceEnd } from './QuestionList';
-import { initialPageState, pageReducer, type PageAction, type PageState } from './engine/page';
+import { initialPageState, pageReducer, type PageAction, type PageState } from './engine';
 import { opt, q } from './engine/testBank';
 import { PAGE_PROFILES } from './profiles';
 

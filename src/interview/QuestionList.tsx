@@ -2,7 +2,7 @@
 // the rest follow in the background in small slices that give way to typing, so a long
 // chapter opens at once on a slow phone.
 import { useEffect, useState, useTransition } from 'react';
-import { optionsOf, type PageQuestion } from './engine/records';
+import { optionsOf, type PageQuestion } from './engine';
 import { QuestionView, type QuestionViewProps } from './QuestionView';
 
 /** Controls drawn with the page: the top of the first screen; the rest follow at once. */

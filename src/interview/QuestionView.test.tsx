@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useReducer } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QuestionView } from './QuestionView';
-import { initialPageState, pageReducer, type PageRules, type PageState } from './engine/page';
-import type { PageQuestion, QuestionSettings } from './engine/records';
+import { initialPageState, type PageQuestion, pageReducer, type PageRules, type PageState, type QuestionSettings } from './engine';
 import { opt, pageRules, q, radioQ, skipOpt, sub } from './engine/testBank';
 import { PAGE_PROFILES } from './profiles';
 

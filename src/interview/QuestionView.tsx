@@ -13,10 +13,23 @@ import Typography from '@mui/material/Typography';
 import { MyTextInput } from '../shared/controls';
 import { looseEquals } from '../shared/loose';
 import { text } from '../shared/values';
-import { isTicked } from './engine/answers';
-import { plainKey, type PageAction, type PageRules, type PageState } from './engine/page';
-import { optionsOf, settingId, type OptionRecord, type PageQuestion } from './engine/records';
-import { SUMS, TIME_BOX_LABELS, clockTime, maxLengthOf, shownText, titlePrefix } from './engine/codeRules';
+import {
+  clockTime,
+  isTicked,
+  maxLengthOf,
+  type OptionRecord,
+  optionsOf,
+  type PageAction,
+  type PageQuestion,
+  type PageRules,
+  type PageState,
+  plainKey,
+  settingId,
+  shownText,
+  SUMS,
+  TIME_BOX_LABELS,
+  titlePrefix,
+} from './engine';
 
 export const SPECIFY_TEXT = 'নির্দিষ্ট করুন';
 export const DATE_PLACEHOLDER = 'দিন-মাস-বছর';

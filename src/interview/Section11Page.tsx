@@ -10,7 +10,7 @@ import { BusyButton } from '../shared/controls';
 import { Loading } from '../shared/Loading';
 import { text } from '../shared/values';
 import { textParam, useScreen } from '../platform/screen';
-import { FIRST_TOPIC } from './engine/records';
+import { FIRST_TOPIC } from './engine';
 import { PAGE_PROFILES } from './profiles';
 import { QuestionList } from './QuestionList';
 import { useAnswerBack } from './answerBack';

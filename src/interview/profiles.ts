@@ -1,11 +1,16 @@
 // One row per answer route of the interview: how its questions are drawn and answered
 // (the engine's page rules), and where the page leads. The renderer and the reducer read
 // only the row, never the route name; a new kind of page is a new row.
-import type { PageRules } from './engine/page';
-import type { PrefixRule } from './engine/codeRules';
-import { SECTION11_CODE, type QuestionSettings, type RespondentKind, type SettingKey } from './engine/records';
-import type { AnswerValue } from './engine/answers';
-import { lastChildName } from './engine/codeRules';
+import {
+  type AnswerValue,
+  lastChildName,
+  type PageRules,
+  type PrefixRule,
+  type QuestionSettings,
+  type RespondentKind,
+  SECTION11_CODE,
+  type SettingKey,
+} from './engine';
 
 /** The last child's name a Submit sends on. */
 export type NameSend =

@@ -9,7 +9,7 @@ import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
 import { flagSet } from '../shared/values';
 import { CLIENT_STATE_SQL, type WriteOutcome } from '../shared/writes';
-import type { AnswerRow } from './engine/rows';
+import type { AnswerRow } from './engine';
 
 /** Which of a respondent's stored rows: */
 export type RowScope =

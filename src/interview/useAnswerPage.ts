@@ -6,26 +6,32 @@ import { platform } from '../platform';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { FINAL_NOTICE } from '../shared/writes';
 import { idText, looseEquals } from '../shared/loose';
-import type { AnswerMaps } from './engine/answers';
-import { initialPageState, pageReducer, type PageAction, type PageState } from './engine/page';
 import {
+  type AnswerMaps,
+  type AnswerRow,
+  buildAnswerRows,
+  type Chapter11Item,
+  type ChapterRecord,
+  EMPTY_TIME,
   endsSection,
   findTopic,
+  firstVisitTime,
+  initialPageState,
   nextChapterOf,
   nextTopic,
+  type NextTopic,
+  type PageAction,
+  type PageQuestion,
+  pageReducer,
+  type PageState,
+  type QuestionSettings,
   readChapterQuestions,
   readChapters,
   readSettings,
   readSubQuestions,
   readTopics,
-  type Chapter11Item,
-  type ChapterRecord,
-  type NextTopic,
-  type PageQuestion,
-  type QuestionSettings,
-} from './engine/records';
-import { buildAnswerRows, type AnswerRow, type RowForm } from './engine/rows';
-import { EMPTY_TIME, firstVisitTime } from './engine/codeRules';
+  type RowForm,
+} from './engine';
 import type { PageProfile } from './profiles';
 import { firstVisitDate, replaceAnswers, type RowScope } from './queries';
 

@@ -9,11 +9,20 @@ import { platform } from '../platform';
 import { toBind } from '../platform/db/database';
 import { CLIENT_COLUMNS, DATA_COLUMNS, INDEXES, createTableSql } from '../shared/schema';
 import { theme } from '../shared/theme';
-import { emptyMaps, type AnswerMaps } from '../interview/engine/answers';
-import { pageReducer, type PageAction, type PageState } from '../interview/engine/page';
-import { optionsOf, readChapterQuestions, type PageQuestion, type RespondentKind } from '../interview/engine/records';
+import {
+  type AnswerMaps,
+  type AnswerRow,
+  buildAnswerRows,
+  emptyMaps,
+  optionsOf,
+  type PageAction,
+  type PageQuestion,
+  pageReducer,
+  type PageState,
+  readChapterQuestions,
+  type RespondentKind,
+} from '../interview/engine';
 import { loadAnswerPage, pageStateOf } from '../interview/useAnswerPage';
-import { buildAnswerRows, type AnswerRow } from '../interview/engine/rows';
 import { looseEquals } from '../shared/loose';
 import { QuestionList } from '../interview/QuestionList';
 import { PAGE_PROFILES } from '../interview/profiles';

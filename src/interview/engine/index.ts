@@ -50,6 +50,7 @@ export {
   lastChildName,
   leadingNumber,
   maxLengthOf,
+  shownText,
   sumOf,
   titlePrefix,
 } from './codeRules';
