@@ -41,7 +41,7 @@ describe('replacing a chapter', () => {
     await addStored(CLIENT, 'MQS2', 'b');
     await addStored(OTHER, 'MQS1', 'c');
     const rows = rowsOf({ inputs: { '11': 'txt', '12': false, '13': null }, radio: { '20': 22 } });
-    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rows)).toEqual({ kind: 'saved' });
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rows, bank)).toEqual({ kind: 'saved' });
     expect(await stored()).toEqual([
       `${CLIENT}|MQS2|X|null|b:text`,
       `${OTHER}|MQS1|X|null|c:text`,
@@ -53,7 +53,7 @@ describe('replacing a chapter', () => {
   });
 
   it('every column of a stored row; the 17-digit id exactly, as text', async () => {
-    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '12': true } }));
+    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '12': true } }), bank);
     const rs = await db.run(
       'SELECT id, client_id, typeof(client_id) AS ct, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, ' +
         'sync_status, index_id, extra_index_id, submission_type FROM data',
@@ -80,24 +80,38 @@ describe('replacing a chapter', () => {
   });
 
   it('a respondent with no clients row is stored as drafts', async () => {
-    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }))).toEqual({ kind: 'saved' });
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }), bank)).toEqual({ kind: 'saved' });
     expect((await db.run('SELECT submission_type, sync_status FROM data')).rows).toEqual([{ submission_type: 0, sync_status: 0 }]);
   });
 
   it('empty maps still delete the chapter', async () => {
     await addStored(CLIENT, 'MQS1', 'a');
-    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, [])).toEqual({ kind: 'saved' });
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, [], bank)).toEqual({ kind: 'saved' });
     expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['a chapter', { qsetCode: 'MQS1' }, 'MQS1', 'X'],
+    ['a topic', { questionCode: 'ANC01' }, 'MWQS11', 'ANC01'],
+    ['a block', { qsetCode: 'WQS2', indexId: 0 }, 'WQS2', 'X'],
+  ] as const)('a page without questions leaves %s as stored and writes nothing', async (_name, scope, qset, code) => {
+    await addClient(CLIENT, 0);
+    await addStored(CLIENT, qset, 'a', code);
+    await addStored(CLIENT, qset, 'b', code);
+    await db.run("UPDATE data SET index_id = 0");
+    // Even rows handed in with the empty page are not written.
+    expect(await replaceAnswers(db, { clientId: CLIENT, ...scope }, rowsOf({ inputs: { '11': 'x' } }), [])).toEqual({ kind: 'noQuestions' });
+    expect(await stored()).toEqual([`${CLIENT}|${qset}|${code}|null|a:text`, `${CLIENT}|${qset}|${code}|null|b:text`]);
   });
 
   it('a topic is replaced by question_code, a block by qset_code and index_id', async () => {
     await addStored(CLIENT, 'MWQS11', 't1', 'ANC01');
     await addStored(CLIENT, 'MWQS11', 't2', 'ANC02');
-    await replaceAnswers(db, { clientId: CLIENT, questionCode: 'ANC01' }, []);
+    await replaceAnswers(db, { clientId: CLIENT, questionCode: 'ANC01' }, [], bank);
     expect(await stored()).toEqual([`${CLIENT}|MWQS11|ANC02|null|t2:text`]);
 
     await db.run("INSERT INTO data (client_id, qset_code, index_id, value) VALUES (?, 'WQS2', 0, 'b0'), (?, 'WQS2', 1, 'b1')", [CLIENT, CLIENT]);
-    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: 1 }, []);
+    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: 1 }, [], bank);
     expect((await loadAnswers(db, CLIENT, { qsetCode: 'WQS2' })).map((r) => r.value)).toEqual(['b0']);
   });
 });
@@ -108,32 +122,32 @@ describe('a replace is all or nothing', () => {
     await addStored(CLIENT, 'MQS1', 'old1');
     await addStored(CLIENT, 'MQS1', 'old2');
     db.raw.exec("CREATE TRIGGER boom BEFORE INSERT ON data WHEN NEW.option_id = '13' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'n1', '12': true, '13': '5' } }));
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'n1', '12': true, '13': '5' } }), bank);
     expect(out).toEqual({ kind: 'failed', error: 'disk full' });
     expect(await stored()).toEqual([`${CLIENT}|MQS1|X|null|old1:text`, `${CLIENT}|MQS1|X|null|old2:text`]);
     // The connection is usable afterwards.
     db.raw.exec('DROP TRIGGER boom');
-    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '13': '5' } }))).toEqual({ kind: 'saved' });
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '13': '5' } }), bank)).toEqual({ kind: 'saved' });
     expect(await stored()).toEqual([`${CLIENT}|MQS1|101|13|5:text`]);
   });
 
   it('a missing table fails and changes nothing else', async () => {
     db.raw.exec('ALTER TABLE data RENAME TO data_gone');
-    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }));
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }), bank);
     expect(out.kind).toBe('failed');
   });
 
   it('a final respondent is refused and keeps its rows', async () => {
     await addClient(CLIENT, 1);
     await addStored(CLIENT, 'MQS1', 'final');
-    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'new' }, radio: { '20': 21 } }));
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'new' }, radio: { '20': 21 } }), bank);
     expect(out).toEqual({ kind: 'final' });
     expect(await stored()).toEqual([`${CLIENT}|MQS1|X|null|final:text`]);
   });
 
   it('rows of another respondent are refused before anything is written', async () => {
     await addStored(CLIENT, 'MQS1', 'a');
-    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }, ctx(OTHER)));
+    const out = await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '11': 'x' } }, ctx(OTHER)), bank);
     expect(out.kind).toBe('failed');
     expect(await stored()).toEqual([`${CLIENT}|MQS1|X|null|a:text`]);
   });
@@ -145,7 +159,7 @@ describe('a long chapter', () => {
   const rows = () => buildAnswerRows({ ...emptyMaps(), inputs }, long, ctx());
 
   it('stores every row in order, ids unique', async () => {
-    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS9' }, rows())).toEqual({ kind: 'saved' });
+    expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS9' }, rows(), long)).toEqual({ kind: 'saved' });
     const back = await loadAnswers(db, CLIENT);
     expect(back.map((r) => r.option_id)).toEqual(long[0].options.map((o) => String(o.id)));
     expect(new Set(back.map((r) => r.id)).size).toBe(250);
@@ -154,7 +168,7 @@ describe('a long chapter', () => {
   it('a failure in the last rows stores none of them', async () => {
     await addStored(CLIENT, 'MQS9', 'old');
     db.raw.exec("CREATE TRIGGER boom BEFORE INSERT ON data WHEN NEW.option_id = '1249' BEGIN SELECT RAISE(ABORT, 'full'); END");
-    expect((await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS9' }, rows())).kind).toBe('failed');
+    expect((await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS9' }, rows(), long)).kind).toBe('failed');
     expect(await stored()).toEqual([`${CLIENT}|MQS9|X|null|old:text`]);
   });
 });
@@ -162,7 +176,7 @@ describe('a long chapter', () => {
 describe('reading back', () => {
   it('rows in stored order; respondent and first visit lookups', async () => {
     await addClient(CLIENT, 0);
-    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '13': '1', '11': 'a' }, radio: { '20': 21 } }));
+    await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'MQS1' }, rowsOf({ inputs: { '13': '1', '11': 'a' }, radio: { '20': 21 } }), bank);
     expect((await loadAnswers(db, CLIENT)).map((r) => r.option_id)).toEqual(['11', '13', '21']);
     expect(await loadAnswers(db, OTHER)).toEqual([]);
     expect(await respondentExists(db, CLIENT)).toBe(true);

@@ -5,11 +5,16 @@
 // inserts. Every statement is guarded by the final lock, so a final respondent keeps
 // its rows and the caller is told; a failure rolls everything back, so the old rows
 // stay whole. A respondent without a `clients` row is stored like a draft.
+//
+// A page whose bank holds no question for it (a chapter missing from the bank, an
+// empty sub-question file) replaces nothing: its empty answers say nothing about the
+// stored ones, which stay. A page with questions and nothing answered does replace
+// the scope's rows by none: that is how a chapter is cleared.
 import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
 import { flagSet } from '../shared/values';
 import { CLIENT_STATE_SQL, type WriteOutcome } from '../shared/writes';
-import type { AnswerRow } from './engine';
+import type { AnswerRow, PageQuestion } from './engine';
 
 /** Which of a respondent's stored rows: */
 export type RowScope =
@@ -72,9 +77,24 @@ export function replaceStatements(scope: AnswerScope, rows: readonly AnswerRow[]
   ];
 }
 
-/** Replaces the respondent's rows of the scope by `rows`, all or nothing. */
-export async function replaceAnswers(db: Database, scope: AnswerScope, rows: readonly AnswerRow[]): Promise<WriteOutcome> {
+/** What a replace did: a write outcome, or nothing at all for a page without questions. */
+export type ReplaceOutcome = WriteOutcome | { kind: 'noQuestions' };
+
+/**
+ * Replaces the respondent's rows of the scope by `rows`, built from the page's
+ * `questions`, all or nothing; without questions nothing is deleted or written.
+ */
+export async function replaceAnswers(
+  db: Database,
+  scope: AnswerScope,
+  rows: readonly AnswerRow[],
+  questions: readonly PageQuestion[],
+): Promise<ReplaceOutcome> {
   const { clientId } = scope;
+  if (questions.length === 0) {
+    log.warn('answers.no_questions', { clientId });
+    return { kind: 'noQuestions' };
+  }
   // The lock is read by the scope's respondent, so every row must be that respondent's.
   if (rows.some((r) => r.client_id !== clientId)) return { kind: 'failed', error: 'rows of another respondent' };
   try {

@@ -140,6 +140,28 @@ describe('a chapter page on the engine', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('a bank without the chapter deletes nothing: the page says why once, and its Submit keeps the rows and leaves as after a store', async () => {
+    await p.db.run("INSERT INTO data (client_id, qset_code, value) VALUES (?, 'MQS7', 'a'), (?, 'MQS7', 'b'), (?, 'MQS7', 'c')", [ID, ID, ID]);
+    await open('ChapterWiseQuestionStart', { ...manChapter, chapterCode: 'MQS7' });
+    expect(screen.getAllByText('This chapter has no questions. Update the questionnaires.')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await flush();
+    expect(screen.getAllByText('This chapter has no questions. Update the questionnaires.')).toHaveLength(1);
+    expect(await stored()).toEqual(['null:null=a', 'null:null=b', 'null:null=c']);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(top()).toMatchObject({ name: 'Next', params: { chapterCode: 'MQS2' } });
+    expect(await stored()).toEqual(['null:null=a', 'null:null=b', 'null:null=c']);
+  });
+
+  it('a chapter with questions and nothing answered is cleared', async () => {
+    await p.db.run("INSERT INTO data (client_id, qset_code, value) VALUES (?, 'MQS2', 'a')", [ID]);
+    await open('ChapterWiseQuestionStart', { ...manChapter, chapterCode: 'MQS2' });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await flush();
+    expect(await stored()).toEqual([]);
+    expect(screen.queryByText('This chapter has no questions. Update the questionnaires.')).toBeNull();
+  });
+
   it('without the bank the loading mark stays and nothing can be stored', async () => {
     p.folder.files.delete('man_questions.json');
     await open('ChapterWiseQuestionStart', manChapter);
@@ -208,6 +230,18 @@ describe('a topic page on the engine', () => {
     await open('ChapterElevenQuestion', { clientId: ID, userID: '4321', skipId, chapterNo });
     expect(top()).toMatchObject({ name: 'End', params: { clientId: ID } });
     expect(await stored()).toEqual([]);
+  });
+
+  it('an empty sub-question file deletes nothing: the topic keeps its rows, the page says why and leads on', async () => {
+    await p.files.writeText('chapter11_mwq_subquestion.json', '[]');
+    await p.db.run("INSERT INTO data (client_id, question_code, value) VALUES (?, 'ANC02', 'earlier')", [ID]);
+    await open('ChapterElevenQuestion', { clientId: ID, userID: '4321', skipId: 'ANC02', chapterNo: 'MWQS11' });
+    expect(screen.getByText('ANC02. TV')).toBeTruthy();
+    expect(screen.getAllByText('This topic has no questions. Update the questionnaires.')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await flush();
+    expect(top()).toMatchObject({ name: 'Next', params: { skipId: '999' } });
+    expect(await stored()).toEqual(['ANC02:null=earlier']);
   });
 
   it('a topic no record carries: nothing below the header, no Next', async () => {

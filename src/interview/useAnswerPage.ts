@@ -38,6 +38,12 @@ import { firstVisitDate, replaceAnswers, type RowScope } from './queries';
 /** The error toast of a store that failed; the page keeps its answers. */
 export const saveFailedText = (button: string) => `The answers could not be saved. Press ${button} again.`;
 
+/** Said once by a page whose bank holds no question for it: its Submit stores and deletes nothing. */
+export const NO_QUESTIONS_TEXT = {
+  chapter: 'This chapter has no questions. Update the questionnaires.',
+  section11: 'This topic has no questions. Update the questionnaires.',
+} as const;
+
 export interface AnswerPageOptions {
   profile: PageProfile;
   clientId: string;
@@ -162,7 +168,10 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
         return;
       }
       const s = pageStateOf(o, l, openedAt);
-      if (s) dispatch({ type: 'start', state: s });
+      if (!s) return;
+      dispatch({ type: 'start', state: s });
+      // Said as the page shows, not at the press: a page that leaves at once would take the toast with it.
+      if (s.questions.length === 0 && (profile.list === 'chapter' || l.topic)) screen.errorToast(NO_QUESTIONS_TEXT[profile.list]);
     },
   );
 
@@ -185,9 +194,10 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
     const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
     void save.run(async () => {
-      const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows);
+      const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows, state.questions);
       if (!screen.alive()) return true;
-      if (outcome.kind === 'saved') {
+      // Without questions the stored rows stay (the page said why when it showed); it leaves as after a store.
+      if (outcome.kind === 'saved' || outcome.kind === 'noQuestions') {
         // The wait runs from the press; a slow commit does not add to it.
         screen.later(Math.max(0, pressedAt + profile.leaveAfterMs - Date.now()), () => o.onStored(done));
         return true;

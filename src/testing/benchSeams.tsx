@@ -46,17 +46,17 @@ function answeredMaps(questions: readonly PageQuestion[]): AnswerMaps {
   return { ...emptyMaps(), inputs, radio };
 }
 
-async function chapterRows(kind: RespondentKind, chapterCode: string, clientId: string): Promise<AnswerRow[]> {
+async function chapterRows(kind: RespondentKind, chapterCode: string, clientId: string): Promise<{ rows: AnswerRow[]; questions: PageQuestion[] }> {
   const bank = await readChapterQuestions(platform().files, kind, chapterCode);
   if (bank.status !== 'ok') throw new Error('no bank');
-  return buildAnswerRows(answeredMaps(bank.value), bank.value, { clientId, userId: '4321', nowMs: Date.now() });
+  return { rows: buildAnswerRows(answeredMaps(bank.value), bank.value, { clientId, userId: '4321', nowMs: Date.now() }), questions: bank.value };
 }
 
 /** The engine's store of one fully answered chapter; ms from the call to the commit. */
 export async function storeChapter(kind: RespondentKind, chapterCode: string, clientId: string): Promise<{ rows: number; ms: number }> {
-  const rows = await chapterRows(kind, chapterCode, clientId);
+  const { rows, questions } = await chapterRows(kind, chapterCode, clientId);
   const t0 = performance.now();
-  const outcome = await replaceAnswers(platform().db, { clientId, qsetCode: chapterCode }, rows);
+  const outcome = await replaceAnswers(platform().db, { clientId, qsetCode: chapterCode }, rows, questions);
   const ms = performance.now() - t0;
   if (outcome.kind !== 'saved') throw new Error(`store: ${outcome.kind}`);
   return { rows: rows.length, ms };
@@ -69,7 +69,7 @@ export async function rawStoreChapter(
   clientId: string,
   run: (setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]) => Promise<number>,
 ): Promise<number> {
-  const rows = await chapterRows(kind, chapterCode, clientId);
+  const { rows } = await chapterRows(kind, chapterCode, clientId);
   const setup = [
     createTableSql('clients', CLIENT_COLUMNS),
     createTableSql('data', DATA_COLUMNS),
