@@ -211,7 +211,7 @@ test.describe('section 11', () => {
     expect((await s.sql('SELECT option_id AS o FROM data')).rows).toEqual([{ o: '61001' }]);
   });
 
-  test('an unreadable sub-question file: the first page keeps its loading mark, a chain page shows the topic and Next', async ({ page, standin }) => {
+  test('an unreadable sub-question file: the first page keeps its loading mark, a chain page shows the topic and a Next that keeps its rows', async ({ page, standin }) => {
     const s = await start(page, standin, 'Service Provider');
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'FP01', '6101', '61001', '61001', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);
     await s.writeFile('chapter11_spq_subquestion.json', '{not json');
@@ -224,9 +224,10 @@ test.describe('section 11', () => {
     await s.open('ServiceChapterElevenQuestion', { clientId: ID, skipId: 'FP01', chapterNo: 'MWQS11', userID: USER });
     await expect(heading(page)).toHaveText('FP01. Family planning: spacing births by at least three years');
     await expect(page.locator('[data-question]')).toHaveCount(0);
+    await expect(page.locator('[data-toast="error"]')).toHaveText('This topic has no questions. Update the questionnaires.');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(heading(page)).toContainText('FP02. ');
-    expect((await s.sql('SELECT COUNT(*) AS n FROM data')).rows[0].n).toBe(0);
+    expect((await s.sql('SELECT question_code AS q FROM data')).rows).toEqual([{ q: 'FP01' }]);
   });
 
   for (const kind of KINDS) {

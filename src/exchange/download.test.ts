@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient, type HttpClient } from '../platform/http';
-import { dataText, endsBusy, fitsShape, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
+import { dataText, endsBusy, refusal, startDownloadPress, writesSettled, type DownloadOutcome, type PressSummary } from './download';
 import { rawBearerClient, type RawGetClient } from './client';
 import type { DocumentFolder } from '../platform/files';
 import { DOWNLOADS, type DownloadDef } from '../shared/endpoints';
@@ -48,9 +48,66 @@ describe('the shape a payload must have to be stored', () => {
     '%s given %s',
     (file, _name, data, fits) => {
       const def = DOWNLOADS.find((d) => d.file === file)!;
-      expect(fitsShape(def.shape, data)).toBe(fits === (OBJECT_FILES.has(file) ? 'object' : 'records'));
+      expect(refusal(def, data) === 'shape').toBe(fits !== (OBJECT_FILES.has(file) ? 'object' : 'records'));
     },
   );
+});
+
+// The fields each list's readers match records on, and the lists an interview cannot run without.
+const LIST_KEYS: Record<string, readonly string[]> = {
+  'division.json': ['division_id'],
+  'district.json': ['district_id'],
+  'upazila.json': ['upazila_id'],
+  'union.json': ['union_id'],
+  'geolocation.json': ['mouza_id'],
+  'man_question_chapter.json': ['code'],
+  'woman_question_chapter.json': ['code'],
+  'man_questions.json': ['id', 'code', 'qsection_code'],
+  'chapter_11.json': ['code'],
+  'manager_chapter.json': ['code'],
+  'manager_question.json': ['id', 'code', 'qsection_code'],
+  'service_chapter.json': ['code'],
+  'service_question.json': ['id', 'code', 'qsection_code'],
+  'result_code.json': ['code'],
+  'chapter11_mwq_subquestion.json': ['id'],
+  'chapter11_spq_subquestion.json': ['id'],
+  'team_supervisors.json': ['id'],
+  'eleven_chapter.json': ['title'],
+  'woman_question.json': ['id', 'code', 'qsection_code'],
+};
+const NEEDED = new Set([
+  'man_question_chapter.json', 'woman_question_chapter.json', 'manager_chapter.json', 'service_chapter.json',
+  'man_questions.json', 'woman_question.json', 'manager_question.json', 'service_question.json',
+  'chapter_11.json', 'eleven_chapter.json', 'chapter11_mwq_subquestion.json', 'chapter11_spq_subquestion.json',
+]);
+
+describe('a list no reader can use is refused', () => {
+  const withKeys = (keys: readonly string[], value: (k: string) => unknown, extra: Record<string, unknown> = {}) =>
+    ({ ...Object.fromEntries(keys.map((k) => [k, value(k)])), ...extra });
+  const payloads = (keys: readonly string[], needed: boolean): [string, unknown, 'stored' | 'refused'][] => [
+    ['an empty list', [], needed ? 'refused' : 'stored'],
+    ['records without any key field', [{}, { name: 'x', other: 1 }], 'refused'],
+    ...keys.map((k): [string, unknown, 'refused'] => [`records lacking ${k}`, [withKeys(keys.filter((x) => x !== k), () => 7)], 'refused']),
+    ['key fields that are empty texts', [withKeys(keys, () => '')], 'refused'],
+    ['key fields that are 0', [withKeys(keys, () => 0)], 'refused'],
+    ['key fields that are null', [withKeys(keys, () => null)], 'refused'],
+    ['key fields that are objects or lists', [withKeys(keys, (k) => (k.length % 2 ? { a: 1 } : [1])), withKeys(keys, () => [7])], 'refused'],
+    ['one record with numbers among unusable ones', [{}, withKeys(keys, () => 7), { [keys[0]]: '' }], 'stored'],
+    ['records with texts', [withKeys(keys, (k) => `T-${k}`, { title: 'T' })], 'stored'],
+  ];
+  it.each(
+    Object.entries(LIST_KEYS).flatMap(([file, keys]) => payloads(keys, NEEDED.has(file)).map(([name, data, expected]) => [file, name, expected, data] as const)),
+  )('%s given %s: %s', (file, _name, expected, data) => {
+    const def = DOWNLOADS.find((d) => d.file === file)!;
+    expect(refusal(def, data) === null ? 'stored' : 'refused').toBe(expected);
+  });
+
+  it('the two object files take any object, the empty one too', () => {
+    for (const file of OBJECT_FILES) {
+      const def = DOWNLOADS.find((d) => d.file === file)!;
+      expect([refusal(def, {}), refusal(def, { a: 1 }), refusal(def, [])]).toEqual([null, null, 'shape']);
+    }
+  });
 });
 
 describe('the stored text of a payload', () => {
@@ -153,7 +210,7 @@ describe('a press of the download', () => {
   });
 
   // Each file answered with a shape its readers cannot use, then with an empty one.
-  it.each(DOWNLOADS.map((d) => [d.n, d.file] as const))('download %s (%s): a wrong shape keeps the old file, an empty one is stored', async (n, file) => {
+  it.each(DOWNLOADS.map((d) => [d.n, d.file] as const))('download %s (%s): a wrong shape keeps the old file, an empty one only where it may be', async (n, file) => {
     const path = DOWNLOADS[n - 1].path;
     const isObject = OBJECT_FILES.has(file);
     await p.files.writeText(file, '{"old":true}');
@@ -170,8 +227,13 @@ describe('a press of the download', () => {
     s.faults.add(path, { status: 200, body: `{"response_code":200,"message":"ok","data":${isObject ? '{}' : '[]'}}` }, 1);
     const { summary } = await press(rawBearerClient(TOKEN));
     await writesSettled();
-    expect(summary.stored).toBe(21);
-    expect(p.folder.files.get(file)).toBe(isObject ? '{}' : '[]');
+    if (NEEDED.has(file)) {
+      expect(summary).toMatchObject({ stored: 20, misshapen: 1 });
+      expect(p.folder.files.get(file)).toBe('{"old":true}');
+    } else {
+      expect(summary.stored).toBe(21);
+      expect(p.folder.files.get(file)).toBe(isObject ? '{}' : '[]');
+    }
   });
 
   it('an answer of an older press that arrives after the newer one never overwrites it', async () => {

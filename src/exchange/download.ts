@@ -1,7 +1,10 @@
 // One press of "Update Now": the 21 downloads at once, each success written to its file.
 //
 // A download whose `data` is null, missing or of the wrong shape for its readers
-// writes nothing, so a good file is never replaced by an answer no reader can use. Writes of one file are queued in press order, and an
+// writes nothing, so a good file is never replaced by an answer no reader can use:
+// a list none of whose records carries the fields its readers match on, and an empty
+// list of a file an interview cannot run without, count as of the wrong shape.
+// Writes of one file are queued in press order, and an
 // answer of an older press that arrives after a newer press's answer for that file
 // is dropped: the newest press wins, whatever order the answers come in.
 //
@@ -12,12 +15,13 @@ import { HttpError } from '../platform/http';
 import { log } from '../platform/log';
 import { isRecord } from '../platform/files';
 import type { RawGetClient } from './client';
-import { DOWNLOADS, type DownloadDef, type PayloadShape } from '../shared/endpoints';
+import { DOWNLOADS, type DownloadDef } from '../shared/endpoints';
+import { isMissing } from '../shared/loose';
 import { compactMember } from './rawJson';
 
 /**
- * stored: write queued; empty: 2xx without data; misshapen: 2xx whose data does not
- * fit the file's shape; notFound: 404; failed: anything else.
+ * stored: write queued; empty: 2xx without data; misshapen: 2xx whose data is not
+ * what the file's readers need; notFound: 404; failed: anything else.
  */
 export type DownloadOutcome = 'stored' | 'empty' | 'misshapen' | 'notFound' | 'failed';
 
@@ -39,10 +43,22 @@ export function endsBusy(def: DownloadDef, outcome: DownloadOutcome): boolean {
   return false;
 }
 
-/** Whether `data` is what the file's readers need; an empty list is a valid list. */
-export function fitsShape(shape: PayloadShape, data: unknown): boolean {
-  if (shape === 'object') return isRecord(data);
-  return Array.isArray(data) && data.every(isRecord);
+/** A key field is carried when it holds a number or text that is not the empty text ("" or 0). */
+const carries = (r: Record<string, unknown>, key: string): boolean => {
+  const v = r[key];
+  return (typeof v === 'string' || typeof v === 'number') && !isMissing(v);
+};
+
+/**
+ * Why `data` is not what the file's readers need, or null when it is: the wrong
+ * shape; a needed list that is empty; a list in which no record carries every key field.
+ * An empty list of any other file is a valid list.
+ */
+export function refusal(def: DownloadDef, data: unknown): 'shape' | 'empty' | 'keys' | null {
+  if (def.shape === 'object') return isRecord(data) ? null : 'shape';
+  if (!Array.isArray(data) || !data.every(isRecord)) return 'shape';
+  if (data.length === 0) return def.needed ? 'empty' : null;
+  return data.some((r) => def.keys.every((k) => carries(r, k))) ? null : 'keys';
 }
 
 interface FileQueue {
@@ -111,6 +127,7 @@ export function startDownloadPress(http: RawGetClient, files: DocumentFolder, ha
   const writes: Promise<void>[] = [];
   const one = async (def: DownloadDef): Promise<void> => {
     let outcome: DownloadOutcome;
+    let why: ReturnType<typeof refusal>;
     try {
       const res = await http.get(def.path);
       const env = res.data;
@@ -118,8 +135,8 @@ export function startDownloadPress(http: RawGetClient, files: DocumentFolder, ha
       if (data === null || data === undefined) {
         log.warn('download.no_data', { path: def.path, status: res.status });
         outcome = 'empty';
-      } else if (!fitsShape(def.shape, data)) {
-        log.warn('download.misshapen', { path: def.path, status: res.status, kind: Array.isArray(data) ? 'list' : typeof data });
+      } else if ((why = refusal(def, data)) !== null) {
+        log.warn('download.misshapen', { path: def.path, status: res.status, kind: Array.isArray(data) ? 'list' : typeof data, why });
         outcome = 'misshapen';
       } else {
         const written = queueWrite(files, def.file, press, dataText(res.raw, data, def.path));

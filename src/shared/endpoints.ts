@@ -41,39 +41,51 @@ export interface DownloadDef {
   file: string;
   endsBusy: EndsBusy;
   shape: PayloadShape;
+  /**
+   * A list: the fields its readers match records on. A list none of whose records
+   * carries them all can serve no reader, so it does not replace the file.
+   */
+  keys: readonly string[];
+  /** A list an interview cannot run without: an empty one does not replace the file. */
+  needed: boolean;
 }
 
-const row = (n: number, path: string, file: string, endsBusy: EndsBusy, shape: PayloadShape = 'records'): DownloadDef => ({
+const QUESTION_KEYS = ['id', 'code', 'qsection_code'] as const;
+
+const list = (n: number, path: string, file: string, endsBusy: EndsBusy, keys: readonly string[], needed = false): DownloadDef => ({
   n,
   path,
   file,
   endsBusy,
-  shape,
+  shape: 'records',
+  keys,
+  needed,
 });
+const object = (n: number, path: string, file: string, endsBusy: EndsBusy): DownloadDef => ({ n, path, file, endsBusy, shape: 'object', keys: [], needed: false });
 
 /** The 21 downloads in the order they are fired; only the last raises the success alert. */
 export const DOWNLOADS: readonly DownloadDef[] = [
-  row(1, DIVISION, 'division.json', 'no'),
-  row(2, DISTRICT, 'district.json', 'no'),
-  row(3, UPAZILA, 'upazila.json', 'no'),
-  row(4, UNION, 'union.json', 'no'),
-  row(5, GEOLOCATION, 'geolocation.json', 'no'),
-  row(6, MAN_QUESTION_CHAPTER, 'man_question_chapter.json', 'no'),
-  row(7, WOMAN_QUESTION_CHAPTER, 'woman_question_chapter.json', 'no'),
-  row(8, MAN_QUESTION, 'man_questions.json', 'no'),
-  row(9, CHAPTER_11, 'chapter_11.json', 'on404'),
-  row(10, MANAGER_CHAPTER, 'manager_chapter.json', 'on404'),
-  row(11, MANAGER_QUESTION, 'manager_question.json', 'on404'),
-  row(12, SERVICE_CHAPTER, 'service_chapter.json', 'on404'),
-  row(13, SERVICE_QUESTION, 'service_question.json', 'on404'),
-  row(14, RESULT_CODE, 'result_code.json', 'on404'),
-  row(15, CHAPTER11_MWQ_SUBQUESTION, 'chapter11_mwq_subquestion.json', 'on404'),
-  row(16, CHAPTER11_SPQ_SUBQUESTION, 'chapter11_spq_subquestion.json', 'on404'),
-  row(17, TEAM_SUPERVISORS, 'team_supervisors.json', 'on404'),
-  row(18, QUESTION_SETTINGS, 'question_settings.json', 'on404', 'object'),
-  row(19, ELEVEN_CHAPTER, 'eleven_chapter.json', 'onSuccessAnd404'),
-  row(20, QUESTION_COUNTER, 'question_counter.json', 'onSuccessAnd404', 'object'),
-  row(21, WOMAN_QUESTION, 'woman_question.json', 'onSuccessAnd404'),
+  list(1, DIVISION, 'division.json', 'no', ['division_id']),
+  list(2, DISTRICT, 'district.json', 'no', ['district_id']),
+  list(3, UPAZILA, 'upazila.json', 'no', ['upazila_id']),
+  list(4, UNION, 'union.json', 'no', ['union_id']),
+  list(5, GEOLOCATION, 'geolocation.json', 'no', ['mouza_id']),
+  list(6, MAN_QUESTION_CHAPTER, 'man_question_chapter.json', 'no', ['code'], true),
+  list(7, WOMAN_QUESTION_CHAPTER, 'woman_question_chapter.json', 'no', ['code'], true),
+  list(8, MAN_QUESTION, 'man_questions.json', 'no', QUESTION_KEYS, true),
+  list(9, CHAPTER_11, 'chapter_11.json', 'on404', ['code'], true),
+  list(10, MANAGER_CHAPTER, 'manager_chapter.json', 'on404', ['code'], true),
+  list(11, MANAGER_QUESTION, 'manager_question.json', 'on404', QUESTION_KEYS, true),
+  list(12, SERVICE_CHAPTER, 'service_chapter.json', 'on404', ['code'], true),
+  list(13, SERVICE_QUESTION, 'service_question.json', 'on404', QUESTION_KEYS, true),
+  list(14, RESULT_CODE, 'result_code.json', 'on404', ['code']),
+  list(15, CHAPTER11_MWQ_SUBQUESTION, 'chapter11_mwq_subquestion.json', 'on404', ['id'], true),
+  list(16, CHAPTER11_SPQ_SUBQUESTION, 'chapter11_spq_subquestion.json', 'on404', ['id'], true),
+  list(17, TEAM_SUPERVISORS, 'team_supervisors.json', 'on404', ['id']),
+  object(18, QUESTION_SETTINGS, 'question_settings.json', 'on404'),
+  list(19, ELEVEN_CHAPTER, 'eleven_chapter.json', 'onSuccessAnd404', ['title'], true),
+  object(20, QUESTION_COUNTER, 'question_counter.json', 'onSuccessAnd404'),
+  list(21, WOMAN_QUESTION, 'woman_question.json', 'onSuccessAnd404', QUESTION_KEYS, true),
 ];
 
 export const ALERT_DOWNLOAD = 21;
