@@ -157,6 +157,16 @@ describe('route table', () => {
     expect(!!within(top).queryByRole('button', { name: 'Interview overview' })).toBe(right === 'L');
   });
 
+  it.each([
+    ['a list', ['a', 'b'], ''],
+    ['an object', { a: 1 }, ''],
+    ['a number', 7, '7'],
+  ])('a title param that is %s shows as text', (_what, sectionName, shown) => {
+    mount();
+    act(() => openRouteForTest('ChapterWiseQuestion', { ...P, sectionName }));
+    expect(within(topScreen()).getByRole('heading').textContent).toBe(shown);
+  });
+
   it('the stack arrow shows only when a screen lies below', () => {
     const routes = [headerOnly.find((r) => r.name === 'ClientSync')!, ...headerOnly.filter((r) => r.name === 'AnsSync')];
     render(<ScreenStack routes={routes} setId="t" renderHeader={(p) => <StackHeader {...p} />} wrapScreen={(c) => <ScreenServicesHost>{c}</ScreenServicesHost>} />);

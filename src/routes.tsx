@@ -15,6 +15,7 @@ import { correctionScreens } from './correction/screens';
 import { HeaderButton, ProfileAlertComponent, preloadHeader } from './app/lazyHeader';
 import { HEADER_BUTTONS, type HeaderButtonDef } from './app/headerButtons';
 import { Placeholder } from './shared/Placeholder';
+import { text } from './shared/values';
 import { ROUTE_ROWS, type RouteRow } from './app/routeTable';
 import { useScreen } from './platform/screen';
 
@@ -62,8 +63,7 @@ function headerFor(row: RouteRow): HeaderOptions | null {
   return {
     title: (params) => {
       if (title === '=sectionName' || title === '=sectionTitle') {
-        const v = params[title.slice(1)];
-        return v === undefined || v === null ? '' : String(v);
+        return text(params[title.slice(1)]);
       }
       return title;
     },

@@ -112,6 +112,19 @@ describe.each(MENUS)('%s', (menu, file, s11, chapterPage, wqs2, wqhs, observatio
     expect(routesOnStack()).toEqual(['Home', menu, want.route]);
   });
 
+  it.each([
+    ['numbers', { code: 7, qset_code: 3, title: 12, next_chapter: 8 }, '12', { chapterCode: '7', qsetCode: '3', sectionName: '12', nextChapter: '8' }],
+    ['a list and an object', { code: 'C3', qset_code: ['Q'], title: { en: 'x' }, next_chapter: ['A', 'B'] }, '', { chapterCode: 'C3', qsetCode: '', sectionName: '', nextChapter: '' }],
+    ['nulls', { code: 'C4', qset_code: null, title: 'Nulls', next_chapter: null }, 'Nulls', { chapterCode: 'C4', qsetCode: null, sectionName: 'Nulls', nextChapter: null }],
+  ])('a record of %s: the chip and its params carry the fields as text', async (_what, record, label, params) => {
+    await p.files.writeText(file, JSON.stringify([record]));
+    await openScreen(routes, menu, OPEN);
+    expect(chipLabels()).toEqual([label, 'OBSERVATION']);
+    await press(label);
+    expect(top()).toMatchObject({ name: chapterPage });
+    expect(top().params).toStrictEqual({ clientId: ID, ...params, userID: '4321' });
+  });
+
   it('back key: Cancel keeps the menu, the confirm button opens the draft list without params', async () => {
     await openScreen(routes, menu, OPEN);
     await act(async () => pressHardwareBack());

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { useBackHandler, type Params } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
-import { text } from '../shared/values';
+import { fieldParam, text } from '../shared/values';
 import { readChapters, SECTION11_CODE, type ChapterRecord, type RespondentKind } from './engine';
 import { respondentExists } from './queries';
 import { bindScreen } from '../platform/lazyScreen';
@@ -75,22 +75,24 @@ export type MenuRoute = keyof typeof MENU_VARIANTS;
 
 /**
  * Where a chapter chip leads. Codes are compared as exact text (case and blanks
- * count); the record's values are passed on as they are, checked for nothing.
+ * count); the record's values are passed on as text, checked for nothing else: a
+ * missing value stays missing.
  */
 export function chipTarget(variant: MenuVariant, record: ChapterRecord, ids: { clientId: string; userID: string }): { route: string; params: Params } {
+  const code = fieldParam(record.code);
   const params: Params = {
     clientId: ids.clientId,
-    chapterCode: record.code,
-    qsetCode: record.qset_code,
-    sectionName: record.title,
-    nextChapter: record.next_chapter,
+    chapterCode: code,
+    qsetCode: fieldParam(record.qset_code),
+    sectionName: fieldParam(record.title),
+    nextChapter: fieldParam(record.next_chapter),
     userID: ids.userID,
   };
-  if (record.code === SECTION11_CODE) {
+  if (code === SECTION11_CODE) {
     delete params.nextChapter;
     return { route: variant.sectionEleven, params };
   }
-  const own = typeof record.code === 'string' && Object.hasOwn(variant.sectionScreens, record.code) ? variant.sectionScreens[record.code] : undefined;
+  const own = typeof code === 'string' && Object.hasOwn(variant.sectionScreens, code) ? variant.sectionScreens[code] : undefined;
   return { route: own ?? variant.chapterPage, params };
 }
 

@@ -118,3 +118,16 @@ describe('overviewModel', () => {
     expect(m.observation.view.route).toBe('ObservationView');
   });
 });
+
+describe('record fields reach the params as text', () => {
+  it('a chapter or sub-section whose fields are numbers, lists or objects sends their display text', () => {
+    const odd = { code: 7, qset_code: ['MQ'], title: { en: 'x' }, next_chapter: '' } as unknown as ChapterRecord;
+    const sub = { code: 11, qset_code: { q: 1 }, title: ['A', 'B'], question_code: 12, last_question: null };
+    const m = overviewModel(OVERVIEW_VARIANTS.ManQuestionAnsView, { chapters: [odd], subSections: [sub], counter: null }, ID, '4321');
+    expect(m.chapters[0].label).toBe('');
+    expect(m.chapters[0].view.params).toMatchObject({ chapterName: '7', qsetCode: '', sectionTitle: '' });
+    expect(m.chapters[0].edit.params).toMatchObject({ chapterName: '7', qsetCode: '', sectionTitle: '' });
+    expect(m.subSections[0].view.params).toMatchObject({ qsetCode: '', sectionTitle: '' });
+    expect(m.subSections[0].edit.params).toMatchObject({ chapterName: '11', qsetCode: '', sectionTitle: '', question: '12', lastQuestion: null });
+  });
+});

@@ -3,7 +3,7 @@
 import type { Params } from '../platform/navigation';
 import { isRecord } from '../platform/files';
 import { looseEquals } from '../shared/loose';
-import { text } from '../shared/values';
+import { fieldParam, text } from '../shared/values';
 import { SECTION11_CODE, type ChapterRecord, type RespondentKind } from '../interview/engine';
 
 export type CardPair = readonly [label: string, column: string];
@@ -177,7 +177,7 @@ export function overviewModel(
   (files.chapters ?? []).forEach((c, position) => {
     // Section 11 has no line of its own but keeps its counter position.
     if (looseEquals(c.code, SECTION11_CODE)) return;
-    const review = { clientId, chapterName: c.code, qsetCode: c.qset_code, sectionTitle: c.title };
+    const review = { clientId, chapterName: fieldParam(c.code), qsetCode: fieldParam(c.qset_code), sectionTitle: fieldParam(c.title) };
     const special = v.special && looseEquals(c.code, v.special.code) ? v.special : null;
     const withUser = special !== null || v.chapterView.userID;
     chapters.push({
@@ -192,10 +192,18 @@ export function overviewModel(
     label: `SEC 11: ${text(s.title)}`,
     countKey: s.title,
     total: totalAt(elevenCounters, position, s.title),
-    view: { route: v.elevenView, params: { clientId, chapterName: SECTION11_CODE, qsetCode: s.qset_code, sectionTitle: s.title, userID } },
+    view: { route: v.elevenView, params: { clientId, chapterName: SECTION11_CODE, qsetCode: fieldParam(s.qset_code), sectionTitle: fieldParam(s.title), userID } },
     edit: {
       route: v.elevenIndex,
-      params: { clientId, chapterName: s.code, qsetCode: s.qset_code, sectionTitle: s.title, question: s.question_code, lastQuestion: s.last_question, userID },
+      params: {
+        clientId,
+        chapterName: fieldParam(s.code),
+        qsetCode: fieldParam(s.qset_code),
+        sectionTitle: fieldParam(s.title),
+        question: fieldParam(s.question_code),
+        lastQuestion: fieldParam(s.last_question),
+        userID,
+      },
     },
   }));
   const idEdit: Params = { clientId };

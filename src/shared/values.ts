@@ -6,6 +6,13 @@ export function text(v: unknown): string {
   return String(v);
 }
 
+/**
+ * A downloaded field as a route param: absent (undefined or null) stays as it came,
+ * anything else becomes its display text, so a list or an object never travels as "a,b"
+ * or "[object Object]".
+ */
+export const fieldParam = (v: unknown): string | null | undefined => (v === undefined || v === null ? v : text(v));
+
 /** A stored column as the text of its box; NULL (or an absent column) stays null, so a save can write it back untouched. */
 export const storedText = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
 
