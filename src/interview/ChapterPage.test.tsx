@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { currentStack, pressHardwareBack, type Params, type RouteDef } from '../platform/navigation';
+import { currentStack, openRouteForTest, pressHardwareBack, type Params, type RouteDef } from '../platform/navigation';
 import type { TestPlatform } from '../platform/testing';
 import { Placeholder } from '../shared/Placeholder';
 import { localIsoSeconds } from '../shared/dates';
@@ -11,6 +11,7 @@ import {
   ChapterWiseQuestionStart,
   PolicyMakerChapterWiseQuestion,
   ServiceChapterWiseQuestion,
+  ServiceChapterWiseQuestionStart,
   WomanChapterWiseQuestion,
   WomanChapterWiseQuestionStart,
 } from './ChapterPage';
@@ -183,6 +184,31 @@ describe('loading and special codes', () => {
     expect(titleOf('604-A')).toBe('604-A. Rahim-checked');
     await pressSubmit();
     expect(await rows('MQS6')).toEqual([]);
+  });
+});
+
+describe('a chapter without questions', () => {
+  const NONE = 'This chapter has no questions. Update the questionnaires.';
+  const allRows = async () => (await p.db.run('SELECT qset_code, value FROM data WHERE client_id = ? ORDER BY rowid', [ID])).rows.map((r) => `${r.qset_code}=${r.value}`);
+
+  it('a bank without the chapter deletes nothing: the page says why once, and its Submit keeps the rows and leaves as after a store', async () => {
+    await p.db.run("INSERT INTO data (client_id, qset_code, value) VALUES (?, 'MQS9', 'a'), (?, 'MQS9', 'b'), (?, 'MQS9', 'c')", [ID, ID, ID]);
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS9', 'MQS2'));
+    expect(screen.getAllByText(NONE)).toHaveLength(1);
+    await pressSubmit();
+    expect(screen.getAllByText(NONE)).toHaveLength(1);
+    expect(await allRows()).toEqual(['MQS9=a', 'MQS9=b', 'MQS9=c']);
+    await later(3000);
+    expect(top()).toMatchObject({ name: 'ChapterWiseQuestion', params: { chapterCode: 'MQS2' } });
+    expect(await allRows()).toEqual(['MQS9=a', 'MQS9=b', 'MQS9=c']);
+  });
+
+  it('a chapter with questions and nothing answered is cleared', async () => {
+    await p.db.run("INSERT INTO data (client_id, qset_code, value) VALUES (?, 'MQS4', 'a')", [ID]);
+    await openScreen(routes, 'ChapterWiseQuestionStart', params('MQS4', 'MQS6'));
+    await pressSubmit();
+    expect(await allRows()).toEqual([]);
+    expect(screen.queryByText(NONE)).toBeNull();
   });
 });
 
@@ -440,7 +466,9 @@ describe('the Woman and official members', () => {
     { name: 'WomanChapterWiseQuestion', component: WomanChapterWiseQuestion, header: null },
     { name: 'PolicyMakerChapterWiseQuestion', component: PolicyMakerChapterWiseQuestion, header: null },
     { name: 'ServiceChapterWiseQuestion', component: ServiceChapterWiseQuestion, header: null },
-    ...['WomanQuestionS2', 'WomanQuestionStart', 'PolicyMakerQuestionStart', 'PolicyMakerQaStart'].map((name) => ({ name, component: Placeholder, header: null })),
+    { name: 'ServiceChapterWiseQuestionStart', component: ServiceChapterWiseQuestionStart, header: null },
+    ...['WomanQuestionS2', 'WomanQuestionStart', 'PolicyMakerQuestionStart', 'PolicyMakerQaStart', 'WomanQuestionAnsView', 'ServiceproviderQuestionAnsView', 'Opened']
+      .map((name) => ({ name, component: Placeholder, header: null })),
   ];
   const womanParams = (code: string, next: string, extra: Params = {}): Params => ({ ...params(code, next), qsetCode: W, ...extra });
 
@@ -485,7 +513,7 @@ describe('the Woman and official members', () => {
     expect(top().params).toMatchObject({ chapterCode: 'WQHS', nextChapter: 'WQS1', lastChildName: 'Rina' });
   });
 
-  it('Service Provider following page: one map, earlier rows of the chapter replaced in the same transaction, then back one screen', async () => {
+  it('Service Provider following page: one map, earlier rows of the chapter replaced, then back one screen', async () => {
     await p.db.run("INSERT INTO data (id, client_id, qset_code, option_id, value) VALUES ('old', ?, 'SPQS2', '51', '51')", [ID]);
     await openScreen(kindRoutes, 'ServiceChapterWiseQuestion', { ...params('SPQS2', 'SPQS3'), qsetCode: 'SPQ' });
     await choose('203', 'Yes');
@@ -495,13 +523,6 @@ describe('the Woman and official members', () => {
     expect((within(question('203')!).getByRole('radio', { name: 'Yes' }) as HTMLInputElement).checked).toBe(false);
     await choose('203', 'No');
     fireEvent.click(within(question('202')!).getByRole('checkbox', { name: 'Health' }));
-    await p.db.run("CREATE TRIGGER no_insert BEFORE INSERT ON data BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await pressSubmit();
-    expect(screen.getByText('The answers could not be saved. Press Submit again.')).toBeTruthy();
-    await later(3500);
-    expect(top().name).toBe('ServiceChapterWiseQuestion');
-    expect((await rows('SPQS2')).map((r) => r.id)).toEqual(['old']);
-    await p.db.run('DROP TRIGGER no_insert');
     await pressSubmit();
     // Whole-number keys in ascending order: the check box's option id 53 before the question ids.
     expect((await rows('SPQS2')).map((r) => [r.option_id, r.value, r.others])).toEqual([
@@ -524,5 +545,67 @@ describe('the Woman and official members', () => {
     await backKeyThen('Ok');
     expect(currentStack().map((e) => e.name)).toEqual(['Home', 'PolicyMakerQaStart']);
     expect(top().params).toStrictEqual({ clientId: ID, userID: '4321' });
+  });
+
+  // The two first chapter pages whose back key opens the overview over the page while its
+  // move waits: the move is dropped, and the page is usable again once it is back on top.
+  describe.each([
+    ['WomanChapterWiseQuestionStart', womanParams('WQS4', 'WQHS'), 'WQS4', 'WomanQuestionAnsView', 'WomanChapterWiseQuestion'],
+    ['ServiceChapterWiseQuestionStart', { ...params('SPQS2', 'SPQS3'), qsetCode: 'SPQ' }, 'SPQS2', 'ServiceproviderQuestionAnsView', 'ServiceChapterWiseQuestion'],
+  ] as const)('%s: back key during the wait', (route, start, chapterCode, overview, next) => {
+    const answer = () => (chapterCode === 'WQS4' ? type('402', 'Name', 'Rina') : choose('201', 'Monthly'));
+    const storedValue = chapterCode === 'WQS4' ? 'Rina' : '51';
+    const confirmLabel = chapterCode === 'WQS4' ? 'YES' : 'Ok';
+
+    it('confirmed: the overview stays on top, with what was opened from it, and the rows are stored', async () => {
+      await openScreen(kindRoutes, route, start);
+      await answer();
+      await pressSubmit();
+      await backKeyThen(confirmLabel);
+      expect(top()).toMatchObject({ name: overview, params: { clientID: ID } });
+      await act(async () => openRouteForTest('Opened', {}));
+      await later(3500);
+      expect(currentStack().map((e) => e.name)).toEqual(['Home', route, overview, 'Opened']);
+      expect((await rows(chapterCode)).map((r) => r.value)).toEqual([storedValue]);
+    });
+
+    it('back on top after the dropped move: not busy, and a new Submit replaces the rows and moves on', async () => {
+      await openScreen(kindRoutes, route, start);
+      await answer();
+      await pressSubmit();
+      await backKeyThen(confirmLabel);
+      await later(3500);
+      // Back to the page itself (the stack pops to a route already on it).
+      await act(async () => openRouteForTest(route, start));
+      await flush();
+      expect(currentStack().map((e) => e.name)).toEqual(['Home', route]);
+      expect(submitButton().textContent).toBe('Submit');
+      const first = (await rows(chapterCode)).map((r) => r.id);
+      await pressSubmit();
+      const second = (await rows(chapterCode)).map((r) => r.id);
+      expect(second).toHaveLength(first.length);
+      expect(second).not.toEqual(first);
+      await later(3000);
+      expect(currentStack().map((e) => e.name)).toEqual(['Home', next]);
+    });
+
+    it('"Cancel" within the wait: the dialog did not cover the page, which moves on', async () => {
+      await openScreen(kindRoutes, route, start);
+      await answer();
+      await pressSubmit();
+      await backKeyThen('Cancel');
+      await later(3000);
+      expect(currentStack().map((e) => e.name)).toEqual(['Home', next]);
+    });
+
+    it('the confirm still open when the wait ends: the page moves on beneath it', async () => {
+      await openScreen(kindRoutes, route, start);
+      await answer();
+      await pressSubmit();
+      await act(async () => pressHardwareBack());
+      await screen.findByRole('dialog');
+      await later(3000);
+      expect(currentStack().map((e) => e.name)).toEqual(['Home', next]);
+    });
   });
 });

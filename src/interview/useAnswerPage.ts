@@ -198,9 +198,10 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
       if (!screen.alive()) return true;
       // Without questions the stored rows stay (the page said why when it showed); it leaves as after a store.
       if (outcome.kind === 'saved' || outcome.kind === 'noQuestions') {
-        // The wait runs from the press; a slow commit does not add to it.
-        screen.later(Math.max(0, pressedAt + profile.leaveAfterMs - Date.now()), () => o.onStored(done));
-        return true;
+        // The wait runs from the press; a slow commit does not add to it. A move dropped
+        // because a screen was opened over this one (the back key's overview) leaves the
+        // page usable again when it is back on top: its rows are stored, a new Submit replaces them.
+        return screen.moveLater(Math.max(0, pressedAt + profile.leaveAfterMs - Date.now()), () => o.onStored(done));
       }
       if (outcome.kind === 'final') void screen.plainAlert(FINAL_NOTICE);
       else screen.errorToast(saveFailedText(profile.submitLabel));

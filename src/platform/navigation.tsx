@@ -57,6 +57,8 @@ export interface EntryContextValue {
   canGoBack: boolean;
   navigation: ScreenNavigation;
   alive: () => boolean;
+  /** True while the screen is the top of the stack now (a dialog over it does not count). */
+  onTop: () => boolean;
 }
 
 const EntryContext = createContext<EntryContextValue | null>(null);
@@ -263,9 +265,10 @@ interface FrameProps {
 
 function ScreenFrame({ entry, route, isTop, canGoBack, navigation, entriesRef, renderHeader, wrapScreen }: FrameProps) {
   const alive = useCallback(() => entriesRef.current.some((e) => e.key === entry.key), [entriesRef, entry.key]);
+  const onTop = useCallback(() => entriesRef.current.at(-1)?.key === entry.key, [entriesRef, entry.key]);
   const value = useMemo<EntryContextValue>(
-    () => ({ entry, isTop, canGoBack, navigation, alive }),
-    [entry, isTop, canGoBack, navigation, alive],
+    () => ({ entry, isTop, canGoBack, navigation, alive, onTop }),
+    [entry, isTop, canGoBack, navigation, alive, onTop],
   );
   const Component = route.component;
   const body = (

@@ -116,6 +116,52 @@ describe('toasts and dialogs of a screen', () => {
   });
 });
 
+describe('a delayed move', () => {
+  // Each case opens A over Home, asks A for a move in 1000 ms, does something meanwhile, and
+  // reads whether the move ran and what the stack shows after the wait.
+  const cases: [string, () => void, boolean, string[]][] = [
+    ['nothing happens meanwhile', () => undefined, true, ['Home', 'B']],
+    ['a dialog is open over A', () => void apis.get('A')!.plainAlert('Wait'), true, ['Home', 'B']],
+    ['B is opened over A', () => openRouteForTest('B'), false, ['Home', 'A', 'B']],
+    ['A goes back to Home', () => apis.get('A')!.goBack(), false, ['Home']],
+  ];
+  it.each(cases)('%s: ran %s', async (_what, meanwhile, ran, stack) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mount();
+      act(() => openRouteForTest('A'));
+      const a = apis.get('A')!;
+      let result: boolean | null = null;
+      void a.moveLater(1000, () => a.replace('B')).then((r) => (result = r));
+      act(() => meanwhile());
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(result).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(result).toBe(ran);
+      expect([...document.querySelectorAll('.screen')].map((e) => e.textContent)).toEqual(stack);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('A back on top before the wait ends: the move runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mount();
+      act(() => openRouteForTest('A'));
+      const a = apis.get('A')!;
+      const moved = a.moveLater(1000, () => a.replace('B'));
+      act(() => openRouteForTest('B'));
+      act(() => apis.get('B')!.goBack());
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(await moved).toBe(true);
+      expect([...document.querySelectorAll('.screen')].map((e) => e.textContent)).toEqual(['Home', 'B']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('load once and save once', () => {
   it('useLoaded runs its load a single time, under StrictMode too, and hands the value over', async () => {
     let calls = 0;

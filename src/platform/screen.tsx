@@ -38,6 +38,13 @@ export interface ScreenServices {
   plainAlert(text: string): Promise<void>;
   /** A timer that runs only while the screen is still on the stack. */
   later(ms: number, fn: () => void): void;
+  /**
+   * A delayed move off the screen: `move` runs after `ms` only if the screen is then the
+   * top of the stack; a screen opened over it meanwhile keeps its place and the move is
+   * dropped. A dialog over the screen does not count as covering it. Resolves true when
+   * the move ran, false when it was dropped.
+   */
+  moveLater(ms: number, move: () => void): Promise<boolean>;
 }
 
 const ServicesContext = createContext<ScreenServices | null>(null);
@@ -74,7 +81,7 @@ interface OpenDialog extends DialogDef {
 let seq = 0;
 
 export function ScreenServicesHost({ children }: { children: ReactNode }) {
-  const { alive } = useEntry();
+  const { alive, onTop } = useEntry();
   const [toasts, setToasts] = useState<ToastState[]>([]);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const aliveRef = useRef(alive);
@@ -113,8 +120,16 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
           if (aliveRef.current()) fn();
         }, ms);
       },
+      moveLater: (ms, move) =>
+        new Promise<boolean>((resolve) => {
+          setTimeout(() => {
+            const ran = onTop();
+            if (ran) move();
+            resolve(ran);
+          }, ms);
+        }),
     };
-  }, [show]);
+  }, [show, onTop]);
 
   const hide = useCallback((id: number) => setToasts((t) => t.filter((x) => x.id !== id)), []);
   // The first toasts waiting are shown together, the newest on top.
