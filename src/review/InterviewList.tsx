@@ -242,7 +242,7 @@ function ListCard({ row, final, onShow, onDelete }: { row: ListRow; final: boole
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 17, wordBreak: 'break-all' }}>{row.id}</Typography>
-          <Typography sx={{ fontSize: 16, color: '#333333' }}>{name}</Typography>
+          <Typography sx={{ fontSize: 16, color: '#333333' }} data-field="name">{name}</Typography>
         </Box>
         {final ? (
           <IconButton onClick={onShow} aria-label="Show" sx={{ width: 52, height: 52, color: ACCENT_BLUE }}>

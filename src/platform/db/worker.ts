@@ -2,6 +2,7 @@
 // The one database worker of the page: SQLite on OPFS (opfs-sahpool).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { OPEN_PRAGMAS } from './pragmas';
+import { rowReader, type ReadRows } from './rowReader';
 import type { BatchOutcome, EachResult, PackedStatements, WireResult, WorkerRequest, WorkerResponse } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -9,15 +10,12 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let db: Db | null = null;
 let sqlite3: Sqlite3 | null = null;
+let readRows: ReadRows | null = null;
 const NO_ROWS: Record<string, unknown>[] = [];
-
-function narrow(v: unknown): unknown {
-  if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
-  return v;
-}
 
 async function open(file: string, packagedUrl: string | null): Promise<void> {
   sqlite3 = await sqlite3InitModule();
+  readRows = rowReader(sqlite3);
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tarvolm-pool' });
   const path = `/${file}`;
   // Create-from-packaged-copy: the packaged file is copied in only when none exists yet.
@@ -40,8 +38,9 @@ type Prepared = ReturnType<Db['prepare']>;
 
 /** Runs the statements in order, each text prepared once; `onError` says whether to go on. */
 function runAll({ sqls, at, params: allParams }: PackedStatements, onError: (index: number, message: string) => boolean): WireResult[] {
-  if (!db || !sqlite3) throw new Error('database not open');
+  if (!db || !sqlite3 || !readRows) throw new Error('database not open');
   const open = db;
+  const read = readRows;
   const results: WireResult[] = [];
   const prepared: (Prepared | undefined)[] = new Array<Prepared | undefined>(sqls.length);
   try {
@@ -64,13 +63,7 @@ function runAll({ sqls, at, params: allParams }: PackedStatements, onError: (ind
           results.push({ rows: NO_ROWS, rowsAffected: open.changes() });
           continue;
         }
-        const rows: Record<string, unknown>[] = [];
-        while (stmt.step()) {
-          const row = stmt.get({}) as Record<string, unknown>;
-          for (const k of Object.keys(row)) row[k] = narrow(row[k]);
-          rows.push(row);
-        }
-        results.push({ rows, rowsAffected: 0 });
+        results.push({ rows: read(stmt), rowsAffected: 0 });
       } catch (e) {
         if (!onError(i, (e as Error).message)) break;
         results.push({ rows: NO_ROWS, rowsAffected: 0 });
