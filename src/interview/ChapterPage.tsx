@@ -10,6 +10,7 @@
 //   to send: no key at all otherwise;
 // - the back key asks first and leaves without storing.
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { Params } from '../platform/navigation';
 import { textParam, useScreen, type ScreenApi } from '../platform/screen';
 import { BusyButton } from '../shared/controls';
@@ -19,7 +20,7 @@ import type { ChapterRecord } from './engine';
 import { PAGE_PROFILES, chapterExit, type PageProfile } from './profiles';
 import { useAnswerBack } from './answerBack';
 import { QuestionList } from './QuestionList';
-import { useAnswerPage, type StoredPage } from './useAnswerPage';
+import { ROWS_UNREADABLE_TEXT, useAnswerPage, type StoredPage } from './useAnswerPage';
 import { bindScreen } from '../platform/lazyScreen';
 
 export interface ChapterPageVariant {
@@ -98,7 +99,11 @@ export function ChapterPage({ variant }: { variant: ChapterPageVariant }) {
 
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid="chapter-page">
-      {page.phase !== 'ready' || !state ? (
+      {page.phase === 'failed' ? (
+        <Typography sx={{ p: 2 }} data-testid="rows-unreadable">
+          {ROWS_UNREADABLE_TEXT}
+        </Typography>
+      ) : page.phase !== 'ready' || !state ? (
         <Loading />
       ) : (
         <>

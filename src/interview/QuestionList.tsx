@@ -1,6 +1,7 @@
 // A page's questions, one under the other. The first screenful is drawn with the page;
 // the rest follow in the background in small slices that give way to typing, so a long
-// chapter opens at once on a slow phone.
+// chapter opens at once on a slow phone. A block page draws one list per block: the
+// positions it holds (`only`) and the block's key function.
 import { useEffect, useState, useTransition } from 'react';
 import { optionsOf, type PageQuestion } from './engine';
 import { QuestionView, type QuestionViewProps } from './QuestionView';
@@ -21,11 +22,17 @@ export function sliceEnd(questions: readonly PageQuestion[], from: number, contr
   return n;
 }
 
-export type QuestionListProps = Omit<QuestionViewProps, 'question' | 'index'>;
+export type QuestionListProps = Omit<QuestionViewProps, 'question' | 'index'> & {
+  /** Positions in the page's questions to draw, in order (default: all of them). Keep the array stable. */
+  only?: readonly number[];
+  /** Controls drawn at once (the rest follow in slices); a list further down the page passes 0. */
+  firstControls?: number;
+};
 
-export function QuestionList({ state, rules, dispatch, keyOf }: QuestionListProps) {
-  const { questions } = state;
-  const [drawn, setDrawn] = useState(() => sliceEnd(questions, 0, FIRST_CONTROLS));
+export function QuestionList({ state, rules, dispatch, keyOf, only, firstControls = FIRST_CONTROLS }: QuestionListProps) {
+  const { questions: all } = state;
+  const [questions, positions] = listOf(all, only);
+  const [drawn, setDrawn] = useState(() => (firstControls > 0 ? sliceEnd(questions, 0, firstControls) : 0));
   const [, startTransition] = useTransition();
   // A transition, not a timer: the slices follow at once whatever the page's timers do,
   // and typing interrupts them.
@@ -36,8 +43,20 @@ export function QuestionList({ state, rules, dispatch, keyOf }: QuestionListProp
   return (
     <>
       {questions.slice(0, drawn).map((question, i) => (
-        <QuestionView key={i} question={question} index={i} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />
+        <QuestionView key={i} question={question} index={positions ? positions[i] : i} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />
       ))}
     </>
   );
+}
+
+// The questions of `only`, made again only when the page's list or the positions change.
+const listCache = new WeakMap<readonly number[], { all: readonly PageQuestion[]; questions: readonly PageQuestion[] }>();
+function listOf(all: readonly PageQuestion[], only: readonly number[] | undefined): [readonly PageQuestion[], readonly number[] | null] {
+  if (!only) return [all, null];
+  let hit = listCache.get(only);
+  if (!hit || hit.all !== all) {
+    hit = { all, questions: only.map((i) => all[i]) };
+    listCache.set(only, hit);
+  }
+  return [hit.questions, only];
 }

@@ -1,27 +1,36 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useReducer } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QuestionView } from './QuestionView';
-import { initialPageState, type PageQuestion, pageReducer, type PageRules, type PageState, type QuestionSettings } from './engine';
+import { blockKeyOf, initialPageState, type PageAction, type PageQuestion, pageReducer, type PageRules, type PageState, type QuestionSettings } from './engine';
 import { opt, pageRules, q, radioQ, skipOpt, sub } from './engine/testBank';
 import { PAGE_PROFILES } from './profiles';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  actions = [];
+});
 
 const BASE: PageRules = pageRules();
 
 let last: PageState;
+let actions: PageAction[] = [];
 
-function Page({ rules, questions, settings = null, lastChildName, init }: {
+function Page({ rules, questions, settings = null, lastChildName, init, keyOfs }: {
   rules: PageRules;
   questions: PageQuestion[];
   settings?: QuestionSettings | null;
   lastChildName?: string;
   init?: (s: PageState) => PageState;
+  /** Block pages: every question drawn once per key function. */
+  keyOfs?: ((id: unknown) => string)[];
 }) {
   const [state, dispatch] = useReducer(
-    (s: PageState, a: Parameters<typeof pageReducer>[1]) => pageReducer(s, a, rules),
+    (s: PageState, a: PageAction) => {
+      actions.push(a);
+      return pageReducer(s, a, rules);
+    },
     undefined,
     () => {
       const s = initialPageState(rules, { questions, settings, chapterCode: 'C1', lastChildName, now: new Date(2024, 2, 5, 14, 7) });
@@ -31,8 +40,12 @@ function Page({ rules, questions, settings = null, lastChildName, init }: {
   last = state;
   return (
     <>
-      {questions.map((question, i) => (
-        <QuestionView key={i} question={question} index={i} state={state} rules={rules} dispatch={dispatch} />
+      {(keyOfs ?? [undefined]).map((keyOf, b) => (
+        <div key={b} data-block={b}>
+          {questions.map((question, i) => (
+            <QuestionView key={i} question={question} index={i} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />
+          ))}
+        </div>
       ))}
     </>
   );
@@ -133,8 +146,11 @@ describe('controls', () => {
     expect(container.querySelector('img, b, i')).toBeNull();
   });
 
-  it('the date option gets the day-month-year placeholder', () => {
-    render(<Page rules={{ ...BASE, datePlaceholder: 'man_402_2' }} settings={{ man_402_2: '12' }} questions={[q(1, '1', [opt(11, 'text', { title: 'A' }), opt(12, 'text', { title: 'B' })])]} />);
+  it.each<[string, PageRules['datePlaceholder']]>([
+    ['by its settings key', 'man_402_2'],
+    ['by a fixed option id', { optionId: 12 }],
+  ])('the date option gets the day-month-year placeholder, %s', (_what, datePlaceholder) => {
+    render(<Page rules={{ ...BASE, datePlaceholder }} settings={{ man_402_2: '12' }} questions={[q(1, '1', [opt(11, 'text', { title: 'A' }), opt(12, 'text', { title: 'B' })])]} />);
     expect((screen.getByLabelText('A') as HTMLInputElement).placeholder).toBe('A');
     expect((screen.getByLabelText('B') as HTMLInputElement).placeholder).toBe('দিন-মাস-বছর');
   });
@@ -250,5 +266,83 @@ describe('one keystroke re-renders only its own question', () => {
     });
     expect({ a: draws.a - before.a, b: draws.b > before.b, c: draws.c - before.c }).toEqual({ a: 0, b: true, c: 0 });
     expect((screen.getByLabelText('b') as HTMLInputElement).value).toBe('x');
+  });
+});
+
+describe('a read-only page', () => {
+  const settings: QuestionSettings = { man_203_1: 501, man_208: 507 };
+  const list = [
+    radioQ(1, '101', [opt(11, 'radio', { title: 'Other', spacify: 'Yes' }), opt(12, 'radio', { title: 'No' })]),
+    q(2, '102', [opt(21, 'checkbox', { title: 'Tick', spacify: 'Yes' }), opt(22, 'text', { title: 'Text' }), opt(23, 'numberbox', { title: 'Number' })]),
+    q(3, '208', [opt(507, 'numberbox', { title: 'Sum' })]),
+  ];
+  const rules: PageRules = { ...BASE, readOnly: true, sums: [{ code: '208', sum: 'man203205207' }] };
+  const stored = (s: PageState) => ({ ...s, maps: { ...s.maps, inputs: { '21': true, '22': 'typed', '507': 9 }, radio: { '1': 11 }, others: { '1': 'why', '21': 'box' } } });
+
+  it.each<[string, () => void]>([
+    ['a radio item', () => fireEvent.click(screen.getByLabelText('No'))],
+    ['a check box', () => fireEvent.click(screen.getByLabelText('Tick'))],
+    ['a text box', () => fireEvent.change(screen.getByLabelText('Text'), { target: { value: 'x' } })],
+    ['a number box', () => fireEvent.change(screen.getByLabelText('Number'), { target: { value: '4' } })],
+    ['a specify box', () => fireEvent.change(screen.getAllByLabelText(SPECIFY)[0], { target: { value: 'x' } })],
+    ['the sum button', () => fireEvent.click(screen.getByRole('button', { name: '203 + 205 + 207' }))],
+    ['the sum box', () => fireEvent.change(screen.getByLabelText('Sum'), { target: { value: '1' } })],
+  ])('%s: shown as stored, not editable, nothing dispatched', (_what, act) => {
+    render(<Page rules={rules} settings={settings} questions={list} init={stored} />);
+    act();
+    expect(actions).toEqual([]);
+    expect((screen.getByLabelText('Other') as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByLabelText('Tick') as HTMLInputElement).checked).toBe(true);
+    expect(['Text', 'Number', 'Sum'].map((l) => (screen.getByLabelText(l) as HTMLInputElement).readOnly)).toEqual([true, true, true]);
+    expect(specifyBoxes().map((b) => [(b as HTMLInputElement).value, (b as HTMLInputElement).readOnly])).toEqual([
+      ['why', true],
+      ['box', true],
+    ]);
+    expect((screen.getByLabelText('No') as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: '203 + 205 + 207' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a sum without its target in the settings cannot be pressed', () => {
+    render(<Page rules={{ ...rules, readOnly: false }} questions={list} />);
+    expect((screen.getByRole('button', { name: '203 + 205 + 207' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('blocks', () => {
+  const settings: QuestionSettings = { woman_2HS: 21002, woman_1HS: 21001, woman_9HS: 21027 };
+  const list = [
+    q(2101, '1HS', [opt(21001, 'numberbox', { title: 'Line' })]),
+    q(2102, '2HS', [opt(21002, 'text', { title: 'Name' })]),
+    q(2103, '3HS', [], { title: "'s relationship" }),
+    radioQ(2112, '9HS', [opt(21026, 'radio', { title: 'Self' }), opt(21027, 'radio', { title: 'Member' })]),
+  ];
+  const rules: PageRules = {
+    ...BASE,
+    specify: 'none',
+    prefixes: [{ codes: ['3HS'], phrase: '', names: [{ answer: 'woman_2HS', when: 'present' }] }],
+    bracketLabel: { option: 'woman_9HS', answer: 'woman_1HS' },
+  };
+  const inBlock = (b: number) => within(document.querySelector(`[data-block="${b}"]`) as HTMLElement);
+
+  it('each block reads its own name and bracket; typing in one redraws nothing of the other', () => {
+    render(<Page rules={rules} settings={settings} questions={list} keyOfs={[blockKeyOf(0), blockKeyOf(1)]} />);
+    expect(inBlock(0).getByText('3HS. \'s relationship')).toBeTruthy();
+    expect(inBlock(1).getByLabelText('Member ()')).toBeTruthy();
+    fireEvent.change(inBlock(1).getByLabelText('Name'), { target: { value: 'Karim' } });
+    fireEvent.change(inBlock(1).getByLabelText('Line'), { target: { value: '2' } });
+    expect(inBlock(1).getByText("3HS. Karim's relationship")).toBeTruthy();
+    expect(inBlock(1).getByLabelText('Member (2)')).toBeTruthy();
+    expect(inBlock(0).getByText("3HS. 's relationship")).toBeTruthy();
+    expect(inBlock(0).getByLabelText('Member ()')).toBeTruthy();
+    expect(last.maps.inputs).toEqual({ '1_21002': 'Karim', '1_21001': '2' });
+    fireEvent.click(inBlock(0).getByLabelText('Member ()'));
+    expect(last.maps.radio).toEqual({ '0_2112': 21027 });
+  });
+
+  it('without settings: no names and no brackets', () => {
+    render(<Page rules={rules} questions={list} keyOfs={[blockKeyOf(0)]} />);
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Karim' } });
+    expect(screen.getByText("3HS. 's relationship")).toBeTruthy();
+    expect(screen.getByLabelText('Member')).toBeTruthy();
   });
 });

@@ -2,6 +2,9 @@
 // input type, specify boxes by the page's mode, time boxes and sum boxes for the page's
 // special codes. It reads the page's rules, never the route. Texts from the bank are
 // rendered as text. A question re-renders only when something it shows has changed.
+// Block pages pass `keyOf`, one stable function per block: the question's answers,
+// title names and bracket labels are then read under that block's keys. A read-only
+// page draws every control, none editable, and dispatches nothing.
 import { memo, type Dispatch } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +18,7 @@ import { looseEquals } from '../shared/loose';
 import { text } from '../shared/values';
 import {
   clockTime,
+  datePlaceholderId,
   isTicked,
   maxLengthOf,
   type OptionRecord,
@@ -23,6 +27,7 @@ import {
   type PageQuestion,
   type PageRules,
   type PageState,
+  type SumPlace,
   plainKey,
   settingId,
   shownText,
@@ -46,23 +51,35 @@ export interface QuestionViewProps {
 }
 
 
-function titleLine({ question, index, state, rules }: QuestionViewProps): string {
+function titleLine(p: QuestionViewProps): string {
+  const { question, index, state, rules } = p;
   if (rules.list === 'section11') return `${index + 1}, ${text(question.title)}`;
   const prefix = titlePrefix(question.code, rules.prefixes, {
     inputs: state.maps.inputs,
     settings: state.settings,
     lastChildName: state.lastChildName,
     answerPrefix: state.answerPrefix,
+    keyOf: p.keyOf,
   });
   return `${text(question.code)}. ${prefix}${text(question.title)}`;
+}
+
+/** The option whose label carries the block's answer in brackets, and that answer's key. */
+function bracketOf(p: QuestionViewProps): { option: string; answerKey: string } | null {
+  const b = p.rules.bracketLabel;
+  if (!b) return null;
+  const option = settingId(p.state.settings, b.option);
+  const answer = settingId(p.state.settings, b.answer);
+  if (option === undefined || answer === undefined) return null;
+  return { option, answerKey: (p.keyOf ?? plainKey)(answer) };
 }
 
 const timeBoxOf = (p: QuestionViewProps) => p.rules.timeBoxes.find((t) => t.code === p.question.code);
 const sumOfQuestion = (p: QuestionViewProps) =>
   looseEquals(p.question.ans_type, 1) ? undefined : p.rules.sums.find((s) => s.code === p.question.code);
 
-function SpecifyBox({ value, onText }: { value?: string; onText: (t: string) => void }) {
-  return <MyTextInput label={SPECIFY_TEXT} placeholder={SPECIFY_TEXT} value={value} onChangeText={onText} />;
+function SpecifyBox({ value, onText, readOnly }: { value?: string; onText: (t: string) => void; readOnly?: boolean }) {
+  return <MyTextInput label={SPECIFY_TEXT} placeholder={SPECIFY_TEXT} value={value} onChangeText={readOnly ? undefined : onText} editable={readOnly ? false : undefined} />;
 }
 
 function TimeBoxes(p: QuestionViewProps & { source: 'firstVisit' | 'clock' }) {
@@ -81,18 +98,30 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   const options = optionsOf(question);
   const chosen = rules.singleMap ? state.maps.inputs[qKey] : state.maps.radio[qKey];
   const specifyHere = rules.specify === 'always' || rules.specify === 'onTick';
+  const bracket = bracketOf(p);
+  const readOnly = rules.readOnly === true;
+  const labelOf = (o: OptionRecord) =>
+    bracket && String(o.id) === bracket.option ? `${text(o.title)} (${shownText(state.maps.inputs[bracket.answerKey])})` : text(o.title);
   return (
     <RadioGroup
       value={chosen === undefined || chosen === null ? '' : String(chosen)}
       onChange={(_e, value) => {
+        if (readOnly) return;
         const option = options.find((o) => String(o.id) === value);
         if (option) dispatch({ type: 'radio', key: qKey, question: question.id, option: option.id });
       }}
     >
       {options.map((o, i) => (
         <Box key={i}>
-          <FormControlLabel value={String(o.id)} control={<Radio disableRipple />} label={text(o.title)} />
-          {specifyHere && o.spacify === 'Yes' && <SpecifyBox onText={(t) => dispatch({ type: 'other', key: qKey, text: t })} />}
+          <FormControlLabel value={String(o.id)} control={<Radio disableRipple />} label={labelOf(o)} disabled={readOnly} />
+          {specifyHere && o.spacify === 'Yes' && (
+            <SpecifyBox
+              // Shown as held where every box is always there, so a restored text shows too.
+              value={rules.specify === 'always' ? (state.maps.others[qKey] ?? '') : undefined}
+              readOnly={readOnly}
+              onText={(t) => dispatch({ type: 'other', key: qKey, text: t })}
+            />
+          )}
         </Box>
       ))}
     </RadioGroup>
@@ -106,16 +135,20 @@ function OptionBody(p: OptionProps) {
   const key = keyOf(option.id);
   const title = text(option.title);
   const maxLength = rules.applyProperty ? maxLengthOf(option) : undefined;
+  const readOnly = rules.readOnly === true;
+  const editable = readOnly ? false : undefined;
   switch (option.input_type) {
     case 'text': {
-      const dateKey = rules.datePlaceholder ? settingId(state.settings, rules.datePlaceholder) : undefined;
+      // Block keys never equal the plain id: the placeholder is for the questions asked once.
+      const dateKey = datePlaceholderId(rules, state.settings);
       return (
         <MyTextInput
           label={title}
           placeholder={dateKey !== undefined && dateKey === key ? DATE_PLACEHOLDER : title}
           value={shownText(state.maps.inputs[key])}
           maxLength={maxLength}
-          onChangeText={(t) => dispatch({ type: 'input', key, value: t })}
+          editable={editable}
+          onChangeText={readOnly ? undefined : (t) => dispatch({ type: 'input', key, value: t })}
         />
       );
     }
@@ -127,7 +160,8 @@ function OptionBody(p: OptionProps) {
           keyboardType="numeric"
           value={shownText(state.maps.inputs[key])}
           maxLength={maxLength}
-          onChangeText={(t) => dispatch({ type: 'input', key, value: t, numberBox: true })}
+          editable={editable}
+          onChangeText={readOnly ? undefined : (t) => dispatch({ type: 'input', key, value: t, numberBox: true })}
         />
       );
     case 'checkbox': {
@@ -140,7 +174,10 @@ function OptionBody(p: OptionProps) {
               <Checkbox
                 disableRipple
                 checked={isTicked(state.maps.inputs[key])}
-                onChange={() => dispatch({ type: 'check', key, question: question.id, option: option.id })}
+                disabled={readOnly}
+                onChange={() => {
+                  if (!readOnly) dispatch({ type: 'check', key, question: question.id, option: option.id });
+                }}
               />
             }
             label={title}
@@ -148,6 +185,7 @@ function OptionBody(p: OptionProps) {
           {withBox && open && (
             <SpecifyBox
               value={rules.specify === 'always' ? (state.maps.others[key] ?? '') : undefined}
+              readOnly={readOnly}
               onText={(t) => dispatch({ type: 'other', key, text: t })}
             />
           )}
@@ -155,7 +193,9 @@ function OptionBody(p: OptionProps) {
       );
     }
     case 'radio':
-      return rules.drawLoneRadio ? <FormControlLabel control={<Radio disableRipple checked={false} onChange={() => undefined} />} label={title} /> : null;
+      return rules.drawLoneRadio ? (
+        <FormControlLabel control={<Radio disableRipple checked={false} onChange={() => undefined} />} label={title} disabled={readOnly} />
+      ) : null;
     default:
       return null;
   }
@@ -172,23 +212,33 @@ const sameOption = (a: OptionProps, b: OptionProps) => {
 };
 const OptionControl = memo(OptionBody, sameOption);
 
-function SumBoxes(p: QuestionViewProps & { keyOf: (id: unknown) => string; sum: keyof typeof SUMS }) {
-  const { question, state, dispatch, keyOf, sum } = p;
+function SumBoxes(p: QuestionViewProps & { keyOf: (id: unknown) => string; place: SumPlace }) {
+  const { question, state, rules, dispatch, keyOf, place } = p;
+  const { sum } = place;
+  const readOnly = rules.readOnly === true;
+  // Without the settings the sum has no target: nothing to press.
+  const inert = readOnly || settingId(state.settings, SUMS[sum].target) === undefined;
+  const press = () => {
+    if (place.closesKeyboard && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dispatch({ type: 'sum', sum });
+  };
   return (
     <>
       {optionsOf(question).map((o, i) => {
         const key = keyOf(o.id);
         return (
           <Box key={i}>
-            <Button variant="contained" sx={{ mb: 1, minHeight: 44 }} onClick={() => dispatch({ type: 'sum', sum })}>
+            <Button variant="contained" sx={{ mb: 1, minHeight: 44 }} disabled={inert} onClick={press}>
               {SUMS[sum].label}
             </Button>
+            {/* Typed here, the answer changes but no running value does. */}
             <MyTextInput
               label={text(o.title)}
               placeholder={text(o.title)}
               keyboardType="numeric"
               value={shownText(state.maps.inputs[key])}
-              onChangeText={(t) => dispatch({ type: 'input', key, value: t, numberBox: true })}
+              editable={readOnly ? false : undefined}
+              onChangeText={readOnly ? undefined : (t) => dispatch({ type: 'input', key, value: t })}
             />
           </Box>
         );
@@ -205,7 +255,7 @@ function QuestionBody(props: QuestionViewProps) {
   const sum = sumOfQuestion(props);
   let controls;
   if (timeBox) controls = <TimeBoxes {...props} source={timeBox.source} />;
-  else if (sum) controls = <SumBoxes {...props} keyOf={keyOf} sum={sum.sum} />;
+  else if (sum) controls = <SumBoxes {...props} keyOf={keyOf} place={sum} />;
   else if (looseEquals(question.ans_type, 1)) controls = <RadioControls {...props} keyOf={keyOf} />;
   else controls = optionsOf(question).map((o, i) => <OptionControl key={i} {...props} option={o} keyOf={keyOf} />);
   return (
@@ -218,14 +268,20 @@ function QuestionBody(props: QuestionViewProps) {
 
 const hasPrefix = (p: QuestionViewProps) => p.rules.list !== 'section11' && p.rules.prefixes.some((r) => r.codes.some((c) => c === p.question.code));
 
-// Keys of the default (plain) form, made once per question record.
-const plainKeys = new WeakMap<PageQuestion, { question: string; options: string[] }>();
-function keysOf(p: QuestionViewProps): { question: string; options: string[] } {
-  if (p.keyOf) return { question: p.keyOf(p.question.id), options: optionsOf(p.question).map((o) => p.keyOf!(o.id)) };
-  let k = plainKeys.get(p.question);
+type Keys = { question: string; options: string[] };
+// Keys of a question in one block (the plain form by default), made once per key function and record.
+const keyCache = new WeakMap<(id: unknown) => string, WeakMap<PageQuestion, Keys>>();
+function keysOf(p: QuestionViewProps): Keys {
+  const keyOf = p.keyOf ?? plainKey;
+  let byQuestion = keyCache.get(keyOf);
+  if (!byQuestion) {
+    byQuestion = new WeakMap();
+    keyCache.set(keyOf, byQuestion);
+  }
+  let k = byQuestion.get(p.question);
   if (!k) {
-    k = { question: plainKey(p.question.id), options: optionsOf(p.question).map((o) => plainKey(o.id)) };
-    plainKeys.set(p.question, k);
+    k = { question: keyOf(p.question.id), options: optionsOf(p.question).map((o) => keyOf(o.id)) };
+    byQuestion.set(p.question, k);
   }
   return k;
 }
@@ -242,6 +298,8 @@ function sameView(a: QuestionViewProps, b: QuestionViewProps): boolean {
   if (x.shown[a.index] !== y.shown[b.index] || x.settings !== y.settings) return false;
   if (timeBox && x.firstVisit !== y.firstVisit) return false;
   if (hasPrefix(b) && titleLine(a) !== titleLine(b)) return false;
+  const bracket = looseEquals(b.question.ans_type, 1) ? bracketOf(b) : null;
+  if (bracket && x.maps.inputs[bracket.answerKey] !== y.maps.inputs[bracket.answerKey]) return false;
   const keys = keysOf(b);
   const q = keys.question;
   if (x.maps.radio[q] !== y.maps.radio[q] || x.maps.inputs[q] !== y.maps.inputs[q] || x.maps.others[q] !== y.maps.others[q]) return false;

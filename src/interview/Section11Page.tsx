@@ -14,7 +14,7 @@ import { FIRST_TOPIC } from './engine';
 import { PAGE_PROFILES } from './profiles';
 import { QuestionList } from './QuestionList';
 import { useAnswerBack } from './answerBack';
-import { useAnswerPage } from './useAnswerPage';
+import { ROWS_UNREADABLE_TEXT, useAnswerPage } from './useAnswerPage';
 import { SECTION11_ROUTES, type Section11Route } from './section11Routes';
 import { bindScreen } from '../platform/lazyScreen';
 
@@ -45,6 +45,11 @@ function Section11Page({ route }: { route: Section11Route }) {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid="topic-form">
       {phase === 'loading' && <Loading />}
+      {phase === 'failed' && (
+        <Typography sx={{ p: 2 }} data-testid="rows-unreadable">
+          {ROWS_UNREADABLE_TEXT}
+        </Typography>
+      )}
       {phase === 'ready' && state && topic && (
         <>
           <Typography sx={{ fontWeight: 'bold', fontSize: 18, mb: 2 }} data-testid="topic-heading">

@@ -3,7 +3,7 @@ import { openNodeDatabase } from '../platform/db/node';
 import { createTables } from '../shared/schema';
 import { buildAnswerRows, emptyMaps, type AnswerMaps, type RowContext } from './engine';
 import { opt, q, radioQ } from './engine/testBank';
-import { firstVisitDate, loadAnswers, replaceAnswers, respondentExists } from './queries';
+import { answeredTopics, firstVisitDate, loadAnswers, pregnancyNumbers, replaceAnswers, respondentExists, storedAnswer } from './queries';
 
 const CLIENT = '43211709608025123';
 const OTHER = '43211709608025999';
@@ -183,5 +183,57 @@ describe('reading back', () => {
     expect(await respondentExists(db, OTHER)).toBe(false);
     expect(await firstVisitDate(db, CLIENT)).toEqual({ date1: '2024-03-05T09:07:31+06:00' });
     expect(await firstVisitDate(db, OTHER)).toBeNull();
+  });
+});
+
+describe('section-2 and section-11 scopes', () => {
+  const put = (qset: string, index: number | string | null, extra: number | null, value: string, code = 'X') =>
+    db.run('INSERT INTO data (id, client_id, question_code, qset_code, index_id, extra_index_id, value, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)', [
+      `old-${value}`, CLIENT, code, qset, index, extra, value,
+    ]);
+  const flatBank = [q(10, '201', [opt(11)], { qsection_code: 'WQS2' })];
+
+  it('the rows asked once: read and replaced by index_id IS NULL; a correction leaves exactly one set, the blocks byte for byte', async () => {
+    await put('WQS2', null, null, 'flat');
+    await put('WQS2', 0, null, 'p0');
+    await put('WQS2', 0, 1, 'p0c1');
+    await put('WQS1', null, null, 'other chapter');
+    const blocksBefore = (await db.run('SELECT * FROM data WHERE index_id IS NOT NULL OR qset_code <> ? ORDER BY rowid', ['WQS2'])).rows;
+    expect((await loadAnswers(db, CLIENT, { qsetCode: 'WQS2', indexId: null })).map((r) => r.value)).toEqual(['flat']);
+    for (const text of ['first', 'second']) {
+      const rows = buildAnswerRows({ ...emptyMaps(), inputs: { '11': text } }, flatBank, ctx());
+      expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: null }, rows, flatBank)).toEqual({ kind: 'saved' });
+    }
+    expect((await loadAnswers(db, CLIENT, { qsetCode: 'WQS2', indexId: null })).map((r) => r.value)).toEqual(['second']);
+    expect((await db.run('SELECT * FROM data WHERE index_id IS NOT NULL OR qset_code <> ? ORDER BY rowid', ['WQS2'])).rows).toEqual(blocksBefore);
+  });
+
+  it('pregnancy numbers: distinct, ascending, the rows asked once and other chapters left out', async () => {
+    expect(await pregnancyNumbers(db, CLIENT)).toEqual([]);
+    for (const [index, extra] of [[2, 0], [0, null], [2, 1], [null, null]] as const) await put('WQS2', index, extra, `v${index}${extra}`);
+    await put('WQHS', 5, null, 'member');
+    expect(await pregnancyNumbers(db, CLIENT)).toEqual([0, 2]);
+    await put('WQS2', 'x', null, 'bad');
+    await expect(pregnancyNumbers(db, CLIENT)).rejects.toThrow();
+  });
+
+  it('a topic read within MWQS11 only; marks of the answered topics in one statement', async () => {
+    await put('MWQS11', null, null, 'anc02', 'ANC02');
+    await put('X', null, null, 'elsewhere', 'ANC03');
+    await put('X', null, null, 'stray', 'ANC02');
+    expect((await loadAnswers(db, CLIENT, { qsetCode: 'MWQS11', questionCode: 'ANC02' })).map((r) => r.value)).toEqual(['anc02']);
+    expect((await loadAnswers(db, CLIENT, { questionCode: 'ANC02' })).map((r) => r.value)).toEqual(['anc02', 'stray']);
+    expect(await answeredTopics(db, CLIENT, ['ANC01', 'ANC02', 'ANC03', 'ANC02'])).toEqual(new Set(['ANC02']));
+    expect(await answeredTopics(db, OTHER, ['ANC02'])).toEqual(new Set());
+    expect(await answeredTopics(db, CLIENT, [])).toEqual(new Set());
+  });
+
+  it('a stored answer of another chapter: the first row by rowid, or none', async () => {
+    await db.run("INSERT INTO data (client_id, qset_code, option_id, value) VALUES (?, 'MQS4', '11054', 'Rahim'), (?, 'MQS4', '11054', 'Later'), (?, 'MQS4', '11055', 'x')", [
+      CLIENT, CLIENT, CLIENT,
+    ]);
+    expect(await storedAnswer(db, CLIENT, { qsetCode: 'MQS4', optionId: 11054 })).toEqual({ value: 'Rahim' });
+    expect(await storedAnswer(db, CLIENT, { qsetCode: 'MQS6', optionId: 11054 })).toBeNull();
+    expect(await storedAnswer(db, OTHER, { qsetCode: 'MQS4', optionId: '11054' })).toBeNull();
   });
 });

@@ -12,27 +12,39 @@
 // the scope's rows by none: that is how a chapter is cleared.
 import type { Database, SqlParam } from '../platform/db/types';
 import { log } from '../platform/log';
+import { idText, wholeNumberOf } from '../shared/loose';
 import { flagSet } from '../shared/values';
 import { CLIENT_STATE_SQL, type WriteOutcome } from '../shared/writes';
-import type { AnswerRow, PageQuestion } from './engine';
+import { SECTION11_CODE, type AnswerRow, type PageQuestion } from './engine';
 
-/** Which of a respondent's stored rows: */
+const SECTION2_CODE = 'WQS2';
+
+/** Which of a respondent's stored rows a page replaces (and reads): */
 export type RowScope =
   /** a chapter: rows of that `qset_code`; */
   | { qsetCode: string }
-  /** a section-11 topic: rows of that `question_code`; */
+  /** a section-11 topic: rows of that `question_code`, whatever their `qset_code`; */
   | { questionCode: string }
-  /** one repeated block of a chapter. */
-  | { qsetCode: string; indexId: number };
+  /** one pregnancy of section 2 (`index_id` = the number), or its rows asked once (null: `index_id IS NULL`). */
+  | { qsetCode: string; indexId: number | null };
+
+/** Which rows a page reads: a replace scope, or one topic's rows of one `qset_code` (the topic corrections). */
+export type ReadScope = RowScope | { qsetCode: string; questionCode: string };
 
 /** The rows a Submit replaces: a respondent's rows of one scope. */
 export type AnswerScope = { clientId: string } & RowScope;
 
 const NOT_FINAL = 'NOT EXISTS (SELECT 1 FROM clients WHERE id = ? AND submission_type = 1)';
 
-function scopeSql(scope: RowScope): { where: string; params: SqlParam[] } {
+function scopeSql(scope: ReadScope): { where: string; params: SqlParam[] } {
+  // Before the topic's own shape: this one has a question code as well.
+  if ('questionCode' in scope && 'qsetCode' in scope) return { where: 'qset_code = ? AND question_code = ?', params: [scope.qsetCode, scope.questionCode] };
   if ('questionCode' in scope) return { where: 'question_code = ?', params: [scope.questionCode] };
-  if ('indexId' in scope) return { where: 'qset_code = ? AND index_id = ?', params: [scope.qsetCode, scope.indexId] };
+  if ('indexId' in scope) {
+    // "= NULL" matches no row: the rows asked once are those without a number.
+    if (scope.indexId === null) return { where: 'qset_code = ? AND index_id IS NULL', params: [scope.qsetCode] };
+    return { where: 'qset_code = ? AND index_id = ?', params: [scope.qsetCode, scope.indexId] };
+  }
   return { where: 'qset_code = ?', params: [scope.qsetCode] };
 }
 
@@ -130,13 +142,50 @@ export interface StoredAnswer {
 }
 
 /** The respondent's stored rows, in the order stored; all of them, or those of a scope. */
-export async function loadAnswers(db: Database, clientId: string, scope?: RowScope): Promise<StoredAnswer[]> {
+export async function loadAnswers(db: Database, clientId: string, scope?: ReadScope): Promise<StoredAnswer[]> {
   const s = scope ? scopeSql(scope) : { where: '1', params: [] };
   const rs = await db.run(`SELECT ${ANSWER_COLUMNS.join(', ')} FROM data WHERE client_id = ? AND ${s.where} ORDER BY rowid`, [
     clientId,
     ...s.params,
   ]);
   return rs.rows as unknown as StoredAnswer[];
+}
+
+/**
+ * The respondent's stored pregnancy numbers: the distinct `index_id` of its section-2
+ * rows, ascending (the rows asked once have none). Throws when one is not a whole number.
+ */
+export async function pregnancyNumbers(db: Database, clientId: string): Promise<number[]> {
+  const rs = await db.run('SELECT DISTINCT index_id FROM data WHERE client_id = ? AND qset_code = ? AND index_id IS NOT NULL', [clientId, SECTION2_CODE]);
+  const numbers = rs.rows.map((r) => wholeNumberOf(r.index_id));
+  if (numbers.some((n) => n === null)) throw new Error('a pregnancy number is not a whole number');
+  return [...new Set(numbers as number[])].sort((a, b) => a - b);
+}
+
+/** Of the given topic codes, those with at least one stored section-11 row of the respondent. */
+export async function answeredTopics(db: Database, clientId: string, codes: readonly string[]): Promise<Set<string>> {
+  const wanted = [...new Set(codes)];
+  if (wanted.length === 0) return new Set();
+  const marks = wanted.map(() => '?').join(', ');
+  const rs = await db.run(`SELECT DISTINCT question_code FROM data WHERE client_id = ? AND qset_code = ? AND question_code IN (${marks})`, [
+    clientId,
+    SECTION11_CODE,
+    ...wanted,
+  ]);
+  return new Set(rs.rows.map((r) => String(r.question_code)));
+}
+
+/**
+ * The value of the respondent's first stored row (in stored order) of one option in one
+ * chapter, e.g. the last child's name that a later chapter starts with; null without a row.
+ */
+export async function storedAnswer(db: Database, clientId: string, at: { qsetCode: string; optionId: string | number }): Promise<{ value: unknown } | null> {
+  const rs = await db.run('SELECT value FROM data WHERE client_id = ? AND qset_code = ? AND option_id = ? ORDER BY rowid LIMIT 1', [
+    clientId,
+    at.qsetCode,
+    idText(at.optionId),
+  ]);
+  return rs.rows.length > 0 ? { value: rs.rows[0].value } : null;
 }
 
 export { clientExists as respondentExists } from '../registration/queries';

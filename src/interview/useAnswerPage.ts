@@ -1,13 +1,16 @@
 // The container of every answer page: loads the page's records once, holds its state in
 // the engine's reducer, and stores a Submit once. The page leaves only after the commit
 // and the profile's wait from the press; a failed store keeps the page and its answers, and says so.
+// A page that shows what was stored (`restore`) reads its rows beside the files and fills
+// its maps once rows, questions and settings are all in, stored answers over presets;
+// rows that cannot be read give the failed phase: a message, and no Submit that could
+// replace them.
 import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { FINAL_NOTICE } from '../shared/writes';
 import { idText, looseEquals } from '../shared/loose';
 import {
-  type AnswerMaps,
   type AnswerRow,
   buildAnswerRows,
   type Chapter11Item,
@@ -31,9 +34,15 @@ import {
   readSubQuestions,
   readTopics,
   type RowForm,
+  type BlockMapper,
+  type PageRules,
+  type Restored,
+  type RestoreRule,
+  mapsFromRows,
+  SUMS,
 } from './engine';
 import type { PageProfile } from './profiles';
-import { firstVisitDate, replaceAnswers, type RowScope } from './queries';
+import { firstVisitDate, loadAnswers, replaceAnswers, type ReadScope, type RowScope, type StoredAnswer } from './queries';
 
 /** The error toast of a store that failed; the page keeps its answers. */
 export const saveFailedText = (button: string) => `The answers could not be saved. Press ${button} again.`;
@@ -43,6 +52,17 @@ export const NO_QUESTIONS_TEXT = {
   chapter: 'This chapter has no questions. Update the questionnaires.',
   section11: 'This topic has no questions. Update the questionnaires.',
 } as const;
+
+/** Shown instead of the form when the stored rows cannot be read. */
+export const ROWS_UNREADABLE_TEXT = 'The stored answers could not be read. Go back and open this page again.';
+
+/** How a page reads back what was stored. */
+export interface RestoreOption {
+  /** The stored rows read. */
+  scope: ReadScope;
+  /** Their form; trackers default to the addends of the page's sums. */
+  rule: RestoreRule;
+}
 
 export interface AnswerPageOptions {
   profile: PageProfile;
@@ -57,10 +77,12 @@ export interface AnswerPageOptions {
   /** Section-11 chain: the route param `chapterNo`, for the end rule. */
   chapterNo?: string;
   lastChildName?: string;
-  /** Corrections: the maps to start from instead of empty maps and presets. */
-  startMaps?: (questions: readonly PageQuestion[]) => Promise<AnswerMaps>;
+  /** Pages that show what was stored: the rows read back into the maps. */
+  restore?: RestoreOption;
   /** Which stored rows a Submit replaces; default: the chapter, or the topic. */
   scope?: RowScope;
+  /** The block columns of the rows built (default: the key's own block numbers). */
+  blockMapper?: BlockMapper;
   /** After the commit and the profile's wait: the page moves on. */
   onStored: (done: StoredPage) => void;
   /** Section-11 chain: the params mark the end of the section; nothing is read or stored. */
@@ -75,8 +97,11 @@ export interface StoredPage {
 }
 
 export interface AnswerPage {
-  /** loading: the loading mark (for good when the bank cannot be read); empty: no topic; ended: leaving. */
-  phase: 'loading' | 'ready' | 'empty' | 'ended';
+  /**
+   * loading: the loading mark (for good when the bank cannot be read); empty: no topic;
+   * ended: leaving; failed: the stored rows could not be read (`ROWS_UNREADABLE_TEXT`, no Submit).
+   */
+  phase: 'loading' | 'ready' | 'empty' | 'ended' | 'failed';
   state: PageState | null;
   dispatch: Dispatch<PageAction>;
   topic: Chapter11Item | null;
@@ -94,7 +119,8 @@ export interface LoadedPage {
   nextChapter: ChapterRecord | null;
   /** The respondent's stored `date_1`; null without a row (or not read). */
   firstVisit: { date1: unknown } | null;
-  maps?: AnswerMaps;
+  /** What was stored, read back (restore pages, once the questions are in). */
+  restored?: Restored;
 }
 
 type Action = PageAction | { type: 'start'; state: PageState };
@@ -108,42 +134,76 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
   const none: LoadedPage = { ended: false, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
   if (profile.list === 'section11') {
     if (profile.member === 'chain' && endsSection(o.topicCode, o.chapterNo)) return { ...none, ended: true };
-    const [items, subs] = await Promise.all([readTopics(files), readSubQuestions(files, profile.kind)]);
+    const [items, subs, stored] = await Promise.all([
+      readTopics(files),
+      readSubQuestions(files, profile.kind),
+      o.restore ? readStored(o.clientId, o.restore.scope) : null,
+    ]);
     const topic = items.status === 'ok' ? findTopic(items.value, o.topicCode ?? '') : null;
     // The first page keeps its loading mark without sub-questions; a chain page shows the topic alone.
     const questions = subs.status === 'ok' ? subs.value : profile.member === 'chain' ? [] : null;
-    return { ...none, topic, questions, maps: questions && o.startMaps ? await o.startMaps(questions) : undefined };
+    return { ...none, topic, questions, restored: o.restore && stored ? restoreOf(o.restore.rule, profile, null, questions, stored) : undefined };
   }
   const chapterCode = o.chapterCode ?? '';
   const reachesFirstVisit = profile.firstVisitChapter !== null && looseEquals(chapterCode, profile.firstVisitChapter);
-  // The files do not depend on each other: read side by side.
-  const [settings, bank, chapters, firstVisit] = await Promise.all([
+  // The files and the stored rows do not depend on each other: read side by side.
+  const [settings, bank, chapters, firstVisit, stored] = await Promise.all([
     profile.readsSettings ? readSettings(files) : null,
     readChapterQuestions(files, profile.kind, chapterCode),
     readChapters(files, profile.kind),
     reachesFirstVisit ? firstVisitDate(db, o.clientId).catch(() => null) : null,
+    o.restore ? readStored(o.clientId, o.restore.scope) : null,
   ]);
   const questions = bank.status === 'ok' ? bank.value : null;
+  const settingsValue = settings?.status === 'ok' ? settings.value : null;
   return {
     ...none,
-    settings: settings?.status === 'ok' ? settings.value : null,
+    settings: settingsValue,
     questions,
     nextChapter: chapters.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
     firstVisit,
-    maps: questions && o.startMaps ? await o.startMaps(questions) : undefined,
+    restored: o.restore && stored ? restoreOf(o.restore.rule, profile, settingsValue, questions, stored) : undefined,
   };
+}
+
+async function readStored(clientId: string, scope: ReadScope): Promise<StoredAnswer[] | Error> {
+  try {
+    return await loadAnswers(platform().db, clientId, scope);
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+/** The addends of the page's sums, each once. */
+const addendsOf = (rules: PageRules) => [...new Set(rules.sums.flatMap(({ sum }) => SUMS[sum].addends))];
+
+function restoreOf(
+  rule: RestoreRule,
+  rules: PageRules,
+  settings: QuestionSettings | null,
+  questions: readonly PageQuestion[] | null,
+  stored: StoredAnswer[] | Error,
+): Restored | undefined {
+  if (stored instanceof Error) return { status: 'unreadable', reason: stored.message };
+  // Without questions the page keeps its loading mark; nothing to fill yet.
+  if (!questions) return undefined;
+  const trackers = rule.trackers ?? (rules.sums.length > 0 ? { settings, addends: addendsOf(rules) } : undefined);
+  return mapsFromRows(stored, questions, { ...rule, trackers });
 }
 
 /** The state a page opens with; null while it has no question list (the loading mark stays). */
 export function pageStateOf(o: Pick<AnswerPageOptions, 'profile' | 'chapterCode' | 'lastChildName'>, l: LoadedPage, openedAt: Date): PageState | null {
-  if (!l.questions) return null;
+  if (!l.questions || l.restored?.status === 'unreadable') return null;
+  const restored = l.restored?.status === 'ok' ? l.restored : null;
   const s = initialPageState(o.profile, {
     questions: l.questions,
     settings: l.settings,
     chapterCode: o.chapterCode ?? '',
     lastChildName: o.lastChildName,
     now: openedAt,
-    maps: l.maps,
+    maps: restored?.maps,
+    trackers: restored?.trackers,
+    blocks: restored?.blocks,
   });
   return { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit.date1) };
 }
@@ -179,18 +239,20 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
   const next: NextTopic = topic ? nextTopic(topic, profile.member === 'chain' ? 'chain' : 'first') : NO_TOPIC;
   const phase: AnswerPage['phase'] = found?.ended
     ? 'ended'
-    : !state
-      ? 'loading'
-      : profile.list === 'section11' && !topic
-        ? 'empty'
-        : 'ready';
+    : found?.restored?.status === 'unreadable'
+      ? 'failed'
+      : !state
+        ? 'loading'
+        : profile.list === 'section11' && !topic
+          ? 'empty'
+          : 'ready';
 
   const submit = () => {
     if (!state || phase !== 'ready' || save.pending()) return;
     const topicCode = topic ? idText(topic.code) : '';
     const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
     const pressedAt = Date.now();
-    const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: o.userId, nowMs: pressedAt, form });
+    const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: o.userId, nowMs: pressedAt, form, blocks: o.blockMapper });
     const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
     const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
     void save.run(async () => {

@@ -58,6 +58,16 @@ describe('title prefix', () => {
     expect(titlePrefix(code, rules, { inputs, settings, lastChildName: param })).toBe(expected);
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ['a name, then the separator', { '1_0_94': 'Rina' }, 'Rina '],
+    ['no name: no separator', { '1_0_94': '' }, ''],
+    ["another child's name is not read", { '0_0_94': 'Mita', '94': 'plain' }, ''],
+  ])('a block reads its own name: %s', (_what, inputs, expected) => {
+    const r: PrefixRule[] = [{ codes: ['219'], phrase: '', names: [{ answer: 'woman_218', when: 'present' }], separator: ' ' }];
+    const keyOf = (id: unknown) => `1_0_${String(id)}`;
+    expect(titlePrefix('219', r, { inputs, settings: { woman_218: 94 }, keyOf })).toBe(expected);
+  });
+
   it('the answer prefix tracker', () => {
     const r: PrefixRule[] = [{ codes: ['102'], phrase: '', names: [{ tracker: 'answerPrefix' }] }];
     expect(titlePrefix('102', r, { inputs: {}, settings: null, answerPrefix: 'Doctor' })).toBe('Doctor');

@@ -8,7 +8,9 @@
 // - a sum reads each addend from its leading characters as a decimal number; a total
 //   that is not a number is 0;
 // - a title prefix comes from the first rule whose codes hold the question's code: its
-//   phrase, then the first name source that gives a name (nothing when none does).
+//   phrase, then the first name source that gives a name (nothing when none does), then
+//   its separator, only after a name that is not empty; an answer is read under the
+//   block's own key (`keyOf`) on block pages.
 import { format } from 'date-fns';
 import { parseStored } from '../../shared/dates';
 import type { AnswerValue } from './answers';
@@ -87,6 +89,8 @@ export interface PrefixRule {
   codes: readonly string[];
   phrase: string;
   names: readonly NameSource[];
+  /** Written after the name, when there is one. */
+  separator?: string;
 }
 
 export interface PrefixContext {
@@ -94,6 +98,8 @@ export interface PrefixContext {
   settings: QuestionSettings | null;
   lastChildName?: string;
   answerPrefix?: string;
+  /** The answer key of an option id in the question's block; default: the plain id. */
+  keyOf?: (id: unknown) => string;
 }
 
 /** An answer as its box shows it: empty for none. */
@@ -102,8 +108,10 @@ export const shownText = (v: AnswerValue | undefined): string => (v === null || 
 function nameFrom(sources: readonly NameSource[], ctx: PrefixContext): string {
   for (const s of sources) {
     if ('answer' in s) {
-      const id = settingId(ctx.settings, s.answer);
-      if (id === undefined || !(id in ctx.inputs)) continue;
+      const plain = settingId(ctx.settings, s.answer);
+      if (plain === undefined) continue;
+      const id = ctx.keyOf ? ctx.keyOf(plain) : plain;
+      if (!(id in ctx.inputs)) continue;
       const v = ctx.inputs[id];
       if (s.when === 'valued' && (v === null || v === '' || v === undefined)) continue;
       return shownText(v);
@@ -120,7 +128,9 @@ function nameFrom(sources: readonly NameSource[], ctx: PrefixContext): string {
 /** The text between "code. " and the title; empty for a code no rule lists. */
 export function titlePrefix(code: unknown, rules: readonly PrefixRule[], ctx: PrefixContext): string {
   const rule = rules.find((r) => r.codes.some((c) => c === code));
-  return rule ? rule.phrase + nameFrom(rule.names, ctx) : '';
+  if (!rule) return '';
+  const name = nameFrom(rule.names, ctx);
+  return rule.phrase + name + (name !== '' && rule.separator ? rule.separator : '');
 }
 
 /**

@@ -35,8 +35,8 @@ export type {
 } from './records';
 export { emptyMaps, flipToggle, formatKey, isTicked, parseKey, setInput, setOther, setRadio } from './answers';
 export type { AnswerKey, AnswerMaps, AnswerValue } from './answers';
-export { answerIds, buildAnswerRows } from './rows';
-export type { AnswerRow, IdGenerator, RowContext, RowForm } from './rows';
+export { answerIds, buildAnswerRows, keyBlocks } from './rows';
+export type { AnswerRow, BlockMapper, IdGenerator, RowContext, RowForm } from './rows';
 export { SUM_RESET, applySkip, skipRange, sumPreset } from './skip';
 export type { SkipContext, SkipKind, SkipRange, SkipState, SkipVariant } from './skip';
 export {
@@ -57,5 +57,22 @@ export {
 export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './codeRules';
 export { answerLines, section11Lines } from './answerLines';
 export type { ItemLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
-export { initialPageState, pageReducer, plainKey, presetInputs } from './page';
-export type { PageAction, PageRules, PageStart, PageState, Preset, RadioStep, SpecifyMode, TimeBoxRule } from './page';
+export { datePlaceholderId, initialPageState, pageReducer, plainKey, presetInputs } from './page';
+export type {
+  BlockRule,
+  DatePlaceholder,
+  PageAction,
+  PageRules,
+  PageStart,
+  PageState,
+  Preset,
+  RadioStep,
+  SkipList,
+  SpecifyMode,
+  SumPlace,
+  TimeBoxRule,
+} from './page';
+export { mapsFromRows } from './restore';
+export type { RestoreForm, RestoreRow, RestoreRule, Restored, TrackerSource, Trackers } from './restore';
+export { addBlock, blockCount, blockKeyOf, blocksFromRows, initialBlocks, removeBlock, setChildren } from './blocks';
+export type { BlockForm, BlockLayout, BlockPlacing, BlockRow, Placed } from './blocks';

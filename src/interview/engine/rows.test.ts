@@ -161,3 +161,38 @@ describe('radio setter', () => {
     expect(setRadio(setRadio(emptyMaps(), '20', 21), '20', 22).radio).toEqual({ '20': 22 });
   });
 });
+
+describe('block rows', () => {
+  const bank = [q(10, '2HS', [opt(11, 'text')]), radioQ(20, '3HS', [opt(21, 'radio', { spacify: 'Yes' }), opt(22, 'radio')])];
+
+  it('a specify text is read under the whole key: each member keeps its own', () => {
+    const m = maps({ radio: { '0_20': 21, '1_20': 21, '2_20': 22 }, others: { '0_20': 'aunt', '1_20': 'niece', '20': 'plain' } });
+    expect(buildAnswerRows(m, bank, CTX).map((r) => [r.index_id, r.others])).toEqual([
+      [0, 'aunt'],
+      [1, 'niece'],
+      [2, null],
+    ]);
+  });
+
+  it.each<[string, string, [number | null, number | null]]>([
+    ['a child key', '2_11', [4, 2]],
+    ['a plain key', '11', [4, null]],
+  ])('a block mapper places the rows: %s', (_what, key, placed) => {
+    const oneBirth = (k: { block: number | null }) => ({ index_id: 4, extra_index_id: k.block });
+    const [row] = buildAnswerRows(maps({ inputs: { [key]: 'x' } }), bank, { ...CTX, blocks: oneBirth });
+    expect([row.index_id, row.extra_index_id]).toEqual(placed);
+  });
+});
+
+describe('section-11 correction rows', () => {
+  it('keep the specify text on radio rows too', () => {
+    const subs = [sub(1, 'a', [opt(101, 'radio', { spacify: 'Yes' })], { ans_type: 1 }), sub(2, 'b', [opt(201, 'checkbox'), opt(202, 'text')])];
+    const m = maps({ inputs: { '201': true, '202': 't' }, radio: { '1': 101 }, others: { '1': 'q', '201': 'box', '202': 'text' } });
+    const rows = buildAnswerRows(m, subs, { ...CTX, form: { form: 'section11', topicCode: 'ANC02', radioOthers: true } });
+    expect(rows.map((r) => [r.option_id, r.others])).toEqual([
+      ['201', 'box'],
+      ['202', null],
+      ['101', 'q'],
+    ]);
+  });
+});

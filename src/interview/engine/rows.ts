@@ -6,15 +6,18 @@
 //   input rows and on from n for the radio rows, so no two rows share an id;
 // - an entry finds the first question of the list whose id is the key's id or that owns
 //   an option with that id (radio entries: by question id only); none: no row;
-// - a specify text is stored only with a row: under the option id for that option's
-//   input row, under the question id for that question's radio row;
-// - a key with block numbers fills `index_id` / `extra_index_id`;
+// - a specify text is stored only with a row, read under the entry's whole key: the
+//   option's key for its input row, the question's key for its radio row (a plain key is
+//   the id, so a block's text stays with its block);
+// - a key with block numbers fills `index_id` / `extra_index_id` through the context's
+//   `BlockMapper` (default: the block numbers of the key as they are);
 // - values are kept as they are (true/false bind as 1/0, null as NULL).
 // Two other forms: section 11 (`question_code` is the topic's code, `others` only on
-// check-box rows) and the single map (single-choice answers kept in `inputs` under the
-// question id; one row per entry; no specify texts).
+// check-box rows, and on radio rows too with `radioOthers`, the corrections' form) and
+// the single map (single-choice answers kept in `inputs` under the question id; one row
+// per entry; no specify texts).
 import { idText, looseEquals } from '../../shared/loose';
-import { parseKey, type AnswerMaps, type AnswerValue } from './answers';
+import { parseKey, type AnswerKey, type AnswerMaps, type AnswerValue } from './answers';
 import { optionsOf, type OptionRecord, type PageQuestion } from './records';
 
 export interface AnswerRow {
@@ -42,7 +45,17 @@ export const answerIds =
   (position) =>
     `${idText(userId)}${Math.trunc(nowMs)}${position}`;
 
-export type RowForm = { form: 'chapter' } | { form: 'section11'; topicCode: string } | { form: 'singleMap' };
+export type RowForm =
+  | { form: 'chapter' }
+  /** `radioOthers`: radio rows keep their specify text too (the topic corrections). */
+  | { form: 'section11'; topicCode: string; radioOthers?: boolean }
+  | { form: 'singleMap' };
+
+/** The block columns of an entry's row, from its key. */
+export type BlockMapper = (key: AnswerKey) => { index_id: number | null; extra_index_id: number | null };
+
+/** The key's own block numbers: "b_id" gives (b, NULL), "b_i_id" (b, i), a plain id (NULL, NULL). */
+export const keyBlocks: BlockMapper = (k) => ({ index_id: k.block, extra_index_id: k.inner });
 
 export interface RowContext {
   clientId: string;
@@ -50,6 +63,8 @@ export interface RowContext {
   /** Time of the Submit; one value for all its rows. */
   nowMs: number;
   form?: RowForm;
+  /** Default: `keyBlocks`. */
+  blocks?: BlockMapper;
 }
 
 interface Owner {
@@ -80,9 +95,10 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
   const { byAnyId, byQuestionId } = indexQuestions(questions);
   const rows: AnswerRow[] = [];
   const userId = idText(ctx.userId);
+  const mapBlocks = ctx.blocks ?? keyBlocks;
 
   const push = (key: string, question: PageQuestion, optionId: string, value: AnswerValue, others: string | null) => {
-    const k = parseKey(key);
+    const { index_id, extra_index_id } = mapBlocks(parseKey(key));
     rows.push({
       id: ids(rows.length),
       client_id: ctx.clientId,
@@ -95,12 +111,12 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
       others,
       ans_type: question.ans_type ?? null,
       sync_status: 0,
-      index_id: k.block,
-      extra_index_id: k.inner,
+      index_id,
+      extra_index_id,
       submission_type: false,
     });
   };
-  const other = (id: string): string | null => maps.others[id] ?? null;
+  const other = (key: string): string | null => maps.others[key] ?? null;
 
   for (const [key, value] of entries(maps.inputs)) {
     const { id } = parseKey(key);
@@ -110,9 +126,9 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
       const single = owner.option === null && looseEquals(owner.question.ans_type, 1);
       push(key, owner.question, single ? idText(value) : id, value, null);
     } else if (form.form === 'section11') {
-      push(key, owner.question, id, value, owner.option?.input_type === 'checkbox' ? other(id) : null);
+      push(key, owner.question, id, value, owner.option?.input_type === 'checkbox' ? other(key) : null);
     } else {
-      push(key, owner.question, id, value, other(id));
+      push(key, owner.question, id, value, other(key));
     }
   }
   if (form.form === 'singleMap') return rows;
@@ -120,7 +136,7 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
     const { id } = parseKey(key);
     const question = byQuestionId.get(id);
     if (!question) continue;
-    push(key, question, idText(optionId), optionId, form.form === 'section11' ? null : other(id));
+    push(key, question, idText(optionId), optionId, form.form === 'section11' && !form.radioOthers ? null : other(key));
   }
   return rows;
 }
