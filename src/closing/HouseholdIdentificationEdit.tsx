@@ -15,7 +15,8 @@ import { loadClientRow, updateHouseholdIdentification } from './closingQueries';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from '../registration/HouseholdFields';
 import { Loading } from '../shared/Loading';
 import { finishUpdate } from './finishUpdate';
-import { FirstVisit, LaterVisits, laterVisits, useCurrentInterviewer } from './Visits';
+import { FirstVisit, LaterVisits, laterVisits } from './Visits';
+import { useCurrentInterviewer } from '../shared/interviewer';
 import { isMissingInEdit } from '../registration/editValues';
 
 /** A stored column that holds nothing: NULL or the empty text. */

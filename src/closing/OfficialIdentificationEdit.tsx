@@ -17,7 +17,8 @@ import { OfficialFields, useOfficialFields, type Choice, type OfficialField } fr
 import { loadClientRow, updateOfficialIdentification } from './closingQueries';
 import { Loading } from '../shared/Loading';
 import { finishUpdate } from './finishUpdate';
-import { FirstVisit, LaterVisits, laterVisits, useCurrentInterviewer } from './Visits';
+import { FirstVisit, LaterVisits, laterVisits } from './Visits';
+import { useCurrentInterviewer } from '../shared/interviewer';
 import { boxText, isMissingInEdit } from '../registration/editValues';
 
 interface OfficialEditVariant {

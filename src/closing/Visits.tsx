@@ -3,22 +3,9 @@
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatLL, parseStored } from '../shared/dates';
-import type { UserInfo } from '../shared/userInfo';
 import { text } from '../shared/values';
 import { ReadOnlyBox } from '../registration/HouseholdFields';
-import { useInterviewer } from '../registration/newRespondent';
-
-export interface CurrentInterviewer {
-  id: string;
-  name: string;
-}
-
-const currentOf = (info: UserInfo | null): CurrentInterviewer => ({ id: text(info?.user?.id), name: text(info?.user?.name) });
-
-/** The signed-in interviewer; empty texts until "user_info" has been read. */
-export function useCurrentInterviewer(): CurrentInterviewer {
-  return useInterviewer(currentOf).value ?? { id: '', name: '' };
-}
+import type { CurrentInterviewer } from '../shared/interviewer';
 
 /** The second and third visit columns, both by the signed-in interviewer. */
 export const laterVisits = (who: CurrentInterviewer, date2: unknown, next2: string, date3: string) => ({

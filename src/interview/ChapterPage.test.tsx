@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { currentStack, openRouteForTest, pressHardwareBack, type Params, type RouteDef } from '../platform/navigation';
+import { setPlatform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { Placeholder } from '../shared/Placeholder';
 import { localIsoSeconds } from '../shared/dates';
@@ -429,6 +430,58 @@ describe('Submit and the exits', () => {
     expect((await rows('MQS4')).map((r) => r.value)).toEqual(['Old']);
     await backKeyThen('YES');
     expect(top().name).toBe('ManQuestionAnsView');
+  });
+});
+
+describe('the author of the rows', () => {
+  const authors = async () => (await p.db.run('SELECT id, user_id FROM data WHERE client_id = ? ORDER BY rowid', [ID])).rows;
+
+  it('is the signed-in user, whatever the route param says; the param is passed on as it came', async () => {
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS4', 'MQS6', { userID: '9999' }));
+    await type('402', 'Name', 'Rahim');
+    await pressSubmit();
+    const stored = await authors();
+    expect(stored.map((r) => r.user_id)).toEqual(['4321']);
+    expect(String(stored[0].id)).toMatch(/^4321\d+$/);
+    await later(3000);
+    expect(top().params.userID).toBe('9999');
+  });
+
+  it.each([
+    ['no sign-in record', null],
+    ['a sign-in record without a user id', JSON.stringify({ token: 't', user: { name: 'Rafiqul Islam' } })],
+  ])('%s: nothing stored, the alert, and the page stays usable', async (_what, record) => {
+    if (record === null) await p.storage.removeItem('user_info');
+    else await p.storage.setItem('user_info', record);
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'Rahim');
+    await pressSubmit();
+    const alert = await screen.findByRole('dialog');
+    expect(within(alert).getByText('No interviewer id found. Please log in again.')).toBeTruthy();
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    await flush();
+    expect(submitButton().textContent).toBe('Submit');
+    await later(3500);
+    expect(top().name).toBe('ChapterWiseQuestion');
+    expect(await authors()).toEqual([]);
+  });
+
+  it('a press before the sign-in has been read waits for it, then stores as the signed-in user', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const storage = p.storage;
+    setPlatform({
+      ...p,
+      storage: { ...storage, getItem: async (key) => (await held, storage.getItem(key)) },
+    });
+    await openScreen(routes, 'ChapterWiseQuestion', params('MQS4', 'MQS6'));
+    await type('402', 'Name', 'Rahim');
+    await pressSubmit();
+    expect(submitButton().textContent).toBe('Submit...');
+    expect(await authors()).toEqual([]);
+    await act(async () => release());
+    await flush();
+    expect((await authors()).map((r) => r.user_id)).toEqual(['4321']);
   });
 });
 

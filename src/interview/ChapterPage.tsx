@@ -88,7 +88,6 @@ export function ChapterPage({ variant }: { variant: ChapterPageVariant }) {
   const page = useAnswerPage({
     profile,
     clientId: p.clientId,
-    userId: p.userID,
     chapterCode: p.chapterCode,
     nextChapter: p.nextChapter,
     lastChildName: p.lastChildName,

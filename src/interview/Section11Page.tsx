@@ -29,7 +29,6 @@ function Section11Page({ route }: { route: Section11Route }) {
   const page = useAnswerPage({
     profile,
     clientId,
-    userId,
     topicCode: chain ? (textParam(screen.params, 'skipId') ?? '') : FIRST_TOPIC,
     chapterNo: chain ? textParam(screen.params, 'chapterNo') : undefined,
     onStored: ({ nextTopic }) => {

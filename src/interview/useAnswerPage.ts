@@ -9,6 +9,7 @@ import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
 import { FINAL_NOTICE } from '../shared/writes';
+import { NO_USER_TEXT, authorOf, useInterviewer } from '../shared/interviewer';
 import { idText, looseEquals } from '../shared/loose';
 import {
   type AnswerRow,
@@ -67,7 +68,6 @@ export interface RestoreOption {
 export interface AnswerPageOptions {
   profile: PageProfile;
   clientId: string;
-  userId: string;
   /** Chapter pages: the chapter shown (route param `chapterCode`). */
   chapterCode?: string;
   /** Chapter pages: the route param `nextChapter`, looked up in the kind's chapter list. */
@@ -211,6 +211,7 @@ export function pageStateOf(o: Pick<AnswerPageOptions, 'profile' | 'chapterCode'
 export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
   const screen = useScreen();
   const save = useSaveOnce();
+  const author = useInterviewer(authorOf);
   const { profile } = o;
   const [openedAt] = useState(() => new Date());
   const [state, dispatch] = useReducer((s: PageState | null, a: Action) => {
@@ -252,10 +253,17 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     const topicCode = topic ? idText(topic.code) : '';
     const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
     const pressedAt = Date.now();
-    const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: o.userId, nowMs: pressedAt, form, blocks: o.blockMapper });
     const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
-    const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
     void save.run(async () => {
+      // The rows are the signed-in interviewer's: a press before the sign-in was read waits for it.
+      const userId = await author.whenRead();
+      if (!screen.alive()) return true;
+      if (userId === null) {
+        void screen.plainAlert(NO_USER_TEXT);
+        return false;
+      }
+      const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId, nowMs: pressedAt, form, blocks: o.blockMapper });
+      const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
       const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows, state.questions);
       if (!screen.alive()) return true;
       // Without questions the stored rows stay (the page said why when it showed); it leaves as after a store.

@@ -20,7 +20,8 @@ import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, R
 import { lastByKey } from './options';
 import { LocationRationale, usePositionCapture } from '../shared/position';
 import { HOUSEHOLD_COLUMNS, type HouseholdRow } from './queries';
-import { newClientId, storeDraft, useInterviewer } from './newRespondent';
+import { newClientId, storeDraft } from './newRespondent';
+import { useInterviewer } from '../shared/interviewer';
 
 export interface HouseholdVariant {
   type: 'Man' | 'Woman';

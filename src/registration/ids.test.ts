@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ClientIdGenerator, userIdDigits } from './ids';
+import { ClientIdGenerator } from './ids';
+import { userIdDigits } from '../shared/interviewer';
 
 describe('ClientIdGenerator', () => {
   const now = 1709608025123;

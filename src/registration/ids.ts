@@ -2,16 +2,9 @@
 // milliseconds, one decimal text. It is never turned into a JS number (17+ digits
 // exceed 2^53); clients.id stores the same digits as a 64-bit integer.
 
-const INT64_MAX = 9223372036854775807n;
+import { userIdDigits } from '../shared/interviewer';
 
-/** The user id as plain decimal digits, or null when it is missing or not a whole number. */
-export function userIdDigits(v: unknown): string | null {
-  if (typeof v === 'bigint') return v > 0n ? v.toString() : null;
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? String(v) : null;
-  // A leading zero would be lost in the integer column, so row and params would differ.
-  if (typeof v === 'string' && /^[1-9][0-9]*$/.test(v)) return v;
-  return null;
-}
+const INT64_MAX = 9223372036854775807n;
 
 export const ClientIdGenerator = {
   /**

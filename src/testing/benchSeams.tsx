@@ -110,7 +110,7 @@ export async function openChapter(chapterCode: string): Promise<{ questions: num
   closeChapter();
   const m = host();
   const t0 = performance.now();
-  const options = { profile: PROFILE, clientId: CLIENT, userId: '4321', chapterCode, nextChapter: '' };
+  const options = { profile: PROFILE, clientId: CLIENT, chapterCode, nextChapter: '' };
   const initial = pageStateOf(options, await loadAnswerPage(options), new Date());
   if (!initial) throw new Error('no bank');
   flushSync(() =>
