@@ -26,6 +26,9 @@ import {
   uploadAnswers,
 } from './answerPages';
 
+// The phrase before the if-yes titles, written with escapes so no editor can normalise it: U+09DF is one code point.
+const IF_YES = '\u09AF\u09A6\u09BF \u09B9\u09CD\u09AF\u09BE\u0981 \u09B9\u09DF, ';
+
 test.use({ timezoneId: 'Asia/Dhaka' });
 
 const ID = '43211709608025123';
@@ -149,8 +152,8 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await expect(titleOf(page, '604-A')).toHaveText('604-A. Mita-এর কি টিকা কার্ড আছে?');
     await expect(titleOf(page, '640')).toHaveText('640. Mita-কে গতকাল কতবার শক্ত বা নরম খাবার দেওয়া হয়েছিল?');
     // The first page's if-yes titles take the last-child answer, which this chapter lacks.
-    await expect(titleOf(page, '636-B-2')).toHaveText('636-B-2. যদি হ্যাঁ হয়, -কে কি খাবার স্যালাইন দেওয়া হয়েছিল?');
-    await expect(titleOf(page, '637-A')).toHaveText('637-A. যদি হ্যাঁ হয়, -এর কি গত দুই সপ্তাহে শ্বাসকষ্ট হয়েছিল?');
+    await expect(titleOf(page, '636-B-2')).toHaveText(`636-B-2. ${IF_YES}-কে কি খাবার স্যালাইন দেওয়া হয়েছিল?`);
+    await expect(titleOf(page, '637-A')).toHaveText(`637-A. ${IF_YES}-এর কি গত দুই সপ্তাহে শ্বাসকষ্ট হয়েছিল?`);
     await expect(titleOf(page, '636A')).toHaveText('636A. -কে ডায়রিয়ার সময় কী খাওয়ানো হয়েছিল?');
     const before = await allRows(page, ID);
     await s.back();
@@ -204,12 +207,12 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await expect(box(page, '600', "Child's name")).toHaveValue('Rahim');
     await expect(titleOf(page, '604-A')).toHaveText('604-A. Rahim-এর কি টিকা কার্ড আছে?');
     await expect(titleOf(page, '636A')).toHaveText('636A. Rahim-কে ডায়রিয়ার সময় কী খাওয়ানো হয়েছিল?');
-    await expect(titleOf(page, '636-B-2')).toHaveText('636-B-2. যদি হ্যাঁ হয়, Rahim-কে কি খাবার স্যালাইন দেওয়া হয়েছিল?');
+    await expect(titleOf(page, '636-B-2')).toHaveText(`636-B-2. ${IF_YES}Rahim-কে কি খাবার স্যালাইন দেওয়া হয়েছিল?`);
     await box(page, '600', "Child's name").press('End');
     await box(page, '600', "Child's name").pressSequentially(' Uddin');
     // The if-yes titles follow the box; the child-name titles keep the name received.
-    await expect(titleOf(page, '636-D-1')).toHaveText('636-D-1. যদি হ্যাঁ হয়, Rahim Uddin-কে কোথা থেকে চিকিৎসা নেওয়া হয়েছিল?');
-    await expect(titleOf(page, '637-A-2')).toHaveText('637-A-2. যদি হ্যাঁ হয়, Rahim Uddin-কে কি এন্টিবায়োটিক দেওয়া হয়েছিল?');
+    await expect(titleOf(page, '636-D-1')).toHaveText(`636-D-1. ${IF_YES}Rahim Uddin-কে কোথা থেকে চিকিৎসা নেওয়া হয়েছিল?`);
+    await expect(titleOf(page, '637-A-2')).toHaveText(`637-A-2. ${IF_YES}Rahim Uddin-কে কি এন্টিবায়োটিক দেওয়া হয়েছিল?`);
     await expect(titleOf(page, '637-A')).toHaveText('637-A. -এর কি গত দুই সপ্তাহে শ্বাসকষ্ট হয়েছিল?');
     await expect(titleOf(page, '625')).toHaveText('625. Rahim-এর জন্য কোথা থেকে পরামর্শ বা চিকিৎসা নেওয়া হয়েছিল?');
     await radio(page, '604-A', 'Yes').tap();

@@ -505,6 +505,7 @@ describe('the Woman and official members', () => {
   const WOMAN_BANK = [
     q(800, '402', 'WQS4', 3, [opt(81, 'Name', 'text'), opt(82, 'Born', 'text', { property: 'maxLength', property_value: 2 })]),
     q(801, '402A', 'WQS4', 1, [opt(83, 'Home', 'radio'), opt(84, 'Away', 'radio')], '-where born'),
+    q(802, '636-B-2', 'WQS4', 1, [opt(85, 'Yes', 'radio'), opt(86, 'No', 'radio')], '-fed?'),
     q(900, '1HS', 'WQHC', 1, [opt(91, 'Yes', 'radio'), opt(92, 'No', 'radio')]),
   ];
   const OFFICIAL_BANK = [
@@ -558,6 +559,8 @@ describe('the Woman and official members', () => {
     await openScreen(kindRoutes, 'WomanChapterWiseQuestionStart', womanParams('WQS4', 'WQHS'));
     await type('402', 'Name', 'Rina');
     expect(titleOf('402A')).toBe('402A. আপনার শেষ বাচ্চা Rina-where born');
+    // The if-yes phrase code point for code point, U+09DF as one (escapes, so no editor can normalise it).
+    expect(titleOf('636-B-2')).toBe('636-B-2. \u09AF\u09A6\u09BF \u09B9\u09CD\u09AF\u09BE\u0981 \u09B9\u09DF, Rina-fed?');
     await pressSubmit();
     await later(2900);
     expect(top().name).toBe('WomanChapterWiseQuestionStart');

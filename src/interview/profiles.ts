@@ -55,7 +55,7 @@ export interface PageProfile extends PageRules {
 }
 
 const LAST_CHILD = 'আপনার শেষ বাচ্চা ';
-const IF_YES = 'যদি হ্যাঁ হয়, ';
+const IF_YES = 'যদি হ্যাঁ হয়, ';
 
 const MAN_PREFIXES: readonly PrefixRule[] = [
   { codes: ['402A', '412', '434', '435'], phrase: LAST_CHILD, names: [{ answer: 'man_402_1', when: 'present' }] },
