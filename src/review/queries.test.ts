@@ -179,10 +179,10 @@ describe('deleteDraft', () => {
     expect(await left()).toEqual({ clients: [A, B], answers: [{ client_id: A, n: 3 }, { client_id: B, n: 2 }] });
   });
 
-  it('says when the respondent is already gone and leaves answer rows of that id alone', async () => {
+  it('a respondent already gone: says so, and removes the answer rows left of that id, none of a neighbour', async () => {
     await db.run('DELETE FROM clients WHERE id = ?', [A]);
     expect(await deleteDraft(db, A)).toEqual({ kind: 'missing' });
-    expect((await left()).answers).toEqual([{ client_id: A, n: 3 }, { client_id: B, n: 2 }]);
+    expect(await left()).toEqual({ clients: [B], answers: [{ client_id: B, n: 2 }] });
   });
 
   it('rolls the respondent back when its answers cannot be deleted', async () => {

@@ -63,8 +63,10 @@ export async function searchList(db: Database, kind: ClientKind, flag: StateFlag
 export type DeleteOutcome = { kind: 'deleted'; answers: number } | Exclude<WriteOutcome, { kind: 'saved' }>;
 
 /**
- * Deletes a draft respondent and all its answer rows in one transaction. A final
- * respondent is never deleted: its answers go only when the respondent row did.
+ * Deletes a draft respondent and all its answer rows in one transaction, after reading
+ * its state. The answers go whenever no respondent row is left (a draft just deleted, or
+ * a row already gone, whose answers the next Answer Sync would otherwise upload); a final
+ * respondent keeps its row and every answer.
  */
 export async function deleteDraft(db: Database, clientId: string): Promise<DeleteOutcome> {
   let state: Record<string, unknown>[] = [];
@@ -75,13 +77,11 @@ export async function deleteDraft(db: Database, clientId: string): Promise<Delet
       tx.executeSql(CLIENT_STATE_SQL, [clientId], (_t, rs) => {
         state = rs.rows;
       });
-      tx.executeSql('DELETE FROM clients WHERE id = ? AND submission_type = 0', [clientId], (t, rs) => {
+      tx.executeSql('DELETE FROM clients WHERE id = ? AND submission_type = 0', [clientId], (_t, rs) => {
         removed = rs.rowsAffected;
-        if (removed > 0) {
-          t.executeSql('DELETE FROM data WHERE client_id = ?', [clientId], (_t2, r) => {
-            answers = r.rowsAffected;
-          });
-        }
+      });
+      tx.executeSql('DELETE FROM data WHERE client_id = ? AND NOT EXISTS (SELECT 1 FROM clients WHERE id = ?)', [clientId, clientId], (_t, rs) => {
+        answers = rs.rowsAffected;
       });
     });
   } catch (e) {
