@@ -30,6 +30,9 @@ describe('Welcome logout', () => {
     p.rawStore.fail.remove = removeFails;
     const singOut = vi.fn();
     renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(singOut));
+    // The dashboard shows once its tables are ready.
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     expect((screen.getByRole('button', { name: 'Logout' }) as HTMLButtonElement).disabled).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(2999));
@@ -43,12 +46,32 @@ describe('Welcome logout', () => {
     expect(await readUserInfo()).toBeNull();
   });
 
-  it('creates the tables when it opens', async () => {
+  it('brings the tables to the latest version before it shows the cards', async () => {
     const p = installTestPlatform();
     renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(() => undefined));
-    await vi.waitFor(async () => {
-      const rs = await p.db.run("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid");
-      expect(rs.rows.map((r) => r.name)).toEqual(['clients', 'data']);
-    });
+    expect(await screen.findByText('Man QA List')).toBeTruthy();
+    const rs = await p.db.run("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid");
+    expect(rs.rows.map((r) => r.name)).toEqual(['clients', 'data']);
+    expect(p.nodeDb.raw.pragma('user_version', { simple: true })).toBe(1);
+  });
+
+  it.each([
+    [
+      'a database of a later build',
+      (raw: import('better-sqlite3').Database) => raw.pragma('user_version = 9'),
+      'The data on this phone was saved by a newer version of the app. Update the app to go on; nothing was read or changed.',
+    ],
+    [
+      'a migration that fails',
+      (raw: import('better-sqlite3').Database) => raw.exec('CREATE TABLE clients(id INTEGER PRIMARY KEY, name TEXT)'),
+      'The data on this phone could not be prepared for this version of the app. Nothing was changed or lost. Close the app and open it again; if this stays, contact your supervisor.',
+    ],
+  ])('%s: the message instead of the dashboard', async (_what, prepare, message) => {
+    const p = installTestPlatform();
+    prepare(p.nodeDb.raw);
+    renderStack([{ name: 'Welcome', component: Welcome, header: null }], withAuth(() => undefined));
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(screen.queryByText('Man QA List')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });
 });

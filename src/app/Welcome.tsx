@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -19,7 +19,8 @@ import { platform } from '../platform';
 import { useLoaded, useScreen } from '../platform/screen';
 import { useAuth } from '../shared/auth';
 import { ACCENT_BLUE, BusyButton } from '../shared/controls';
-import { createTables } from '../shared/schema';
+import { schemaOf, type SchemaOutcome } from '../shared/schema';
+import { Loading } from '../shared/Loading';
 import { settings } from './settings';
 import { readUserInfo, USER_INFO_KEY, type UserInfo } from '../shared/userInfo';
 import { text } from '../shared/values';
@@ -38,6 +39,13 @@ const CARDS: { label: string; route: string; icon: SvgIconComponent }[] = [
   { label: 'Client Sync', route: 'ClientSync', icon: CloudUploadIcon },
   { label: 'Answer Sync', route: 'AnsSync', icon: CloudUploadIcon },
 ];
+
+/** Shown instead of the dashboard when the database cannot be used by this build. */
+export const SCHEMA_TEXTS = {
+  failed:
+    'The data on this phone could not be prepared for this version of the app. Nothing was changed or lost. Close the app and open it again; if this stays, contact your supervisor.',
+  newer: 'The data on this phone was saved by a newer version of the app. Update the app to go on; nothing was read or changed.',
+} as const satisfies Record<Exclude<SchemaOutcome['kind'], 'ready'>, string>;
 
 export function profileLines(info: UserInfo | null): [label: string, value: string][] {
   const user = info?.user;
@@ -82,9 +90,8 @@ export function Welcome() {
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
 
   useLoaded(readUserInfo, (info) => setLines(profileLines(info)));
-  useEffect(() => {
-    void createTables(platform().db);
-  }, []);
+  // The tables reach this build's version before any screen reads them.
+  const schema = useLoaded(() => schemaOf(platform().db));
 
   const logout = () => {
     setBusy(true);
@@ -116,6 +123,15 @@ export function Welcome() {
   const endSwipe = () => {
     swipe.current = null;
   };
+
+  if (schema.status !== 'ready') return <Loading />;
+  if (schema.value.kind !== 'ready') {
+    return (
+      <Box role="alert" data-schema={schema.value.kind} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 18, maxWidth: 480 }}>{SCHEMA_TEXTS[schema.value.kind]}</Typography>
+      </Box>
+    );
+  }
 
   return (
     <Box

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { flush, openScreen, pick, top } from '../shared/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import { Placeholder } from '../shared/Placeholder';
 import { ObservationEdit, ObservationForm, PolicyMakerObservation, ServiceproviderObservation, WomanObservation } from './Observation';
 
@@ -68,7 +68,7 @@ const pickResult = (message: string) => pick('Select Result Code', message);
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   p = installTestPlatform();
-  await createTables(p.db);
+  await migrate(p.db);
   await p.files.writeText('result_code.json', JSON.stringify(RESULT_CODES));
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import type { Database } from '../platform/db/types';
 import {
   HOUSEHOLD_ID_COLUMNS,
@@ -51,7 +51,7 @@ const obs = (over: Partial<ObservationValues> = {}): ObservationValues => ({
 
 beforeEach(async () => {
   db = installTestPlatform().db;
-  await createTables(db);
+  await migrate(db);
 });
 
 describe('saveObservation', () => {

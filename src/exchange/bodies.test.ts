@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import { BEFORE_FIRST_ROWID, fixRunRows, runPage, type UploadTable } from './queries';
 import type { Database } from '../platform/db/types';
 
@@ -67,7 +67,7 @@ describe('upload bodies from real SQLite rows', () => {
   let p: TestPlatform;
   beforeEach(async () => {
     p = installTestPlatform();
-    await createTables(p.db);
+    await migrate(p.db);
   });
 
   it('ClientStoreBody: 57 keys in order, the 17-digit id as raw digits, storage classes kept', async () => {

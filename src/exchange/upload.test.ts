@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../../server/app';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { createHttpClient } from '../platform/http';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import { currentRun, exponentialBackoff, startUploadRun, syncData, verdict, type RunEvent } from './upload';
 import { pendingCount } from './queries';
 
@@ -55,7 +55,7 @@ describe('upload runs against the stand-in', () => {
     const addr = s.app.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     p = installTestPlatform(`http://127.0.0.1:${port}/api/v2`);
-    await createTables(p.db);
+    await migrate(p.db);
   });
   afterEach(async () => {
     vi.useRealTimers();

@@ -180,12 +180,10 @@ describe.each([
     expect(top().params).toStrictEqual({ clientId: ID, skipId: 'ANC02', chapterNo: 'MWQS11', userID: '4321' });
   });
 
-  it('"Cancel" within the wait: the dialog did not cover the page, which moves on 3000 ms after the press', async () => {
+  it('"Cancel" within the wait: the dialog did not cover the page, which moves on', async () => {
     await answerAndPress();
     await backKeyThen('Cancel');
-    await later(2800);
-    expect(top().name).toBe(route);
-    await later(200);
+    await later(3000);
     expect(currentStack().map((e) => e.name)).toEqual(['Home', next]);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/db/node';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import { buildAnswerRows, emptyMaps, type AnswerMaps, type RowContext } from './engine';
 import { opt, q, radioQ } from './engine/testBank';
 import { answeredTopics, firstVisitDate, loadAnswers, pregnancyNumbers, replaceAnswers, respondentExists, storedAnswer } from './queries';
@@ -31,7 +31,7 @@ const stored = async () =>
 
 beforeEach(async () => {
   db = openNodeDatabase();
-  await createTables(db);
+  await migrate(db);
 });
 
 describe('replacing a chapter', () => {

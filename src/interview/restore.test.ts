@@ -3,7 +3,7 @@
 // same rows (all columns but `id`). Each difference the rules allow is a case of its own.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/db/node';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import { buildAnswerRows, emptyMaps, mapsFromRows, type AnswerMaps, type BlockMapper, type PageQuestion, type RestoreRule, type RowForm } from './engine';
 import { opt, q, radioQ, sub } from './engine/testBank';
 import { loadAnswers, replaceAnswers, type ReadScope, type RowScope } from './queries';
@@ -13,7 +13,7 @@ let db: ReturnType<typeof openNodeDatabase>;
 
 beforeEach(async () => {
   db = openNodeDatabase();
-  await createTables(db);
+  await migrate(db);
   await db.run("INSERT INTO clients (id, type, submission_type) VALUES (?, 'Woman', 0)", [CLIENT]);
 });
 

@@ -5,7 +5,7 @@ import { setPlatform } from '../platform';
 import type { Database } from '../platform/db/types';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { renderStack } from '../shared/testing';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import { ManQuestionnarieList } from './InterviewList';
 
 // The real database, with page reads that the test can hold or fail one at a time.
@@ -47,7 +47,7 @@ let g: ReturnType<typeof gated>;
 
 beforeEach(async () => {
   p = installTestPlatform();
-  await createTables(p.db);
+  await migrate(p.db);
   for (let i = 0; i < 40; i++) {
     await p.db.run("INSERT INTO clients (id, type, name, submission_type, created_at) VALUES (?, 'Man', ?, 0, ?)", [
       String(43211709608025100n + BigInt(i)),

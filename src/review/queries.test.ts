@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../platform/testing';
-import { createTables } from '../shared/schema';
+import { migrate } from '../shared/schema';
 import type { Database } from '../platform/db/types';
 import { deleteDraft, loadChapterRows, loadSection11Rows, readListPage, readOverview, searchList } from './queries';
 
@@ -38,7 +38,7 @@ const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
 
 beforeEach(async () => {
   db = installTestPlatform().db;
-  await createTables(db);
+  await migrate(db);
 });
 
 describe('readListPage', () => {

@@ -1,3 +1,12 @@
+// The database's tables and their numbered migrations. PRAGMA user_version holds the
+// version a database has reached; at open, every step above it runs, with the new stamp,
+// in one transaction before any screen reads:
+// - a database without a version (made before versions) runs step 1, which changes no row;
+// - a step that fails rolls the whole run back: version, tables and rows stay as they
+//   were, the file is never deleted, recreated or replaced;
+// - a database above the latest version (made by a later build) is opened for nothing:
+//   no row is read or written.
+// A step that has shipped is never changed; a change of the tables is a new step.
 import type { Database } from '../platform/db/types';
 import { log } from '../platform/log';
 
@@ -88,22 +97,6 @@ export function createTableSql(table: string, columns: readonly (readonly [strin
   return `CREATE TABLE IF NOT EXISTS ${table}(${columns.map(([n, t]) => `${n} ${t}`).join(', ')})`;
 }
 
-function ensureTable(db: Database, table: 'clients' | 'data', columns: readonly (readonly [string, string])[]) {
-  return db
-    .transaction((tx) => {
-      tx.executeSql(`SELECT name FROM sqlite_master WHERE type='table' AND name='${table}'`, [], (t, rs) => {
-        if (rs.rowCount > 0) {
-          log.info('db.create_tables', { table, outcome: 'already exists' });
-          return;
-        }
-        // The drop is reached only when the lookup found no such table.
-        t.executeSql(`DROP TABLE IF EXISTS ${table}`);
-        t.executeSql(createTableSql(table, columns));
-      });
-    })
-    .catch((e: Error) => log.error('db.create_tables', { table, error: e.message }));
-}
-
 // Lookups the lists, overviews and uploads make on large databases.
 export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS clients_type_state_created ON clients(type, submission_type, created_at)',
@@ -112,24 +105,68 @@ export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS data_upload_pending ON data(sync_status, submission_type)',
 ];
 
-const indexed = new WeakSet<Database>();
-
-/** Once per opened database: building an index over a large table is paid a single time. */
-function ensureIndexes(db: Database): Promise<void> {
-  if (indexed.has(db)) return Promise.resolve();
-  indexed.add(db);
-  return db
-    .each(INDEXES.map((sql) => ({ sql })))
-    .then((results) => {
-      const failed = results.filter((r) => !r.ok).length;
-      if (failed > 0) log.warn('db.create_indexes', { failed });
-    })
-    .catch((e: Error) => log.error('db.create_indexes', { error: e.message }));
+export interface Migration {
+  version: number;
+  statements: readonly string[];
 }
 
-/** Makes `clients` and then `data` when missing; never touches a table that exists. */
-export function createTables(db: Database): Promise<void> {
-  const a = ensureTable(db, 'clients', CLIENT_COLUMNS);
-  const b = ensureTable(db, 'data', DATA_COLUMNS);
-  return Promise.all([a, b]).then(() => ensureIndexes(db));
+export const MIGRATIONS: readonly Migration[] = [
+  // The tables and lookups of the first builds. IF NOT EXISTS: on a database those
+  // builds made it changes nothing but the stamp.
+  { version: 1, statements: [createTableSql('clients', CLIENT_COLUMNS), createTableSql('data', DATA_COLUMNS), ...INDEXES] },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+export type SchemaOutcome =
+  /** At the latest version; `from` is the version it had at open. */
+  | { kind: 'ready'; from: number; version: number }
+  /** Made by a later build: nothing may be read or written. */
+  | { kind: 'newer'; version: number }
+  /** A step failed and everything was rolled back. */
+  | { kind: 'failed'; error: string };
+
+/** Brings the database to the latest version (see the top of this module). */
+export async function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): Promise<SchemaOutcome> {
+  const latest = migrations.length ? migrations[migrations.length - 1].version : 0;
+  // The stamp is written into the statement's text: only whole numbers, ascending.
+  if (migrations.some((m, i) => !Number.isSafeInteger(m.version) || m.version <= (i ? migrations[i - 1].version : 0))) {
+    return { kind: 'failed', error: 'migration versions must be whole numbers, ascending from 1' };
+  }
+  let found = 0;
+  try {
+    await db.transaction((tx) => {
+      tx.executeSql('PRAGMA user_version', [], (t, rs) => {
+        found = Number(rs.rows[0]?.user_version ?? 0);
+        if (found > latest) return;
+        for (const m of migrations) {
+          if (m.version <= found) continue;
+          for (const sql of m.statements) t.executeSql(sql);
+          t.executeSql(`PRAGMA user_version = ${m.version}`);
+        }
+      });
+    });
+  } catch (e) {
+    const error = (e as Error).message;
+    log.error('db.migrate', { from: found, to: latest, error });
+    return { kind: 'failed', error };
+  }
+  if (found > latest) {
+    log.warn('db.migrate', { found, latest, outcome: 'newer' });
+    return { kind: 'newer', version: found };
+  }
+  if (found < latest) log.info('db.migrate', { from: found, to: latest });
+  return { kind: 'ready', from: found, version: latest };
+}
+
+const opened = new WeakMap<Database, Promise<SchemaOutcome>>();
+
+/** The migration of this database, run once however many screens ask. */
+export function schemaOf(db: Database): Promise<SchemaOutcome> {
+  let p = opened.get(db);
+  if (!p) {
+    p = migrate(db);
+    opened.set(db, p);
+  }
+  return p;
 }

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { ScreenStack, currentStack, openRouteForTest, type Params, type RouteDef } from '../platform/navigation';
 import { ScreenServicesHost } from '../platform/screen';
-import { createTables } from './schema';
+import { migrate } from './schema';
 import { log, type LogEntry } from '../platform/log';
 import { theme } from './theme';
 
@@ -30,7 +30,7 @@ export function renderStack(routes: readonly RouteDef[], wrap: (n: ReactNode) =>
 /** A fresh platform with the tables, the given document files and the sign-in record. */
 export async function startPlatform(files: Record<string, unknown>, userInfo: unknown): Promise<TestPlatform> {
   const p = installTestPlatform();
-  await createTables(p.db);
+  await migrate(p.db);
   for (const [f, v] of Object.entries(files)) await p.files.writeText(f, JSON.stringify(v));
   await p.storage.setItem('user_info', JSON.stringify(userInfo));
   return p;
