@@ -70,8 +70,39 @@ async function start(page: Page, standin: Parameters<typeof login>[1]) {
   return s;
 }
 
-const cards = (page: Page) => page.getByTestId('list-card');
-const cardIds = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+// The list draws only the cards in view: the count of rows it holds is on the list,
+// and the ids of all of them are read by scrolling it through.
+const cards = (page: Page) => page.locator('.screen[data-top="true"]').getByTestId('list-card');
+const held = (page: Page) => page.locator('.screen[data-top="true"]').getByTestId('list-cards');
+const expectRows = (page: Page, n: number) => expect(held(page)).toHaveAttribute('data-count', String(n));
+
+async function cardIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const body = document.querySelector<HTMLElement>('.screen[data-top="true"] .screen-body')!;
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const ids = new Map<number, string>();
+    const start = body.scrollTop;
+    body.scrollTop = 0;
+    await frames();
+    for (;;) {
+      for (const c of Array.from(body.querySelectorAll<HTMLElement>('[data-testid="list-card"]'))) ids.set(Number(c.dataset.row), c.dataset.id!);
+      if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) break;
+      body.scrollTop += body.clientHeight / 2;
+      await frames();
+    }
+    body.scrollTop = start;
+    await frames();
+    return [...ids.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  });
+}
+
+/** The card of `id`, scrolled into view by the wheel. */
+async function cardOf(page: Page, id: string) {
+  const card = cards(page).filter({ hasText: id });
+  for (let i = 0; i < 50 && (await card.count()) === 0; i++) await page.mouse.wheel(0, 600);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
 
 async function confirm(page: Page, label: string) {
   const dialog = page.getByRole('dialog');
@@ -83,8 +114,9 @@ test('Man draft list: pages of 15, search by village, the tabs and the way to th
   const s = await start(page, standin);
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Man QA List(Draft)' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(15);
+  await expectRows(page, 15);
   const first = await cardIds(page);
+  expect(first).toHaveLength(15);
   expect(first.slice(0, 4)).toEqual([manId(30), manId(29), manId(28), manId(27)]);
   await expect(cards(page).first()).toContainText('Reg. Date: May 2nd 2024, 2:05 pm');
   await expect(cards(page).nth(1)).toContainText('Reg. Date: N/A');
@@ -94,14 +126,18 @@ test('Man draft list: pages of 15, search by village, the tabs and the way to th
   await page.screenshot({ path: testInfo.outputPath('man-draft-list.png') });
 
   const more = page.getByRole('button', { name: 'Load More', exact: true });
+  // Far fewer cards are drawn than held: the footer lies below the drawn ones.
+  expect(await cards(page).count()).toBeLessThan(15);
+  await more.scrollIntoViewIfNeeded();
   await more.tap();
-  await expect(cards(page)).toHaveCount(30);
+  await expectRows(page, 30);
+  await more.scrollIntoViewIfNeeded();
   await more.click();
-  await expect(cards(page)).toHaveCount(31);
+  await expectRows(page, 31);
   await more.click();
   await expect(page.getByText('Client not found')).toHaveCount(0);
   // A press at the end appends nothing.
-  await expect(cards(page)).toHaveCount(31);
+  await expectRows(page, 31);
   const all = await cardIds(page);
   expect(new Set(all).size).toBe(31);
   expect(all.at(-1)).toBe(manId(0));
@@ -110,9 +146,9 @@ test('Man draft list: pages of 15, search by village, the tabs and the way to th
   const box = page.getByPlaceholder('Search here');
   await box.fill('baroi');
   await box.press('Enter');
-  await expect(cards(page)).toHaveCount(31);
+  await expectRows(page, 31);
   await page.getByRole('button', { name: 'Search', exact: true }).tap();
-  await expect(cards(page)).toHaveCount(1);
+  await expectRows(page, 1);
   expect(await cardIds(page)).toEqual([manId(7)]);
   await expect(box).not.toBeFocused();
   await expect(more).toHaveCount(0);
@@ -123,12 +159,13 @@ test('Man draft list: pages of 15, search by village, the tabs and the way to th
 
   // "Draft" brings a fresh paged list with an empty box.
   await page.getByRole('button', { name: 'Draft', exact: true }).click();
-  await expect(cards(page)).toHaveCount(15);
+  await expectRows(page, 15);
   await expect(page.getByPlaceholder('Search here')).toHaveValue('');
 
   // The final list: eye icons only, uploaded rows included, newest registration first.
   await page.getByRole('button', { name: 'Final Submitted', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Man QA List(Final Submitted)' })).toBeVisible();
+  await expectRows(page, 2);
   await expect(cards(page)).toHaveCount(2);
   expect(await cardIds(page)).toEqual([FINAL_B, FINAL_A]);
   await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
@@ -150,11 +187,11 @@ test('Woman list: the id beyond 2^53 is shown and sent whole; the list stays ben
   const s = await start(page, standin);
   await page.getByRole('button', { name: 'Woman QA List', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Woman QA List(Draft)' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(3);
+  await expectRows(page, 3);
   await expect(cards(page).last()).toContainText(BIG);
   await page.getByPlaceholder('Search here').fill('woman 0');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(cards(page)).toHaveCount(1);
+  await expectRows(page, 1);
   await cards(page).getByRole('button', { name: 'Show' }).click();
   await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
   expect((await s.stack()).map((e) => [e.name, e.params])).toEqual([
@@ -165,6 +202,7 @@ test('Woman list: the id beyond 2^53 is shown and sent whole; the list stays ben
   // Back on top (the overview's own way back is tested with it), the list keeps its hit.
   await s.open('WomanQuestionnarieList');
   await expect.poll(() => topRoute(page)).toBe('WomanQuestionnarieList');
+  await expectRows(page, 1);
   await expect(cards(page)).toHaveCount(1);
   await expect(page.getByPlaceholder('Search here')).toHaveValue('woman 0');
   // The back key and the back arrow both lead to the dashboard.
@@ -184,7 +222,7 @@ test('delete: Cancel keeps everything, OK removes one respondent with its answer
   expect(await count()).toEqual({ clients: 36, answers: 68 });
 
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
-  await expect(cards(page)).toHaveCount(15);
+  await expectRows(page, 15);
   const target = cards(page).filter({ hasText: manId(28) });
   await target.getByRole('button', { name: 'Delete' }).tap();
   await expect(page.getByRole('dialog')).toContainText('Are you sure?');
@@ -196,12 +234,12 @@ test('delete: Cancel keeps everything, OK removes one respondent with its answer
   // A search is shown when OK is pressed: the list comes back from page 1, box empty.
   await page.getByPlaceholder('Search here').fill('Man 2');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(cards(page)).toHaveCount(11);
+  await expectRows(page, 11);
   await cards(page).filter({ hasText: manId(28) }).getByRole('button', { name: 'Delete' }).click();
   await confirm(page, 'OK');
   await expect(page.getByPlaceholder('Search here')).toHaveValue('');
-  await expect(cards(page)).toHaveCount(15);
-  await expect(cards(page).filter({ hasText: manId(28) })).toHaveCount(0);
+  await expectRows(page, 15);
+  expect(await cardIds(page)).not.toContain(manId(28));
   expect(await count()).toEqual({ clients: 35, answers: 66 });
   expect(await answersOf(manId(28))).toBe(0);
   expect(await answersOf(manId(27))).toBe(2);
@@ -212,8 +250,8 @@ test('delete: Cancel keeps everything, OK removes one respondent with its answer
   await cards(page).filter({ hasText: manId(27) }).getByRole('button', { name: 'Delete' }).click();
   await confirm(page, 'OK');
   await expect(page.locator('[data-toast="error"]')).toHaveText('Final interviews cannot be deleted');
-  await expect(cards(page).filter({ hasText: manId(27) })).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(15);
+  await expectRows(page, 15);
+  expect(await cardIds(page)).not.toContain(manId(27));
   expect(await count()).toEqual({ clients: 35, answers: 66 });
   expect(await answersOf(manId(27))).toBe(2);
   expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', 'ManQuestionnarieList']);
@@ -223,12 +261,16 @@ test('a failing delete says so and the list stays as it is', async ({ page, stan
   const s = await start(page, standin);
   await s.sql("CREATE TRIGGER keep_answers BEFORE DELETE ON data BEGIN SELECT RAISE(ABORT, 'locked'); END");
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
-  await page.getByRole('button', { name: 'Load More', exact: true }).click();
-  await expect(cards(page)).toHaveCount(30);
-  await cards(page).filter({ hasText: manId(3) }).getByRole('button', { name: 'Delete' }).click();
+  const more = page.getByRole('button', { name: 'Load More', exact: true });
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  await expectRows(page, 30);
+  await (await cardOf(page, manId(3))).getByRole('button', { name: 'Delete' }).click();
   await confirm(page, 'OK');
   await expect(page.locator('[data-toast="error"]')).toHaveText('Delete failed');
-  await expect(cards(page)).toHaveCount(30);
+  await expectRows(page, 30);
+  // The list stays where it was: the card is still in view.
+  await expect(cards(page).filter({ hasText: manId(3) })).toBeInViewport();
   expect((await s.sql('SELECT count(*) AS n FROM clients WHERE id = ?', [manId(3)])).rows[0].n).toBe(1);
   expect((await s.sql('SELECT count(*) AS n FROM data WHERE client_id = ?', [manId(3)])).rows[0].n).toBe(2);
 });
@@ -248,17 +290,17 @@ for (const k of OFFICIAL) {
     ]);
     await page.getByRole('button', { name: k.card, exact: true }).click();
     await expect(page.getByRole('heading', { name: k.title })).toBeVisible();
-    await expect(cards(page)).toHaveCount(1);
+    await expectRows(page, 1);
     const box = page.getByPlaceholder('Search here');
     await box.fill('Baroi');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.getByText('Client not found')).toBeVisible();
     await box.fill('2345');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(cards(page)).toHaveCount(1);
+    await expectRows(page, 1);
     await page.getByRole('button', { name: 'Final Submitted', exact: true }).click();
     await expect(page.getByRole('heading', { name: k.final })).toBeVisible();
-    await expect(cards(page)).toHaveCount(1);
+    await expectRows(page, 1);
     await cards(page).getByRole('button', { name: 'Show' }).click();
     await expect.poll(() => topRoute(page)).toBe(k.overview);
     expect((await s.stack()).map((e) => [e.name, e.params])).toEqual([
@@ -268,3 +310,49 @@ for (const k of OFFICIAL) {
     ]);
   });
 }
+
+test('200 hits: only the cards in view are drawn; scrolled to the end by wheel and finger, the last hit opens its overview and is there again after', async ({ page, standin }, testInfo) => {
+  await login(page, standin);
+  const s = seams(page);
+  const womanId = (i: number) => `43211709608029${String(i).padStart(3, '0')}`;
+  await s.batch(
+    Array.from({ length: 260 }, (_, i) => ({
+      sql: "INSERT INTO clients (id, type, name, mouza_name, submission_type, sync_status, created_at) VALUES (?, 'Woman', ?, ?, 0, 0, ?)",
+      params: [womanId(i), `Woman ${i}`, i < 200 ? 'Baroipara' : 'Kashimpur', `2024-05-04 ${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`],
+    })),
+  );
+  await page.getByRole('button', { name: 'Woman QA List', exact: true }).click();
+  await page.getByPlaceholder('Search here').fill('baroi');
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await expectRows(page, 200);
+  await expect(cards(page).first()).toHaveAttribute('data-id', womanId(199));
+  expect(await cards(page).count()).toBeLessThan(20);
+
+  // Most of the way by the mouse wheel, the rest by a finger.
+  const last = page.locator(`.screen[data-top="true"] [data-testid="list-card"][data-id="${womanId(0)}"]`);
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 500);
+  await expect(cards(page).first()).not.toHaveAttribute('data-id', womanId(199));
+  const cdp = await page.context().newCDPSession(page);
+  let swipes = 0;
+  for (; swipes < 60 && !(await last.isVisible()); swipes++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 800 }] });
+    for (let y = 760; y >= 200; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await expect(last).toBeInViewport();
+  expect(swipes).toBeGreaterThan(0);
+  expect(await cards(page).count()).toBeLessThan(20);
+  // No "Load More" under complete hits.
+  await expect(page.getByRole('button', { name: 'Load More', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('list-200-hits-end.png') });
+
+  await last.getByRole('button', { name: 'Show', exact: true }).tap();
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+  expect((await s.stack()).at(-1)).toEqual({ name: 'WomanQuestionAnsView', params: { clientID: womanId(0) } });
+
+  // Back on top, the list is where it was left, with its hits.
+  await s.open('WomanQuestionnarieList');
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionnarieList');
+  await expectRows(page, 200);
+  await expect(last).toBeInViewport();
+});

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setPlatform } from '../platform';
 import type { Database } from '../platform/db/types';
@@ -44,6 +44,20 @@ function gated(db: Database) {
 
 let p: TestPlatform;
 let g: ReturnType<typeof gated>;
+
+// jsdom lays nothing out and the list draws only the cards in view: the screen's
+// scrolling body gets the height of a very tall phone, so every card here is in view.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('screen-body') ? 20_000 : 0;
+    },
+  });
+});
+afterAll(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+});
 
 beforeEach(async () => {
   p = installTestPlatform();

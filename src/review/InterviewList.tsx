@@ -1,6 +1,11 @@
 // The eight interview lists (draft and final, one of each per respondent kind):
 // one screen driven by the kind's row of the table below and the list's state.
-import { useCallback, useEffect, useRef, useState } from 'react';
+//
+// Every row read is held, but only the cards in view (and a few either side) are
+// drawn: a search may bring back ten thousand hits, and drawing them all at once
+// would stall the phone and fill its memory.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +22,7 @@ import { useBackHandler } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { ACCENT_BLUE, MyTextInput } from '../shared/controls';
 import { HEADER_COLOUR } from '../shared/theme';
+import { text } from '../shared/values';
 import { deleteDraft, readListPage, searchList, type ClientKind, type ListRow, type SearchShape } from './queries';
 import { regDateText } from './regDate';
 import { ReviewBar } from './ReviewBar';
@@ -214,10 +220,7 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
           <TravelExploreIcon sx={{ fontSize: 30 }} />
         </IconButton>
       </Box>
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {state.rows.map((row) => (
-          <ListCard key={row.id} row={row} final={final} onShow={() => show(row.id)} onDelete={() => void remove(row.id)} />
-        ))}
+      <Cards rows={state.rows} final={final} onShow={show} onDelete={(id) => void remove(id)}>
         {state.rows.length === 0 ? (
           <Typography sx={{ color: 'red', textAlign: 'center', fontSize: 17, py: 2 }}>Client not found</Typography>
         ) : (
@@ -227,15 +230,76 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
             </Button>
           )
         )}
-      </Box>
+      </Cards>
     </Box>
   );
 }
 
-function ListCard({ row, final, onShow, onDelete }: { row: ListRow; final: boolean; onShow: () => void; onDelete: () => void }) {
-  const name = typeof row.name === 'string' || typeof row.name === 'number' ? String(row.name) : '';
+/** Room between two cards, px. */
+const CARD_GAP = 10;
+/** Cards drawn beyond each edge of the view. */
+const OVERSCAN = 4;
+
+/** A card's height where it is not shown (its screen lies beneath another): the last one measured. */
+function measureShown(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<Element, Element>): number {
+  if (el.getClientRects().length === 0) return measureElement(el, undefined, v);
+  return measureElement(el, entry, v);
+}
+
+/** The cards of the rows in view, in the screen's own scrolling body, then the footer. */
+function Cards({ rows, final, onShow, onDelete, children }: {
+  rows: readonly ListRow[];
+  final: boolean;
+  onShow: (id: string) => void;
+  onDelete: (id: string) => void;
+  children: ReactNode;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // Where the cards begin in the scrolling body, below the bar, tabs and search row.
+  const [margin, setMargin] = useState(0);
+  const scroller = () => listRef.current?.closest('.screen-body') ?? null;
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const body = scroller();
+    if (!list || !body) return;
+    setMargin(list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop);
+  }, []);
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scroller,
+    estimateSize: () => (final ? 80 : 150),
+    gap: CARD_GAP,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    measureElement: measureShown,
+  });
   return (
-    <Card sx={{ p: 1.5, borderRadius: 2 }} data-testid="list-card" data-id={row.id}>
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={listRef} data-testid="list-cards" data-count={rows.length} sx={{ position: 'relative', height: v.getTotalSize(), mb: rows.length > 0 ? 1.25 : 0 }}>
+        {v.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <Box
+              key={item.key}
+              ref={v.measureElement}
+              data-index={item.index}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+              style={{ transform: `translateY(${item.start - margin}px)` }}
+            >
+              <ListCard row={row} index={item.index} final={final} onShow={() => onShow(row.id)} onDelete={() => onDelete(row.id)} />
+            </Box>
+          );
+        })}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+function ListCard({ row, index, final, onShow, onDelete }: { row: ListRow; index: number; final: boolean; onShow: () => void; onDelete: () => void }) {
+  const name = text(row.name);
+  return (
+    <Card sx={{ p: 1.5, borderRadius: 2 }} data-testid="list-card" data-id={row.id} data-row={index}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: ACCENT_BLUE, width: 48, height: 48 }}>
           <AccountCircleOutlinedIcon sx={{ fontSize: 40 }} />
