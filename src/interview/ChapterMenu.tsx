@@ -88,6 +88,7 @@ export function chipTarget(variant: MenuVariant, record: ChapterRecord, ids: { c
     nextChapter: fieldParam(record.next_chapter),
     userID: ids.userID,
   };
+  // The menus choose a chip's target by its code as exact text (case and spaces count), not loosely.
   if (code === SECTION11_CODE) {
     delete params.nextChapter;
     return { route: variant.sectionEleven, params };

@@ -21,6 +21,7 @@ import {
   datePlaceholderId,
   isTicked,
   maxLengthOf,
+  type FileValue,
   type OptionRecord,
   optionsOf,
   type PageAction,
@@ -65,18 +66,18 @@ function titleLine(p: QuestionViewProps): string {
 }
 
 /** The option whose label carries the block's answer in brackets, and that answer's key. */
-function bracketOf(p: QuestionViewProps): { option: string; answerKey: string } | null {
+function bracketOf(p: QuestionViewProps): { option: FileValue; answerKey: string } | null {
   const b = p.rules.bracketLabel;
   if (!b) return null;
-  const option = settingId(p.state.settings, b.option);
+  const option = p.state.settings?.[b.option];
   const answer = settingId(p.state.settings, b.answer);
   if (option === undefined || answer === undefined) return null;
   return { option, answerKey: (p.keyOf ?? plainKey)(answer) };
 }
 
-const timeBoxOf = (p: QuestionViewProps) => p.rules.timeBoxes.find((t) => t.code === p.question.code);
+const timeBoxOf = (p: QuestionViewProps) => p.rules.timeBoxes.find((t) => looseEquals(t.code, p.question.code));
 const sumOfQuestion = (p: QuestionViewProps) =>
-  looseEquals(p.question.ans_type, 1) ? undefined : p.rules.sums.find((s) => s.code === p.question.code);
+  looseEquals(p.question.ans_type, 1) ? undefined : p.rules.sums.find((s) => looseEquals(s.code, p.question.code));
 
 function SpecifyBox({ value, onText, readOnly }: { value?: string; onText: (t: string) => void; readOnly?: boolean }) {
   return <MyTextInput label={SPECIFY_TEXT} placeholder={SPECIFY_TEXT} value={value} onChangeText={readOnly ? undefined : onText} editable={readOnly ? false : undefined} />;
@@ -101,7 +102,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   const bracket = bracketOf(p);
   const readOnly = rules.readOnly === true;
   const labelOf = (o: OptionRecord) =>
-    bracket && String(o.id) === bracket.option ? `${text(o.title)} (${shownText(state.maps.inputs[bracket.answerKey])})` : text(o.title);
+    bracket && looseEquals(o.id, bracket.option) ? `${text(o.title)} (${shownText(state.maps.inputs[bracket.answerKey])})` : text(o.title);
   return (
     <RadioGroup
       value={chosen === undefined || chosen === null ? '' : String(chosen)}
@@ -266,7 +267,7 @@ function QuestionBody(props: QuestionViewProps) {
   );
 }
 
-const hasPrefix = (p: QuestionViewProps) => p.rules.list !== 'section11' && p.rules.prefixes.some((r) => r.codes.some((c) => c === p.question.code));
+const hasPrefix = (p: QuestionViewProps) => p.rules.list !== 'section11' && p.rules.prefixes.some((r) => r.codes.some((c) => looseEquals(c, p.question.code)));
 
 type Keys = { question: string; options: string[] };
 // Keys of a question in one block (the plain form by default), made once per key function and record.

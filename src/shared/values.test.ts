@@ -36,6 +36,11 @@ describe('values as shown', () => {
     ['Ash', 'Ash', 'Ash'],
     [14, '14', '14'],
     [0, '0', '0'],
+    [1.5, '1.5', '1.5'],
+    // Ids and codes as the files give them: whole numbers in full digits, texts as they are.
+    [1e21, '1000000000000000000000', '1000000000000000000000'],
+    [43211709608025123n, '43211709608025123', '43211709608025123'],
+    ['07', '07', '07'],
     [{ a: 1 }, '', ''],
     [['x'], '', ''],
   ])('%o: text %o, storedText %o', (v, shown, stored) => {

@@ -1,9 +1,14 @@
 // Stored and downloaded values as the screens show and test them.
+import { idText } from './loose';
 
-/** A value as display text: missing, null and objects (lists, records) give the empty text. */
+/**
+ * A value as text, the one rule for display, params and onward codes: missing, null and
+ * objects (lists, records) give the empty text; whole numbers and bigints give their
+ * decimal digits in full; other values their own text.
+ */
 export function text(v: unknown): string {
   if (v === undefined || v === null || typeof v === 'object') return '';
-  return String(v);
+  return idText(v);
 }
 
 /**

@@ -11,6 +11,7 @@ import { CLIENT_COLUMNS, DATA_COLUMNS, INDEXES, createTableSql } from '../shared
 import { theme } from '../shared/theme';
 import {
   type AnswerMaps,
+  type FileValue,
   type AnswerRow,
   buildAnswerRows,
   emptyMaps,
@@ -34,7 +35,7 @@ const CLIENT = '43211709608025123';
 /** Every question answered: the first option of each single choice, every box ticked or typed. */
 function answeredMaps(questions: readonly PageQuestion[]): AnswerMaps {
   const inputs: Record<string, string | boolean> = {};
-  const radio: Record<string, number> = {};
+  const radio: Record<string, FileValue> = {};
   for (const q of questions) {
     const options = optionsOf(q);
     if (looseEquals(q.ans_type, 1)) {

@@ -8,14 +8,16 @@
 // - a key is "id", "block_id" or "block_inner_id": the number of "_" decides the form,
 //   the last part is the id, block numbers are whole numbers.
 
+import type { FileValue } from './records';
+
 /** null: an entry without a value (a preset made from an absent name); stored as NULL. */
 export type AnswerValue = string | number | boolean | null;
 
 export interface AnswerMaps {
   /** Answer key to the answer of one option (typed text, tick, preset or sum). */
   inputs: Readonly<Record<string, AnswerValue>>;
-  /** Question id to the chosen option id. */
-  radio: Readonly<Record<string, number>>;
+  /** Question id to the chosen option id, as the bank gives it. */
+  radio: Readonly<Record<string, FileValue>>;
   /** Specify texts: by option id (check boxes) or question id (single choice). */
   others: Readonly<Record<string, string>>;
   /** Option id to whether its specify box is open. Never stored. */
@@ -53,7 +55,7 @@ export function parseKey(key: string): AnswerKey {
 
 export const setInput = (m: AnswerMaps, key: string, value: AnswerValue): AnswerMaps => ({ ...m, inputs: { ...m.inputs, [key]: value } });
 
-export const setRadio = (m: AnswerMaps, questionKey: string, optionId: number): AnswerMaps => ({
+export const setRadio = (m: AnswerMaps, questionKey: string, optionId: FileValue): AnswerMaps => ({
   ...m,
   radio: { ...m.radio, [questionKey]: optionId },
 });

@@ -44,8 +44,10 @@ describe('title prefix', () => {
     { codes: ['402A', '412'], phrase: 'আপনার শেষ বাচ্চা ', names: [{ answer: 'man_402_1', when: 'present' }] },
     { codes: ['604-A', '412'], phrase: '', names: [{ answer: 'man_600', when: 'valued' }, { param: 'lastChildName' }] },
   ];
-  it.each<[string, Record<string, string | null>, string | undefined, string]>([
+  it.each<[string | number, Record<string, string | null>, string | undefined, string]>([
     ['402A', { '40': 'Rina' }, undefined, 'আপনার শেষ বাচ্চা Rina'],
+    // A code the file gives as a number matches by value.
+    [412, { '40': 'Rina' }, undefined, 'আপনার শেষ বাচ্চা Rina'],
     ['402A', {}, undefined, 'আপনার শেষ বাচ্চা '],
     ['412', { '60': 'X' }, undefined, 'আপনার শেষ বাচ্চা '],
     ['604-A', { '60': 'Mita' }, 'Param', 'Mita'],

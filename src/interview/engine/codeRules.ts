@@ -13,6 +13,7 @@
 //   block's own key (`keyOf`) on block pages.
 import { format } from 'date-fns';
 import { parseStored } from '../../shared/dates';
+import { looseEquals } from '../../shared/loose';
 import type { AnswerValue } from './answers';
 import { settingId, type QuestionSettings, type SettingKey } from './records';
 
@@ -127,7 +128,7 @@ function nameFrom(sources: readonly NameSource[], ctx: PrefixContext): string {
 
 /** The text between "code. " and the title; empty for a code no rule lists. */
 export function titlePrefix(code: unknown, rules: readonly PrefixRule[], ctx: PrefixContext): string {
-  const rule = rules.find((r) => r.codes.some((c) => c === code));
+  const rule = rules.find((r) => r.codes.some((c) => looseEquals(c, code)));
   if (!rule) return '';
   const name = nameFrom(rule.names, ctx);
   return rule.phrase + name + (name !== '' && rule.separator ? rule.separator : '');

@@ -24,6 +24,7 @@ export type {
   Chapter11Option,
   Chapter11SubQuestion,
   ChapterRecord,
+  FileValue,
   NextTopic,
   OptionRecord,
   PageQuestion,

@@ -19,7 +19,7 @@
 // - presets are answers like any other; stored answers go over them.
 import { idText, looseEquals } from '../../shared/loose';
 import { emptyMaps, flipToggle, isTicked, setInput, setOther, setRadio, type AnswerMaps, type AnswerValue } from './answers';
-import { optionsOf, settingId, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
+import { optionsOf, settingId, type FileValue, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
 import { applySkip, skipRange, sumPreset, type SkipVariant } from './skip';
 import { EMPTY_TIME, SUMS, clockPreset, sumOf, type PrefixRule, type SumName, type TimeTexts } from './codeRules';
 import { addBlock, blockCount, initialBlocks, removeBlock, setChildren, type BlockForm, type BlockLayout } from './blocks';
@@ -126,7 +126,7 @@ export interface PageState {
 export type PageAction =
   | { type: 'input'; key: string; value: AnswerValue; numberBox?: boolean }
   | { type: 'check'; key: string; question: unknown; option: unknown }
-  | { type: 'radio'; key: string; question: unknown; option: number }
+  | { type: 'radio'; key: string; question: unknown; option: FileValue }
   | { type: 'other'; key: string; text: string }
   | { type: 'sum'; sum: SumName };
 
@@ -192,7 +192,7 @@ function addendOf(rules: PageRules, settings: QuestionSettings | null, key: stri
 }
 
 /** The skip rule of one choice: over the whole list, or within the page's list that holds the question. */
-function skipStep(state: PageState, rules: PageRules, qi: number, option: number): PageState {
+function skipStep(state: PageState, rules: PageRules, qi: number, option: FileValue): PageState {
   const code = state.questions[qi].code;
   let positions: number[] | null = null;
   let variant = rules.skip;
@@ -225,8 +225,8 @@ function skipStep(state: PageState, rules: PageRules, qi: number, option: number
     const range = skipRange(questions, code, option);
     if (range.kind === 'Hide') {
       for (const { sum } of resets) {
-        const target = settingId(state.settings, SUMS[sum].target);
-        const hit = target !== undefined && range.members.some((i) => optionsOf(questions[i]).some((o) => idText(o.id) === target));
+        const target = state.settings?.[SUMS[sum].target];
+        const hit = target !== undefined && range.members.some((i) => optionsOf(questions[i]).some((o) => looseEquals(o.id, target)));
         if (!hit) continue;
         const zeros: Partial<Record<SettingKey, number>> = {};
         for (const a of [...SUMS[sum].addends, SUMS[sum].target]) zeros[a] = 0;
@@ -238,7 +238,7 @@ function skipStep(state: PageState, rules: PageRules, qi: number, option: number
 }
 
 /** The blocks step: the choice (already recorded) adds or removes a block, or sets a pregnancy's children. */
-function blockStep(state: PageState, rule: BlockRule, key: string, question: unknown, code: unknown, option: number): PageState {
+function blockStep(state: PageState, rule: BlockRule, key: string, question: unknown, code: unknown, option: FileValue): PageState {
   const layout = state.blocks;
   if (!layout) return state;
   const id = (k: SettingKey) => settingId(state.settings, k);

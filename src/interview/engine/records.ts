@@ -11,56 +11,64 @@
 import { isRecord, readJsonFile, readRecordList, type DocumentFolder } from '../../platform/files';
 import { log } from '../../platform/log';
 import { idText, looseEquals } from '../../shared/loose';
+import { text } from '../../shared/values';
 
 export type RespondentKind = 'man' | 'woman' | 'policyMaker' | 'serviceProvider';
 
+/**
+ * A value of the downloaded files where they differ: ids, codes and kinds come as
+ * numbers in one file and as texts in another ("6" and 6). Compared with looseEquals,
+ * turned into text with idText; never with === or as a JS number.
+ */
+export type FileValue = number | string;
+
 export interface ChapterRecord {
-  code: string;
-  qset_code: string;
+  code: FileValue;
+  qset_code: FileValue;
   title: string;
-  next_chapter: string;
+  next_chapter: FileValue;
 }
 
 export interface OptionRecord {
-  id: number;
+  id: FileValue;
   title: string;
   input_type: string;
   spacify?: string;
   property?: string;
-  property_value?: string | number;
-  end_index?: string;
+  property_value?: FileValue;
+  end_index?: FileValue;
   option_type?: string;
 }
 
 export interface QuestionRecord {
-  id: number;
-  code: string;
+  id: FileValue;
+  code: FileValue;
   title: string;
-  qsection_code: string;
-  ans_type: number;
+  qsection_code: FileValue;
+  ans_type: FileValue;
   options: readonly OptionRecord[];
 }
 
 export interface Chapter11Option {
-  skip?: string;
-  skip_chapter?: string;
+  skip?: FileValue;
+  skip_chapter?: FileValue;
 }
 
 export interface Chapter11Item {
-  code: string;
+  code: FileValue;
   title: string;
-  qsection_code: string;
-  code_group?: string | number;
-  ans_type?: number;
+  qsection_code: FileValue;
+  code_group?: FileValue;
+  ans_type?: FileValue;
   options: readonly Chapter11Option[];
 }
 
 export interface Chapter11SubQuestion {
-  id: number;
-  code: string;
+  id: FileValue;
+  code: FileValue;
   title: string;
-  ans_type: number;
-  qsection_code: string;
+  ans_type: FileValue;
+  qsection_code: FileValue;
   chapter11question: readonly OptionRecord[];
 }
 
@@ -184,8 +192,6 @@ export interface NextTopic {
   chapterNo: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : idText(v));
-
 /**
  * What a section-11 page sends onward from the topic it showed. The first page always
  * leads on by `code_group`; a chain page does so for topics of section 11, and for a
@@ -201,5 +207,5 @@ export function nextTopic(item: Chapter11Item, page: 'first' | 'chain'): NextTop
 
 /** "999" (by value) or "Observation" ends the section, whatever the other value holds. */
 export function endsSection(skipId: unknown, chapterNo: unknown): boolean {
-  return looseEquals(skipId, 999) || looseEquals(skipId, '999') || chapterNo === 'Observation';
+  return looseEquals(skipId, 999) || looseEquals(skipId, '999') || looseEquals(chapterNo, 'Observation');
 }

@@ -47,7 +47,7 @@ describe('the chapter form', () => {
     ['a single choice that is not a whole number is left out', [row('101', 'x', 'x', 1)], {}],
     ['question code compared loosely (201 = "201")', [row('201', '41', 'v', 3)], { inputs: { '41': 'v' } }],
   ])('%s', (_what, rows, expected) => {
-    const withNumberCode = [...bank, { ...q(40, '0', [opt(41, 'text')], { ans_type: 3 }), code: 201 as unknown as string }];
+    const withNumberCode = [...bank, { ...q(40, '0', [opt(41, 'text')], { ans_type: 3 }), code: 201 }];
     expect(answers(restore(rows, { form: 'chapter', radioFrom: 'option_id' }, withNumberCode).maps)).toEqual({ inputs: {}, radio: {}, others: {}, ...expected });
   });
 

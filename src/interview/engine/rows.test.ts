@@ -96,7 +96,7 @@ describe('rows of one Submit', () => {
   });
 
   it('an entry goes to the first question owning its id; ids given as text match', () => {
-    const dup = [q(1, 'A', [opt(5)]), q(2, 'B', [opt(5)]), { ...q(3, 'C'), options: [{ ...opt(0), id: '6' as unknown as number }] }];
+    const dup = [q(1, 'A', [opt(5)]), q(2, 'B', [opt(5)]), { ...q(3, 'C'), options: [{ ...opt(0), id: '6' }] }];
     const rows = buildAnswerRows(maps({ inputs: { '5': 'x', '6': 'y' } }), dup, CTX);
     expect(rows.map((r) => [r.option_id, r.question_code])).toEqual([
       ['5', 'A'],

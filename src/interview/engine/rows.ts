@@ -18,7 +18,7 @@
 // per entry; no specify texts).
 import { idText, looseEquals } from '../../shared/loose';
 import { parseKey, type AnswerKey, type AnswerMaps, type AnswerValue } from './answers';
-import { optionsOf, type OptionRecord, type PageQuestion } from './records';
+import { optionsOf, type FileValue, type OptionRecord, type PageQuestion } from './records';
 
 export interface AnswerRow {
   id: string;
@@ -30,7 +30,7 @@ export interface AnswerRow {
   user_id: string;
   qset_code: string;
   others: string | null;
-  ans_type: number | null;
+  ans_type: FileValue | null;
   sync_status: 0;
   index_id: number | null;
   extra_index_id: number | null;
@@ -102,12 +102,12 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
     rows.push({
       id: ids(rows.length),
       client_id: ctx.clientId,
-      question_code: form.form === 'section11' ? form.topicCode : question.code,
+      question_code: form.form === 'section11' ? form.topicCode : idText(question.code),
       question_id: idText(question.id),
       option_id: optionId,
       value: value === undefined ? null : value,
       user_id: userId,
-      qset_code: question.qsection_code,
+      qset_code: idText(question.qsection_code),
       others,
       ans_type: question.ans_type ?? null,
       sync_status: 0,

@@ -12,7 +12,7 @@ const chapter = (answered: PageQuestion, rest: PageQuestion[] = [q(2, 'B', [opt(
 const codesOf = (list: readonly PageQuestion[], members: readonly number[]) => members.map((i) => list[i].code);
 
 describe('skip range', () => {
-  it.each<[string, PageQuestion[], string, number, string, string[]]>([
+  it.each<[string, PageQuestion[], string, number | string, string, string[]]>([
     ['Hide up to C', chapter(radioQ(1, 'A', [skipOpt(91, 'C')])), 'A', 91, 'Hide', ['B', 'C']],
     ['Show up to D', chapter(radioQ(1, 'A', [skipOpt(91, 'D', 'Show')])), 'A', 91, 'Show', ['B', 'C', 'D']],
     ['empty end_index', chapter(radioQ(1, 'A', [skipOpt(91, '')])), 'A', 91, 'Hide', []],
@@ -23,7 +23,7 @@ describe('skip range', () => {
     ['option without a rule', chapter(radioQ(1, 'A', [opt(91, 'radio', { end_index: 'C', option_type: '' })])), 'A', 91, 'none', []],
     ['other kind', chapter(radioQ(1, 'A', [opt(91, 'radio', { end_index: 'C', option_type: 'hide' })])), 'A', 91, 'none', []],
     ['option not in the question', chapter(radioQ(1, 'A', [skipOpt(91, 'C')])), 'A', 92, 'none', []],
-    ['option id given as text', chapter(radioQ(1, 'A', [skipOpt(91, 'C')])), 'A', '91' as unknown as number, 'Hide', ['B', 'C']],
+    ['option id given as text', chapter(radioQ(1, 'A', [skipOpt(91, 'C')])), 'A', '91', 'Hide', ['B', 'C']],
     [
       'two end candidates: the later one',
       [radioQ(1, 'A', [skipOpt(91, 'C')]), q(2, 'C'), q(3, 'X'), q(4, 'C'), q(5, 'Y')],

@@ -1,16 +1,16 @@
 // Small inline question banks for the engine's tests.
 import { MemoryFolder } from '../../platform/files';
-import type { Chapter11SubQuestion, OptionRecord, QuestionRecord } from './records';
+import type { Chapter11SubQuestion, FileValue, OptionRecord, QuestionRecord } from './records';
 import type { PageRules } from './page';
 
-export const opt = (id: number, input_type = 'text', more: Partial<OptionRecord> = {}): OptionRecord => ({
+export const opt = (id: FileValue, input_type = 'text', more: Partial<OptionRecord> = {}): OptionRecord => ({
   id,
   title: `o${id}`,
   input_type,
   ...more,
 });
 
-export const q = (id: number, code: string, options: OptionRecord[] = [], more: Partial<QuestionRecord> = {}): QuestionRecord => ({
+export const q = (id: FileValue, code: FileValue, options: OptionRecord[] = [], more: Partial<QuestionRecord> = {}): QuestionRecord => ({
   id,
   code,
   title: `t${code}`,
@@ -21,13 +21,13 @@ export const q = (id: number, code: string, options: OptionRecord[] = [], more: 
 });
 
 /** A single-choice question. */
-export const radioQ = (id: number, code: string, options: OptionRecord[], more: Partial<QuestionRecord> = {}) =>
+export const radioQ = (id: FileValue, code: FileValue, options: OptionRecord[], more: Partial<QuestionRecord> = {}) =>
   q(id, code, options, { ans_type: 1, ...more });
 
 /** A skip option: Hide or Show up to `end`. */
-export const skipOpt = (id: number, end: string, kind = 'Hide') => opt(id, 'radio', { end_index: end, option_type: kind });
+export const skipOpt = (id: FileValue, end: FileValue, kind = 'Hide') => opt(id, 'radio', { end_index: end, option_type: kind });
 
-export const sub = (id: number, code: string, options: OptionRecord[] = [], more: Partial<Chapter11SubQuestion> = {}): Chapter11SubQuestion => ({
+export const sub = (id: FileValue, code: FileValue, options: OptionRecord[] = [], more: Partial<Chapter11SubQuestion> = {}): Chapter11SubQuestion => ({
   id,
   code,
   title: `s${code}`,
