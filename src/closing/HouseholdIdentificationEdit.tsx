@@ -1,31 +1,27 @@
 // Identification edit of a draft household respondent (Man and Woman): the stored
 // place and identification prefilled, the later visits recorded, one UPDATE of the
 // identification and visit columns that leaves both flags as they are.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
-import { useBackHandler } from '../platform/navigation';
-import { textParam, useLoaded, useSaveOnce, useScreen } from '../platform/screen';
-import { BusyButton } from '../shared/controls';
 import { formatLL, localIsoSeconds } from '../shared/dates';
 import { storedText, text } from '../shared/values';
 import { useAreaCascade } from '../registration/AreaCascade';
-import { householdPlace, loadAreaLists, type CascadePreset } from '../registration/areas';
-import { loadClientRow, updateHouseholdIdentification } from './closingQueries';
+import { householdPlace, loadAreaLists } from '../registration/areas';
+import { updateHouseholdIdentification } from './closingQueries';
 import { FIXED_ANSWERS, HouseholdFields, householdIdentity, householdMessages, ReadOnlyField, useHouseholdFields } from '../registration/HouseholdFields';
 import { Loading } from '../shared/Loading';
-import { finishUpdate } from './finishUpdate';
-import { FirstVisit, LaterVisits, laterVisits } from './Visits';
-import { useCurrentInterviewer } from '../shared/interviewer';
+import { laterVisits } from './Visits';
 import { isMissingInEdit } from '../registration/editValues';
+import { bindScreen } from '../platform/lazyScreen';
+import { EditVisitsAndNext, useIdentificationEdit, type EditVariant } from './identificationEdit';
 
 /** A stored column that holds nothing: NULL or the empty text. */
 const isMissingText = (v: unknown) => v === null || v === undefined || v === '';
 
 // ---- the household edit -------------------------------------------------------
 
-interface HouseholdEditVariant {
-  overview: string;
+interface HouseholdEditVariant extends EditVariant {
   nameHeading: string;
   nameLabel: string;
   lineHeading: string;
@@ -34,8 +30,12 @@ interface HouseholdEditVariant {
   pickedVisitDates: boolean;
 }
 
+// Both household edits confirm the back key with "YES" and open the overview over the edit.
+const HOUSEHOLD_EXIT = { backConfirm: 'YES', backMove: 'navigate', failText: 'Failed to Updated', toastAt: 1000, leaveAt: 3000 } as const;
+
 export const HOUSEHOLD_EDIT_VARIANTS = {
   UpdateIdentification: {
+    ...HOUSEHOLD_EXIT,
     overview: 'ManQuestionAnsView',
     nameHeading: 'Name of Man',
     nameLabel: 'Name',
@@ -44,6 +44,7 @@ export const HOUSEHOLD_EDIT_VARIANTS = {
     pickedVisitDates: false,
   },
   WomanUpdateIdentification: {
+    ...HOUSEHOLD_EXIT,
     overview: 'WomanQuestionAnsView',
     nameHeading: 'Name of Woman',
     nameLabel: 'Name of Woman',
@@ -54,95 +55,58 @@ export const HOUSEHOLD_EDIT_VARIANTS = {
 } as const satisfies Record<string, HouseholdEditVariant>;
 
 function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVariant }) {
-  const screen = useScreen();
-  const clientId = textParam(screen.params, 'clientId') ?? '';
-  const who = useCurrentInterviewer();
   const cascade = useAreaCascade();
   const { setLists } = cascade;
-  const [row, setRow] = useState<Record<string, unknown> | null>(null);
-  const [phase, setPhase] = useState<'loading' | 'ready' | 'none'>('loading');
   const household = useHouseholdFields();
   const { fields, setFields, setMessages } = household;
-  const [opened] = useState(() => new Date());
-  const [date2, setDate2] = useState(opened);
-  const [next2, setNext2] = useState(opened);
-  const [date3, setDate3] = useState(opened);
   // Man: the stored visit-2 date, or the time the row was loaded.
   const manDate2 = useRef<unknown>('');
-  const save = useSaveOnce();
 
-  const leave = (how: 'replace' | 'navigate') => screen[how](variant.overview, { clientID: clientId });
-
-  useBackHandler(() => {
-    void screen.confirmProceed('YES').then((ok) => {
-      if (ok) leave('navigate');
-    });
-  });
-
-  useLoaded(
-    async () => {
-      const lists = await loadAreaLists(platform().files);
-      const stored = await loadClientRow(platform().db, clientId).catch(() => null);
-      return { lists, stored };
-    },
-    ({ lists, stored }) => {
-      if (!stored) {
-        setPhase('none');
-        void screen.plainAlert('No user found');
-        return;
-      }
-      const preset: CascadePreset = {
+  const edit = useIdentificationEdit({
+    variant,
+    loadLists: () => loadAreaLists(platform().files),
+    onLoaded: (lists, stored) => {
+      setLists(lists, {
         division: { key: stored.division, name: stored.division_name },
         district: { key: stored.district, name: stored.district_name },
         upazila: { key: stored.upazila, name: stored.upazila_name },
         union: { key: stored.union_code, name: stored.union_name },
         village: { key: stored.mouza, name: stored.mouza_name },
         villageValues: { cluster: stored.cluster, areaType: stored.area_type, residence: stored.residence },
-      };
-      setLists(lists, preset);
-      setRow(stored);
+      });
       // A stored NULL stays null until typed over: it passes the required test and is written back.
       setFields({ household_no: storedText(stored.household_no), name: storedText(stored.name), line_no: storedText(stored.line_no) });
       // Whatever the row holds is kept, also a text that does not read as a date.
       manDate2.current = isMissingText(stored.date_2) ? localIsoSeconds(new Date()) : stored.date_2;
-      setPhase('ready');
     },
-  );
+  });
+  const { phase, row, visits, who } = edit;
 
-  const handleSubmit = () => {
-    if (phase !== 'ready' || !row || save.pending()) return;
-    const village = cascade.state.village;
-    const missingAreas = cascade.checkRequired(5, isMissingInEdit);
-    const own = householdMessages(village, fields, variant.lineMessage, isMissingInEdit);
-    if (missingAreas.length > 0 || Object.keys(own).length > 0) {
-      setMessages((m) => ({ ...m, ...own }));
-      return;
-    }
-    void save.run(async () => {
-      const l = cascade.state.levels;
-      const outcome = await updateHouseholdIdentification(platform().db, clientId, {
-        ...householdPlace(l),
-        ...householdIdentity(village, fields),
-        ...laterVisits(
-          who,
-          variant.pickedVisitDates ? localIsoSeconds(date2) : manDate2.current,
-          localIsoSeconds(next2),
-          variant.pickedVisitDates ? localIsoSeconds(date3) : localIsoSeconds(opened),
-        ),
-        team_number: row.team_number,
-        supervisor_name: row.supervisor_name,
-        supervisor_number: row.supervisor_number,
-        team_id: row.team_id,
-      });
-      if (!screen.alive()) return true;
-      return finishUpdate(screen, outcome, {
-        failText: 'Failed to Updated',
-        toastAt: 1000,
-        leaveAt: 3000,
-        leave: () => leave('replace'),
-      });
-    });
-  };
+  const handleSubmit = () =>
+    edit.submit(
+      () => {
+        const missingAreas = cascade.checkRequired(5, isMissingInEdit);
+        const own = householdMessages(cascade.state.village, fields, variant.lineMessage, isMissingInEdit);
+        if (missingAreas.length === 0 && Object.keys(own).length === 0) return true;
+        setMessages((m) => ({ ...m, ...own }));
+        return false;
+      },
+      (stored) =>
+        updateHouseholdIdentification(platform().db, edit.clientId, {
+          ...householdPlace(cascade.state.levels),
+          ...householdIdentity(cascade.state.village, fields),
+          ...laterVisits(
+            who,
+            variant.pickedVisitDates ? localIsoSeconds(visits.date2) : manDate2.current,
+            localIsoSeconds(visits.next2),
+            variant.pickedVisitDates ? localIsoSeconds(visits.date3) : localIsoSeconds(visits.opened),
+          ),
+          team_number: stored.team_number,
+          supervisor_name: stored.supervisor_name,
+          supervisor_number: stored.supervisor_number,
+          team_id: stored.team_id,
+        }),
+    );
 
   if (phase === 'loading') return <Loading />;
 
@@ -173,23 +137,12 @@ function HouseholdIdentificationEdit({ variant }: { variant: HouseholdEditVarian
         </Box>
       ))}
 
-      <FirstVisit row={row} />
-
-      <LaterVisits
-        who={who}
-        date2={date2}
-        onDate2={setDate2}
-        next2={next2}
-        onNext2={setNext2}
-        date3={date3}
-        onDate3={setDate3}
-        shownDay={variant.pickedVisitDates ? undefined : today}
-      />
-
-      <BusyButton busy={save.busy} label="Next" disabled={phase !== 'ready'} onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
+      <EditVisitsAndNext edit={edit} shownDay={variant.pickedVisitDates ? undefined : today} onNext={handleSubmit} />
     </Box>
   );
 }
 
-export const UpdateIdentification = () => <HouseholdIdentificationEdit variant={HOUSEHOLD_EDIT_VARIANTS.UpdateIdentification} />;
-export const WomanUpdateIdentification = () => <HouseholdIdentificationEdit variant={HOUSEHOLD_EDIT_VARIANTS.WomanUpdateIdentification} />;
+const editFor = (name: keyof typeof HOUSEHOLD_EDIT_VARIANTS) => bindScreen(name, HouseholdIdentificationEdit, { variant: HOUSEHOLD_EDIT_VARIANTS[name] });
+
+export const UpdateIdentification = editFor('UpdateIdentification');
+export const WomanUpdateIdentification = editFor('WomanUpdateIdentification');

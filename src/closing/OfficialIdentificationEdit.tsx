@@ -1,12 +1,8 @@
 // Identification edit of a draft official respondent (Policy Maker and Service
 // Provider): the registration's designation, organization and area fields, prefilled
 // from the stored row, and the second and third visits.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
-import { useBackHandler } from '../platform/navigation';
-import { textParam, useLoaded, useSaveOnce, useScreen } from '../platform/screen';
-import { BusyButton } from '../shared/controls';
 import { localIsoSeconds } from '../shared/dates';
 import { isMissing, looseEquals } from '../shared/loose';
 import { useAreaCascade } from '../registration/AreaCascade';
@@ -14,19 +10,15 @@ import { loadAreaFiles, officialPlace } from '../registration/areas';
 import { storedText, text } from '../shared/values';
 import { POLICY_MAKER_DESIGNATIONS, SERVICE_PROVIDER_DESIGNATIONS, type FixedOption } from '../registration/officialLists';
 import { OfficialFields, useOfficialFields, type Choice, type OfficialField } from '../registration/OfficialFields';
-import { loadClientRow, updateOfficialIdentification } from './closingQueries';
+import { updateOfficialIdentification } from './closingQueries';
 import { Loading } from '../shared/Loading';
-import { finishUpdate } from './finishUpdate';
-import { FirstVisit, LaterVisits, laterVisits } from './Visits';
-import { useCurrentInterviewer } from '../shared/interviewer';
+import { laterVisits } from './Visits';
 import { boxText, isMissingInEdit } from '../registration/editValues';
+import { bindScreen } from '../platform/lazyScreen';
+import { EditVisitsAndNext, useIdentificationEdit, type EditVariant } from './identificationEdit';
 
-interface OfficialEditVariant {
+interface OfficialEditVariant extends EditVariant {
   designations: readonly FixedOption[];
-  overview: string;
-  failText: 'Failed to Update' | 'Failed to Updated';
-  backConfirm: 'YES' | 'Ok';
-  backMove: 'replace' | 'navigate';
 }
 
 export const OFFICIAL_EDIT_VARIANTS = {
@@ -36,6 +28,8 @@ export const OFFICIAL_EDIT_VARIANTS = {
     failText: 'Failed to Update',
     backConfirm: 'YES',
     backMove: 'replace',
+    toastAt: 1500,
+    leaveAt: 2500,
   },
   ServiceProviderUpdateIdentification: {
     designations: SERVICE_PROVIDER_DESIGNATIONS,
@@ -43,6 +37,8 @@ export const OFFICIAL_EDIT_VARIANTS = {
     failText: 'Failed to Updated',
     backConfirm: 'Ok',
     backMove: 'navigate',
+    toastAt: 1500,
+    leaveAt: 2500,
   },
 } as const satisfies Record<string, OfficialEditVariant>;
 
@@ -62,48 +58,21 @@ function shownChoice(list: readonly FixedOption[], c: Choice): FixedOption | nul
 }
 
 function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant }) {
-  const screen = useScreen();
-  const clientId = textParam(screen.params, 'clientId') ?? '';
-  const who = useCurrentInterviewer();
   const cascade = useAreaCascade();
   const { setLists } = cascade;
-  const [row, setRow] = useState<Record<string, unknown> | null>(null);
-  const [phase, setPhase] = useState<'loading' | 'ready' | 'none'>('loading');
   const fields = useOfficialFields(variant.designations);
   const { name, cellNo, gender, designation, organization, setName, setCellNo, setGender, setDesignation, setOrganization } = fields;
-  const [opened] = useState(() => new Date());
-  const [date2, setDate2] = useState(opened);
-  const [next2, setNext2] = useState(opened);
-  const [date3, setDate3] = useState(opened);
-  const save = useSaveOnce();
 
-  const leave = (how: 'replace' | 'navigate') => screen[how](variant.overview, { clientID: clientId });
-
-  useBackHandler(() => {
-    void screen.confirmProceed(variant.backConfirm).then((ok) => {
-      if (ok) leave(variant.backMove);
-    });
-  });
-
-  useLoaded(
-    async () => {
-      const lists = await loadAreaFiles(platform().files, ['divisions', 'districts', 'upazilas']);
-      const stored = await loadClientRow(platform().db, clientId).catch(() => null);
-      return { lists, stored };
-    },
-    ({ lists, stored }) => {
-      if (!stored) {
-        setPhase('none');
-        void screen.plainAlert('No user found');
-        return;
-      }
+  const edit = useIdentificationEdit({
+    variant,
+    loadLists: () => loadAreaFiles(platform().files, ['divisions', 'districts', 'upazilas']),
+    onLoaded: (lists, stored) => {
       // The stored place stands until re-picked, so an untouched save keeps it.
       setLists(lists, {
         division: { key: stored.division, name: stored.division_name },
         district: { key: stored.district, name: stored.district_name },
         upazila: { key: stored.upazila, name: stored.upazila_name },
       });
-      setRow(stored);
       // A stored NULL stays null until typed over or re-picked: it is not the empty
       // text, so it passes the check below and is written back as NULL.
       setName(storedText(stored.name));
@@ -113,45 +82,37 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
       setGender(text(stored.gender));
       setDesignation({ key: stored.designation_id, text: storedText(stored.designation) });
       setOrganization({ key: stored.organization_id, text: storedText(stored.organization) });
-      setPhase('ready');
     },
-  );
+  });
+  const { phase, visits, who } = edit;
 
-  const handleSubmit = () => {
-    if (phase !== 'ready' || save.pending()) return;
-    const missingAreas = cascade.checkRequired(3, isMissingInEdit);
-    const own: Partial<Record<OfficialField, string>> = {};
-    if (name === '') own.name = OWN_MESSAGES.name;
-    if (designation.text === '') own.designation = OWN_MESSAGES.designation;
-    if (organization.text === '') own.organization = OWN_MESSAGES.organization;
-    if (cellNo === '') own.cell_no = OWN_MESSAGES.cell_no;
-    if (missingAreas.length > 0 || Object.keys(own).length > 0) {
-      fields.show(own);
-      return;
-    }
-    void save.run(async () => {
-      const l = cascade.state.levels;
-      const outcome = await updateOfficialIdentification(platform().db, clientId, {
-        ...officialPlace(l),
-        designation: designation.text,
-        designation_id: designation.key,
-        organization: organization.text,
-        organization_id: organization.key,
-        name,
-        ...laterVisits(who, localIsoSeconds(date2), localIsoSeconds(next2), localIsoSeconds(date3)),
-        cell_no: cellNo,
-        // Nothing chosen: what the row held (NULL stays NULL).
-        gender: gender === '' ? (row?.gender ?? null) : gender,
-      });
-      if (!screen.alive()) return true;
-      return finishUpdate(screen, outcome, {
-        failText: variant.failText,
-        toastAt: 1500,
-        leaveAt: 2500,
-        leave: () => leave('replace'),
-      });
-    });
-  };
+  const handleSubmit = () =>
+    edit.submit(
+      () => {
+        const missingAreas = cascade.checkRequired(3, isMissingInEdit);
+        const own: Partial<Record<OfficialField, string>> = {};
+        if (name === '') own.name = OWN_MESSAGES.name;
+        if (designation.text === '') own.designation = OWN_MESSAGES.designation;
+        if (organization.text === '') own.organization = OWN_MESSAGES.organization;
+        if (cellNo === '') own.cell_no = OWN_MESSAGES.cell_no;
+        if (missingAreas.length === 0 && Object.keys(own).length === 0) return true;
+        fields.show(own);
+        return false;
+      },
+      (stored) =>
+        updateOfficialIdentification(platform().db, edit.clientId, {
+          ...officialPlace(cascade.state.levels),
+          designation: designation.text,
+          designation_id: designation.key,
+          organization: organization.text,
+          organization_id: organization.key,
+          name,
+          ...laterVisits(who, localIsoSeconds(visits.date2), localIsoSeconds(visits.next2), localIsoSeconds(visits.date3)),
+          cell_no: cellNo,
+          // Nothing chosen: what the row held (NULL stays NULL).
+          gender: gender === '' ? (stored.gender ?? null) : gender,
+        }),
+    );
 
   if (phase === 'loading') return <Loading />;
 
@@ -165,14 +126,12 @@ function OfficialIdentificationEdit({ variant }: { variant: OfficialEditVariant 
         disabled={phase !== 'ready'}
       />
 
-      <FirstVisit row={row} />
-
-      <LaterVisits who={who} date2={date2} onDate2={setDate2} next2={next2} onNext2={setNext2} date3={date3} onDate3={setDate3} />
-
-      <BusyButton busy={save.busy} label="Next" disabled={phase !== 'ready'} onPress={handleSubmit} fullWidth sx={{ mt: 1 }} />
+      <EditVisitsAndNext edit={edit} onNext={handleSubmit} />
     </Box>
   );
 }
 
-export const PolicymakerUpdateIdentification = () => <OfficialIdentificationEdit variant={OFFICIAL_EDIT_VARIANTS.PolicymakerUpdateIdentification} />;
-export const ServiceProviderUpdateIdentification = () => <OfficialIdentificationEdit variant={OFFICIAL_EDIT_VARIANTS.ServiceProviderUpdateIdentification} />;
+const editFor = (name: keyof typeof OFFICIAL_EDIT_VARIANTS) => bindScreen(name, OfficialIdentificationEdit, { variant: OFFICIAL_EDIT_VARIANTS[name] });
+
+export const PolicymakerUpdateIdentification = editFor('PolicymakerUpdateIdentification');
+export const ServiceProviderUpdateIdentification = editFor('ServiceProviderUpdateIdentification');

@@ -125,10 +125,32 @@ describe('loading a stored respondent', () => {
 });
 
 describe('identification updates', () => {
+  const VISITS = ['date_2', 'interviewee_name_2', 'interviewee_2', 'next_visit2', 'date_3', 'interviewee_name_3', 'interviewee_3'];
   const cases = [
-    { name: 'household', columns: HOUSEHOLD_ID_COLUMNS, update: updateHouseholdIdentification },
-    { name: 'official', columns: OFFICIAL_ID_COLUMNS, update: updateOfficialIdentification },
+    {
+      name: 'household',
+      columns: HOUSEHOLD_ID_COLUMNS,
+      update: updateHouseholdIdentification,
+      expected: [
+        'division', 'division_name', 'district', 'district_name', 'upazila', 'upazila_name', 'union_code', 'union_name', 'mouza',
+        'mouza_name', 'cluster', 'area_type', 'residence', 'household_no', 'name', 'line_no', ...VISITS,
+        'team_number', 'supervisor_name', 'supervisor_number', 'team_id',
+      ],
+    },
+    {
+      name: 'official',
+      columns: OFFICIAL_ID_COLUMNS,
+      update: updateOfficialIdentification,
+      expected: [
+        'division', 'division_name', 'district', 'district_name', 'upazila', 'upazila_name', 'designation', 'designation_id',
+        'organization', 'organization_id', 'name', 'cell_no', 'gender', ...VISITS,
+      ],
+    },
   ] as const;
+
+  it.each(cases)('$name: the columns it writes', ({ columns, expected }) => {
+    expect([...columns].sort()).toEqual([...expected].sort());
+  });
 
   it.each(cases)('$name: writes exactly its columns and keeps both flags', async ({ columns, update }) => {
     await db.run(

@@ -8,7 +8,7 @@ import { toBind } from '../platform/db/database';
 import type { Database } from '../platform/db/types';
 import { log } from '../platform/log';
 import { CLIENT_STATE_SQL, explain, type WriteOutcome } from '../shared/writes';
-import { HOUSEHOLD_IDENTITY_COLUMNS } from '../registration/queries';
+import { HOUSEHOLD_IDENTITY_COLUMNS, OFFICIAL_IDENTITY_COLUMNS } from '../registration/queries';
 
 export interface ObservationValues {
   client_comment: string | null | undefined;
@@ -116,22 +116,7 @@ export const HOUSEHOLD_ID_COLUMNS = [
   'team_id',
 ] as const;
 
-export const OFFICIAL_ID_COLUMNS = [
-  'division',
-  'division_name',
-  'district',
-  'district_name',
-  'upazila',
-  'upazila_name',
-  'designation',
-  'designation_id',
-  'organization',
-  'organization_id',
-  'name',
-  ...LATER_VISIT_COLUMNS,
-  'cell_no',
-  'gender',
-] as const;
+export const OFFICIAL_ID_COLUMNS = [...OFFICIAL_IDENTITY_COLUMNS, ...LATER_VISIT_COLUMNS] as const;
 
 export type HouseholdIdentification = Record<(typeof HOUSEHOLD_ID_COLUMNS)[number], unknown>;
 export type OfficialIdentification = Record<(typeof OFFICIAL_ID_COLUMNS)[number], unknown>;

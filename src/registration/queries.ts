@@ -115,9 +115,8 @@ export interface OfficialRow {
   submission_type: 0;
 }
 
-/** Policy Maker order; the Service Provider has the two interviewer columns swapped. */
-export const POLICY_MAKER_COLUMNS = [
-  'id',
+/** Where an official respondent works and who it is: written by the registration and the identification edit. */
+export const OFFICIAL_IDENTITY_COLUMNS = [
   'division',
   'division_name',
   'district',
@@ -131,6 +130,12 @@ export const POLICY_MAKER_COLUMNS = [
   'organization_id',
   'cell_no',
   'gender',
+] as const;
+
+/** Policy Maker order; the Service Provider has the two interviewer columns swapped. */
+export const POLICY_MAKER_COLUMNS = [
+  'id',
+  ...OFFICIAL_IDENTITY_COLUMNS,
   'date_1',
   'interviewee_1',
   'interviewee_name_1',
