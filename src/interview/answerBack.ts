@@ -5,7 +5,9 @@ import { useScreen } from '../platform/screen';
 import type { BackRule } from './profiles';
 
 export function backParams(rule: BackRule, ids: { clientId: string; userId: string }): Record<string, string> {
-  return rule.params === 'overview' ? { clientID: ids.clientId } : { clientId: ids.clientId, userID: ids.userId };
+  if (rule.params === 'overview') return { clientID: ids.clientId };
+  if (rule.params === 'overviewUser') return { clientID: ids.clientId, userID: ids.userId };
+  return { clientId: ids.clientId, userID: ids.userId };
 }
 
 /** A page whose rule is null goes back one screen at once, as the stack does. */

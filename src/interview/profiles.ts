@@ -33,19 +33,31 @@ export type ExitRule =
   /** Back one screen (to the menu that opened the chapter before). */
   | { by: 'back' }
   /** On to the topic chain; `end`: where the section ends. */
-  | { by: 'topic'; route: string; end: string | null };
+  | { by: 'topic'; route: string; end: string | null }
+  /**
+   * Back to the kind's overview, a fresh one by replace with {clientID}, `leaveAfterMs`
+   * after the press; `toast` says so first, `afterMs` after the press (both after the commit).
+   */
+  | { by: 'overview'; route: string; toast: SavedToast };
+
+/** A success toast after a store. */
+export interface SavedToast {
+  text: string;
+  afterMs: number;
+}
 
 export interface BackRule {
   confirm: 'YES' | 'Ok';
   move: 'replace' | 'navigate';
   route: string;
-  /** `overview`: {clientID}; `menu`: {clientId, userID}. */
-  params: 'overview' | 'menu';
+  /** `overview`: {clientID}; `overviewUser`: {clientID, userID}; `menu`: {clientId, userID}. */
+  params: 'overview' | 'overviewUser' | 'menu';
 }
 
 export interface PageProfile extends PageRules {
   kind: RespondentKind;
-  member: 'first' | 'following' | 'chain';
+  /** `correction`: a page that shows and replaces what was stored. */
+  member: 'first' | 'following' | 'chain' | 'correction';
   submitLabel: 'Submit' | 'Next';
   /** Wait after the commit before leaving. */
   leaveAfterMs: number;
@@ -54,8 +66,8 @@ export interface PageProfile extends PageRules {
   back: BackRule | null;
 }
 
-const LAST_CHILD = 'আপনার শেষ বাচ্চা ';
-const IF_YES = 'যদি হ্যাঁ হয়, ';
+export const LAST_CHILD = 'আপনার শেষ বাচ্চা ';
+export const IF_YES = 'যদি হ্যাঁ হয়, ';
 
 const MAN_PREFIXES: readonly PrefixRule[] = [
   { codes: ['402A', '412', '434', '435'], phrase: LAST_CHILD, names: [{ answer: 'man_402_1', when: 'present' }] },
@@ -85,9 +97,9 @@ const womanPrefixes = (member: 'first' | 'following'): readonly PrefixRule[] =>
         { codes: ['636-B-2', '636-C-2', '636-D-1', '637-A-2'], phrase: IF_YES, names: [{ answer: 'woman_600_A', when: 'present' }] },
       ];
 
-const OFFICIAL_PREFIXES: readonly PrefixRule[] = [{ codes: ['102', '103-A', '103-B'], phrase: '', names: [{ tracker: 'answerPrefix' }] }];
+export const OFFICIAL_PREFIXES: readonly PrefixRule[] = [{ codes: ['102', '103-A', '103-B'], phrase: '', names: [{ tracker: 'answerPrefix' }] }];
 
-const NO_CODE_RULES = { prefixes: [], timeBoxes: [], firstVisitChapter: null, sums: [], datePlaceholder: null, presets: [], readsSettings: false } as const;
+export const NO_CODE_RULES = { prefixes: [], timeBoxes: [], firstVisitChapter: null, sums: [], datePlaceholder: null, presets: [], readsSettings: false } as const;
 
 const man = (member: 'first' | 'following'): PageProfile => ({
   kind: 'man',

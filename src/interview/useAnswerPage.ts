@@ -4,7 +4,9 @@
 // A page that shows what was stored (`restore`) reads its rows beside the files and fills
 // its maps once rows, questions and settings are all in, stored answers over presets;
 // rows that cannot be read give the failed phase: a message, and no Submit that could
-// replace them.
+// replace them. Such a page may open with presets read from other stored rows (a name
+// stored in an earlier chapter) and with an answer prefix from its own stored rows.
+
 import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
 import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
@@ -14,8 +16,18 @@ import { idText, looseEquals } from '../shared/loose';
 import {
   type AnswerRow,
   buildAnswerRows,
+  type AnswerValue,
+  type ChapterBank,
   type Chapter11Item,
   type ChapterRecord,
+  firstStoredOption,
+  readChapterBank,
+  type QuestionRecord,
+  type Read,
+  type SettingKey,
+  settingId,
+  type StoredNameSource,
+  storedNameSources,
   EMPTY_TIME,
   endsSection,
   findTopic,
@@ -43,7 +55,7 @@ import {
   SUMS,
 } from './engine';
 import type { PageProfile } from './profiles';
-import { firstVisitDate, loadAnswers, replaceAnswers, type ReadScope, type RowScope, type StoredAnswer } from './queries';
+import { firstVisitDate, loadAnswers, replaceAnswers, storedAnswer, type ReadScope, type RowScope, type StoredAnswer } from './queries';
 
 /** The error toast of a store that failed; the page keeps its answers. */
 export const saveFailedText = (button: string) => `The answers could not be saved. Press ${button} again.`;
@@ -68,7 +80,7 @@ export interface RestoreOption {
 export interface AnswerPageOptions {
   profile: PageProfile;
   clientId: string;
-  /** Chapter pages: the chapter shown (route param `chapterCode`). */
+  /** Chapter pages: the chapter shown (route param `chapterCode`, or `chapterName` on a correction). */
   chapterCode?: string;
   /** Chapter pages: the route param `nextChapter`, looked up in the kind's chapter list. */
   nextChapter?: string;
@@ -121,6 +133,10 @@ export interface LoadedPage {
   firstVisit: { date1: unknown } | null;
   /** What was stored, read back (restore pages, once the questions are in). */
   restored?: Restored;
+  /** The stored answers the stored-name presets read, by source option; absent: no row. */
+  storedNames?: Partial<Record<SettingKey, AnswerValue>>;
+  /** The answer prefix the page opens with (`PageRules.prefixFrom`). */
+  answerPrefix?: string;
 }
 
 type Action = PageAction | { type: 'start'; state: PageState };
@@ -146,25 +162,61 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
   }
   const chapterCode = o.chapterCode ?? '';
   const reachesFirstVisit = profile.firstVisitChapter !== null && looseEquals(chapterCode, profile.firstVisitChapter);
-  // The files and the stored rows do not depend on each other: read side by side.
-  const [settings, bank, chapters, firstVisit, stored] = await Promise.all([
-    profile.readsSettings ? readSettings(files) : null,
-    readChapterQuestions(files, profile.kind, chapterCode),
-    readChapters(files, profile.kind),
+  const prefixFrom = o.restore ? profile.prefixFrom : null;
+  const settingsRead = profile.readsSettings ? readSettings(files) : null;
+  const nameSources = storedNameSources(profile, chapterCode);
+  // The files and the stored rows do not depend on each other: read side by side (the
+  // stored names wait only for the settings, which name their options).
+  const [settings, bank, chapters, firstVisit, stored, names] = await Promise.all([
+    settingsRead,
+    prefixFrom ? readChapterBank(files, profile.kind, chapterCode) : readChapterQuestions(files, profile.kind, chapterCode).then(asBank),
+    profile.exit.by === 'chapter' ? readChapters(files, profile.kind) : null,
     reachesFirstVisit ? firstVisitDate(db, o.clientId).catch(() => null) : null,
     o.restore ? readStored(o.clientId, o.restore.scope) : null,
+    nameSources.length > 0 ? (settingsRead ?? Promise.resolve(null)).then((r) => readStoredNames(o.clientId, nameSources, r?.status === 'ok' ? r.value : null)) : undefined,
   ]);
-  const questions = bank.status === 'ok' ? bank.value : null;
+  const questions = bank.status === 'ok' ? bank.value.questions : null;
   const settingsValue = settings?.status === 'ok' ? settings.value : null;
+  // A stored name that could not be read counts as unreadable rows: no Submit could store it rightly.
+  const rows = names instanceof Error ? names : stored;
+  const prefixId = prefixFrom && Array.isArray(stored) ? firstStoredOption(stored, prefixFrom.code) : undefined;
   return {
     ...none,
     settings: settingsValue,
     questions,
-    nextChapter: chapters.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
+    nextChapter: chapters?.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
     firstVisit,
-    restored: o.restore && stored ? restoreOf(o.restore.rule, profile, settingsValue, questions, stored) : undefined,
+    restored: o.restore && rows ? restoreOf(o.restore.rule, profile, settingsValue, questions, rows) : undefined,
+    storedNames: names instanceof Error ? undefined : names,
+    answerPrefix: prefixId !== undefined && bank.status === 'ok' ? (bank.value.optionTitle(prefixId) ?? '') : undefined,
   };
 }
+
+const asBank = (r: Read<QuestionRecord[]>): Read<ChapterBank> =>
+  r.status === 'ok' ? { status: 'ok', value: { questions: r.value, optionTitle: () => undefined } } : r;
+
+/** The stored answers the presets read, by source option; a read that fails gives the error. */
+async function readStoredNames(
+  clientId: string,
+  sources: readonly StoredNameSource[],
+  settings: QuestionSettings | null,
+): Promise<Partial<Record<SettingKey, AnswerValue>> | Error> {
+  const out: Partial<Record<SettingKey, AnswerValue>> = {};
+  try {
+    for (const src of sources) {
+      const optionId = settingId(settings, src.option);
+      if (optionId === undefined) continue;
+      const found = await storedAnswer(platform().db, clientId, { qsetCode: src.chapter, optionId });
+      if (found) out[src.option] = storedValue(found.value);
+    }
+    return out;
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+const storedValue = (v: unknown): AnswerValue =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : typeof v === 'bigint' ? v.toString() : null;
 
 async function readStored(clientId: string, scope: ReadScope): Promise<StoredAnswer[] | Error> {
   try {
@@ -204,8 +256,27 @@ export function pageStateOf(o: Pick<AnswerPageOptions, 'profile' | 'chapterCode'
     maps: restored?.maps,
     trackers: restored?.trackers,
     blocks: restored?.blocks,
+    storedNames: l.storedNames,
+    answerPrefix: l.answerPrefix,
   });
   return { ...s, firstVisit: l.firstVisit === null ? EMPTY_TIME : firstVisitTime(l.firstVisit.date1) };
+}
+
+/** What one Submit stores: the rows built from the page's state, and the stored rows they replace. */
+export function submitRows(
+  o: Pick<AnswerPageOptions, 'profile' | 'clientId' | 'chapterCode' | 'scope' | 'blockMapper'>,
+  state: PageState,
+  topic: Chapter11Item | null,
+  author: string,
+  nowMs: number,
+): { rows: AnswerRow[]; scope: RowScope } {
+  const { profile } = o;
+  const topicCode = topic ? idText(topic.code) : '';
+  const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
+  const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
+  // Chapter rows carry the chapter they are replaced under.
+  const qsetCode = profile.list === 'chapter' && 'qsetCode' in scope ? scope.qsetCode : undefined;
+  return { rows: buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId: author, nowMs, form, blocks: o.blockMapper, qsetCode }), scope };
 }
 
 export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
@@ -250,10 +321,8 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
 
   const submit = () => {
     if (!state || phase !== 'ready' || save.pending()) return;
-    const topicCode = topic ? idText(topic.code) : '';
-    const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
     const pressedAt = Date.now();
-    const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
+    const toast = profile.exit.by === 'overview' ? profile.exit.toast : null;
     void save.run(async () => {
       // The rows are the signed-in interviewer's: a press before the sign-in was read waits for it.
       const userId = await author.whenRead();
@@ -262,12 +331,13 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
         void screen.plainAlert(NO_USER_TEXT);
         return false;
       }
-      const rows = buildAnswerRows(state.maps, state.questions, { clientId: o.clientId, userId, nowMs: pressedAt, form, blocks: o.blockMapper });
+      const { rows, scope } = submitRows(o, state, topic, userId, pressedAt);
       const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
       const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows, state.questions);
       if (!screen.alive()) return true;
       // Without questions the stored rows stay (the page said why when it showed); it leaves as after a store.
       if (outcome.kind === 'saved' || outcome.kind === 'noQuestions') {
+        if (toast && outcome.kind === 'saved') screen.later(Math.max(0, pressedAt + toast.afterMs - Date.now()), () => screen.successToast(toast.text));
         // The wait runs from the press; a slow commit does not add to it. A move dropped
         // because a screen was opened over this one (the back key's overview) leaves the
         // page usable again when it is back on top: its rows are stored, a new Submit replaces them.

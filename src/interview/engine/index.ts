@@ -12,6 +12,7 @@ export {
   nextChapterOf,
   nextTopic,
   optionsOf,
+  readChapterBank,
   readChapterQuestions,
   readChapters,
   readSettings,
@@ -20,6 +21,7 @@ export {
   settingId,
 } from './records';
 export type {
+  ChapterBank,
   Chapter11Item,
   Chapter11Option,
   Chapter11SubQuestion,
@@ -58,7 +60,7 @@ export {
 export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './codeRules';
 export { answerLines, section11Lines } from './answerLines';
 export type { ItemLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
-export { datePlaceholderId, initialPageState, pageReducer, plainKey, presetInputs } from './page';
+export { datePlaceholderId, initialPageState, pageReducer, plainKey, presetInputs, storedNameSources } from './page';
 export type {
   BlockRule,
   DatePlaceholder,
@@ -70,10 +72,11 @@ export type {
   RadioStep,
   SkipList,
   SpecifyMode,
+  StoredNameSource,
   SumPlace,
   TimeBoxRule,
 } from './page';
-export { mapsFromRows } from './restore';
+export { firstStoredOption, mapsFromRows } from './restore';
 export type { RestoreForm, RestoreRow, RestoreRule, Restored, TrackerSource, Trackers } from './restore';
 export { addBlock, blockCount, blockKeyOf, blocksFromRows, initialBlocks, removeBlock, setChildren } from './blocks';
 export type { BlockForm, BlockLayout, BlockPlacing, BlockRow, Placed } from './blocks';

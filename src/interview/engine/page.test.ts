@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialPageState, pageReducer, presetInputs, type PageAction, type PageRules, type PageState } from './page';
+import { initialPageState, pageReducer, presetInputs, storedNameSources, type PageAction, type PageRules, type PageState } from './page';
 import type { QuestionSettings } from './records';
 import { opt, pageRules, q, radioQ, skipOpt } from './testBank';
 
@@ -121,6 +121,50 @@ describe('sums and presets', () => {
 
   it('no settings: no preset', () => {
     expect(presetInputs(rules, { questions: [], settings: null, chapterCode: 'MQS2', now: new Date() })).toEqual({});
+  });
+});
+
+describe('stored-name presets and the opening prefix', () => {
+  const settings: QuestionSettings = { man_402_1: 21, man_600: 31 };
+  const rules: PageRules = pageRules({
+    presets: [
+      { chapter: 'MQS6', kind: 'storedName', option: 'man_600', from: { chapter: 'MQS4', option: 'man_402_1' } },
+      { chapter: 'MQS6', kind: 'storedName', option: 'man_600', from: { chapter: 'MQS4', option: 'man_402_1' } },
+    ],
+  });
+  const opening = (more: Partial<Parameters<typeof initialPageState>[1]>) =>
+    initialPageState(rules, { questions: bank, settings, chapterCode: 'MQS6', now: new Date(), ...more });
+
+  it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    ['the name found', { man_402_1: 'Rina' }, { '31': 'Rina' }],
+    ['no row: the empty text', {}, { '31': '' }],
+    ['a NULL value: the empty text', { man_402_1: null }, { '31': '' }],
+    ['nothing read', undefined, { '31': '' }],
+  ])('%s', (_what, storedNames, inputs) => {
+    expect(opening({ storedNames: storedNames as never }).maps.inputs).toEqual(inputs);
+  });
+
+  it('a stored answer of the option wins over the preset', () => {
+    const maps = { inputs: { '31': 'Mita' }, radio: {}, others: {}, toggles: {} };
+    expect(opening({ storedNames: { man_402_1: 'Rina' }, maps }).maps.inputs).toEqual({ '31': 'Mita' });
+  });
+
+  it('other chapters and pages without settings get nothing', () => {
+    expect(opening({ chapterCode: 'MQS4', storedNames: { man_402_1: 'Rina' } }).maps.inputs).toEqual({});
+    expect(opening({ settings: null, storedNames: { man_402_1: 'Rina' } }).maps.inputs).toEqual({});
+  });
+
+  it('the page reads each source once, only on its chapter', () => {
+    expect(storedNameSources(rules, 'MQS6')).toEqual([{ chapter: 'MQS4', option: 'man_402_1' }]);
+    expect(storedNameSources(rules, 'MQS4')).toEqual([]);
+  });
+
+  it('the answer prefix opens as given, then follows the choices', () => {
+    const prefixRules: PageRules = { ...rules, radioSteps: ['record', 'skip', 'prefix'], skip: 'clearing' };
+    const s = initialPageState(prefixRules, { questions: bank, settings: null, chapterCode: 'PMQS1', now: new Date(), answerPrefix: 'Director' });
+    expect(s.answerPrefix).toBe('Director');
+    expect(pageReducer(s, { type: 'radio', key: '1', question: 1, option: 12 }, prefixRules).answerPrefix).toBe('Nurse');
+    expect(initialPageState(prefixRules, { questions: bank, settings: null, chapterCode: 'PMQS1', now: new Date() }).answerPrefix).toBe('');
   });
 });
 

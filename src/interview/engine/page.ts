@@ -16,7 +16,8 @@
 // - a sum writes the total of its trackers under its target option (unset: nowhere), and
 //   into the target's own tracker when the target is an addend of another sum;
 // - a read-only page changes nothing;
-// - presets are answers like any other; stored answers go over them.
+// - presets are answers like any other; stored answers go over them; a stored-name
+//   preset takes the stored value it was given, the empty text without one (NULL too).
 import { idText, looseEquals } from '../../shared/loose';
 import { emptyMaps, flipToggle, isTicked, setInput, setOther, setRadio, type AnswerMaps, type AnswerValue } from './answers';
 import { optionsOf, settingId, type FileValue, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
@@ -34,7 +35,13 @@ export type Preset =
   | { chapter: string; kind: 'sumZeros' }
   /** The answer 0 under each option named. */
   | { chapter: string; kind: 'zeros'; options: readonly SettingKey[] }
-  | { chapter: string; kind: 'lastChildName'; option: SettingKey };
+  | { chapter: string; kind: 'lastChildName'; option: SettingKey }
+  /**
+   * The value of the respondent's first stored row (stored order) of option `from.option`
+   * in chapter `from.chapter` under `option`; the empty text without one. The page reads
+   * it (`storedNameSources`) and passes it in as `PageStart.storedNames`.
+   */
+  | { chapter: string; kind: 'storedName'; option: SettingKey; from: { chapter: string; option: SettingKey } };
 
 /** What single-choice answers do to a page's blocks (the `blocks` radio step). */
 export type BlockRule =
@@ -103,6 +110,11 @@ export interface PageRules {
   blocks?: BlockRule | null;
   /** The skip rule runs within one of these lists only (default: the whole list by `skip`). */
   skipLists?: readonly SkipList[];
+  /**
+   * A page that shows what was stored opens its answer prefix with the title of the option
+   * stored first for the question of this code (the bank's last option of that id, any chapter).
+   */
+  prefixFrom?: { code: string } | null;
   /** The radio item of option `option` reads its title, " (", the block's answer to `answer`, ")". */
   bracketLabel?: { option: SettingKey; answer: SettingKey } | null;
 }
@@ -143,6 +155,26 @@ export interface PageStart {
   trackers?: Readonly<Partial<Record<SettingKey, string | number>>>;
   /** The blocks of the stored rows; default: one empty block on a block page. */
   blocks?: BlockLayout | null;
+  /** What the stored-name presets found, by their source option (`from.option`); absent: no row. */
+  storedNames?: Readonly<Partial<Record<SettingKey, AnswerValue>>>;
+  /** The answer prefix the page opens with (default: the empty text). */
+  answerPrefix?: string;
+}
+
+/** A stored answer a stored-name preset reads: option `option` of chapter `chapter`. */
+export interface StoredNameSource {
+  chapter: string;
+  option: SettingKey;
+}
+
+/** The stored answers the presets of this chapter read, each once. */
+export function storedNameSources(rules: PageRules, chapterCode: string): StoredNameSource[] {
+  const out: StoredNameSource[] = [];
+  for (const p of rules.presets) {
+    if (p.kind !== 'storedName' || !looseEquals(p.chapter, chapterCode)) continue;
+    if (!out.some((s) => s.chapter === p.from.chapter && s.option === p.from.option)) out.push(p.from);
+  }
+  return out;
 }
 
 const BLOCK_FORMS: Record<BlockRule['form'], BlockForm> = { members: 'members', pregnancies: 'pregnancies', children: 'children' };
@@ -159,9 +191,13 @@ export function presetInputs(rules: PageRules, start: PageStart): Record<string,
         const id = settingId(start.settings, k);
         if (id !== undefined) inputs = { ...inputs, [id]: 0 };
       }
-    } else {
+    } else if (p.kind === 'lastChildName') {
       const id = settingId(start.settings, p.option);
       if (id !== undefined) inputs = { ...inputs, [id]: start.lastChildName ?? null };
+    } else {
+      const id = settingId(start.settings, p.option);
+      const stored = start.storedNames?.[p.from.option];
+      if (id !== undefined) inputs = { ...inputs, [id]: stored === undefined || stored === null ? '' : stored };
     }
   }
   return inputs;
@@ -176,7 +212,7 @@ export function initialPageState(rules: PageRules, start: PageStart): PageState 
     maps,
     trackers: start.trackers ?? {},
     blocks: start.blocks ?? (rules.blocks ? initialBlocks(BLOCK_FORMS[rules.blocks.form]) : null),
-    answerPrefix: '',
+    answerPrefix: start.answerPrefix ?? '',
     firstVisit: EMPTY_TIME,
     settings: start.settings,
     chapterCode: start.chapterCode,

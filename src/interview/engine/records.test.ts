@@ -6,6 +6,7 @@ import {
   findTopic,
   nextChapterOf,
   nextTopic,
+  readChapterBank,
   readChapterQuestions,
   readChapters,
   readSettings,
@@ -14,7 +15,7 @@ import {
   type Chapter11Item,
   type ChapterRecord,
 } from './records';
-import { bankFolder, q } from './testBank';
+import { bankFolder, opt, q } from './testBank';
 
 class UnreadableFolder extends MemoryFolder {
   async exists() {
@@ -109,6 +110,34 @@ describe('question records', () => {
       [2, 1],
       [1, 0],
     ]);
+  });
+});
+
+describe('a chapter with the option titles of the whole bank', () => {
+  const f = bankFolder({
+    'manager_question.json': [
+      q(1, '101', [opt(7, 'radio', { title: 'Director' }), opt(8, 'radio', { title: 'Deputy' })], { qsection_code: 'PMQS1' }),
+      q(2, '201', [{ ...opt(7, 'radio'), id: '7' as unknown as number, title: 'Director general' }], { qsection_code: 'PMQS2' }),
+      q(3, '102', [opt(9, 'text', { title: 42 as unknown as string })], { qsection_code: 'PMQS1' }),
+    ],
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['7', 'Director general'],
+    [8, 'Deputy'],
+    ['08', 'Deputy'],
+    ['9', '42'],
+    ['99', undefined],
+    [null, undefined],
+  ])('option %j: %j (last in the bank, any chapter, ids by value)', async (id, title) => {
+    const r = await readChapterBank(f, 'policyMaker', 'PMQS1');
+    if (r.status !== 'ok') throw new Error('absent');
+    expect(r.value.questions.map((x) => x.id)).toEqual([1, 3]);
+    expect(r.value.optionTitle(id)).toBe(title);
+  });
+
+  it('a bank that cannot be read is absent', async () => {
+    expect(await readChapterBank(bankFolder({ 'manager_question.json': '{' }), 'policyMaker', 'PMQS1')).toEqual({ status: 'absent' });
   });
 });
 

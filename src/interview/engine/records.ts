@@ -143,6 +143,30 @@ export function readChapterQuestions(folder: DocumentFolder, kind: RespondentKin
   return readList(folder, BANK_FILES[kind].questions, asQuestion, (r) => looseEquals(r.qsection_code, chapterCode));
 }
 
+/** A chapter's questions and a look-up over the options of the whole bank. */
+export interface ChapterBank {
+  questions: QuestionRecord[];
+  /** The title of the last option in the bank (any chapter, file order) whose id equals `optionId`; undefined without one. */
+  optionTitle(optionId: unknown): string | undefined;
+}
+
+/** The questions of one chapter, and the bank's option titles, from one read of the bank. */
+export async function readChapterBank(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<ChapterBank>> {
+  const name = BANK_FILES[kind].questions;
+  const list = await readRecordList(folder, name);
+  if (list === null) {
+    log.warn('e', { file: name, error: 'missing, unreadable or not a list' });
+    return ABSENT;
+  }
+  const questions = list.filter((r) => looseEquals(r.qsection_code, chapterCode)).map(asQuestion);
+  const optionTitle = (optionId: unknown): string | undefined => {
+    let found: string | undefined;
+    for (const r of list) for (const o of recordsOf(r.options)) if (looseEquals(o.id, optionId)) found = text(o.title);
+    return found;
+  };
+  return { status: 'ok', value: { questions, optionTitle } };
+}
+
 export async function readSettings(folder: DocumentFolder): Promise<Read<QuestionSettings>> {
   const raw = await readJsonFile(folder, SETTINGS_FILE, isRecord);
   if (raw === null) {

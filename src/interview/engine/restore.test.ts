@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerMaps } from './answers';
-import { mapsFromRows, type RestoreRow, type RestoreRule } from './restore';
+import { firstStoredOption, mapsFromRows, type RestoreRow, type RestoreRule } from './restore';
 import type { PageQuestion } from './records';
 import { opt, q, radioQ, sub } from './testBank';
 
@@ -171,5 +171,16 @@ describe('the section-11 form', () => {
     ];
     const r = restore(rows, { form: 'section11' }, subs);
     expect(r.maps).toEqual({ inputs: { '201': true, '301': 'typed' }, radio: { '1': 102 }, others: { '1': 'said', '201': 'poster' }, toggles: {} });
+  });
+});
+
+describe('the first stored option of a question', () => {
+  it.each<[string, RestoreRow[], unknown]>([
+    ['the first row in stored order', [row('102', '5', '5', 1), row('101', '7', '7', 1), row('101', '8', '8', 1)], '7'],
+    ['whatever its answer type', [row('101', '9', '1', 2)], '9'],
+    ['a code stored as a number', [row(101, '4', '4', 1)], '4'],
+    ['none', [row('102', '5', '5', 1)], undefined],
+  ])('%s', (_what, rows, expected) => {
+    expect(firstStoredOption(rows, '101')).toBe(expected);
   });
 });

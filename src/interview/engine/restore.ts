@@ -193,3 +193,8 @@ export function mapsFromRows(rows: readonly RestoreRow[], questions: readonly Pa
 
   return { status: 'ok', maps: { ...emptyMaps(), inputs, radio, others }, blocks, trackers };
 }
+
+/** The `option_id` of the first row (stored order) of the question of this code; undefined without one. */
+export function firstStoredOption(rows: readonly RestoreRow[], code: unknown): unknown {
+  return rows.find((r) => looseEquals(r.question_code, code))?.option_id;
+}

@@ -61,6 +61,13 @@ describe('rows of one Submit', () => {
     ]);
   });
 
+  it("the context's chapter is every row's qset_code; without it the question's", () => {
+    const chapter = [q(10, '101', [opt(11, 'text')], { qsection_code: 5 as unknown as string })];
+    const m = maps({ inputs: { '11': 'a' } });
+    expect(buildAnswerRows(m, chapter, { ...CTX, qsetCode: '05' }).map((r) => r.qset_code)).toEqual(['05']);
+    expect(buildAnswerRows(m, chapter, CTX).map((r) => r.qset_code)).toEqual(['5']);
+  });
+
   it('a row carries every column', () => {
     const [row] = buildAnswerRows(maps({ radio: { '20': 21 }, others: { '20': 'def' } }), bank, CTX);
     expect(row).toEqual({

@@ -11,7 +11,9 @@
 //   the id, so a block's text stays with its block);
 // - a key with block numbers fills `index_id` / `extra_index_id` through the context's
 //   `BlockMapper` (default: the block numbers of the key as they are);
-// - values are kept as they are (true/false bind as 1/0, null as NULL).
+// - values are kept as they are (true/false bind as 1/0, null as NULL);
+// - `qset_code` is the context's chapter where given (the scope a page replaces), else
+//   the question's `qsection_code`.
 // Two other forms: section 11 (`question_code` is the topic's code, `others` only on
 // check-box rows, and on radio rows too with `radioOthers`, the corrections' form) and
 // the single map (single-choice answers kept in `inputs` under the question id; one row
@@ -65,6 +67,11 @@ export interface RowContext {
   form?: RowForm;
   /** Default: `keyBlocks`. */
   blocks?: BlockMapper;
+  /**
+   * The `qset_code` of every row: the chapter the page replaces, so the rows are found
+   * again by the scope they were stored under. Default: the question's `qsection_code`.
+   */
+  qsetCode?: string;
 }
 
 interface Owner {
@@ -107,7 +114,7 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
       option_id: optionId,
       value: value === undefined ? null : value,
       user_id: userId,
-      qset_code: idText(question.qsection_code),
+      qset_code: ctx.qsetCode ?? idText(question.qsection_code),
       others,
       ans_type: question.ans_type ?? null,
       sync_status: 0,
