@@ -6,7 +6,7 @@ import { setPlatform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { Placeholder } from '../shared/Placeholder';
 import { endScreenTest, flush, openScreen, seedRow, startPlatform, top } from '../shared/testing';
-import { section11Screens } from './Section11Page';
+import { section11Screens } from './Section11Screens';
 
 const ID = '43211709608025123';
 

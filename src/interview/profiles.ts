@@ -8,6 +8,7 @@ import {
   type PrefixRule,
   type QuestionSettings,
   type RespondentKind,
+  type RestoreRule,
   SECTION11_CODE,
   type SettingKey,
 } from './engine';
@@ -38,7 +39,14 @@ export type ExitRule =
    * Back to the kind's overview, a fresh one by replace with {clientID}, `leaveAfterMs`
    * after the press; `toast` says so first, `afterMs` after the press (both after the commit).
    */
-  | { by: 'overview'; route: string; toast: SavedToast };
+  | { by: 'overview'; route: string; toast: SavedToast }
+  /**
+   * The section-11 correction walk: on to `route` with the topic after this one and the
+   * received `lastQuestion`; at the end of the section `end`, at `lastQuestion` back one screen.
+   */
+  | { by: 'walk'; route: string; end: string }
+  /** A section-11 topic correction: back to a new index of its sub-section. */
+  | { by: 'index'; route: string };
 
 /** A success toast after a store. */
 export interface SavedToast {
@@ -47,12 +55,16 @@ export interface SavedToast {
 }
 
 export interface BackRule {
-  confirm: 'YES' | 'Ok';
+  /** The leave-confirmation's button; null: no dialog. */
+  confirm: 'YES' | 'Ok' | null;
   move: 'replace' | 'navigate';
   route: string;
-  /** `overview`: {clientID}; `overviewUser`: {clientID, userID}; `menu`: {clientId, userID}. */
-  params: 'overview' | 'overviewUser' | 'menu';
+  /** `overview`: {clientID}; `overviewUser`: {clientID, userID}; `menu`: {clientId, userID}; `index`: {clientId, userID, sectionTitle: the sub-section}. */
+  params: 'overview' | 'overviewUser' | 'menu' | 'index';
 }
+
+/** The route param that names a section-11 page's topic. */
+export type TopicParam = 'skipId' | 'sectionTitle' | 'question';
 
 export interface PageProfile extends PageRules {
   kind: RespondentKind;
@@ -64,6 +76,14 @@ export interface PageProfile extends PageRules {
   exit: ExitRule;
   /** The hardware back key; null: no handler, the stack goes back at once. */
   back: BackRule | null;
+  /** Section 11: the param naming the topic; absent: the first topic on a first page, `skipId` on the chain. */
+  topicParam?: TopicParam;
+  /**
+   * Pages that show what was stored (the corrections): the stored rows of the page's
+   * chapter or topic, read back by this rule, are the maps it opens with; absent:
+   * empty maps and the presets.
+   */
+  startMaps?: RestoreRule;
 }
 
 export const LAST_CHILD = 'আপনার শেষ বাচ্চা ';
@@ -257,9 +277,8 @@ const S11 = {
   },
 } as const satisfies Record<RespondentKind, Record<string, string>>;
 
-const section11 = (kind: RespondentKind, member: 'first' | 'chain'): PageProfile => ({
-  kind,
-  member,
+/** How every section-11 page draws and answers its sub-questions. */
+export const SECTION11_RULES = {
   list: 'section11',
   specify: 'tickOnly',
   testsShown: true,
@@ -269,6 +288,12 @@ const section11 = (kind: RespondentKind, member: 'first' | 'chain'): PageProfile
   singleMap: false,
   radioSteps: ['record', 'skip'],
   ...NO_CODE_RULES,
+} as const satisfies PageRules;
+
+const section11 = (kind: RespondentKind, member: 'first' | 'chain'): PageProfile => ({
+  kind,
+  member,
+  ...SECTION11_RULES,
   submitLabel: 'Next',
   leaveAfterMs: member === 'first' ? 3000 : 0,
   exit: { by: 'topic', route: S11[kind].chain, end: member === 'chain' ? S11[kind].end : null },

@@ -221,4 +221,28 @@ describe('round trip, a section-11 topic', () => {
     await store(r.maps, TOPIC);
     expect((await db.run('SELECT question_id, option_id, qset_code FROM data')).rows).toEqual([{ question_id: '2', option_id: '201', qset_code: 'MWQS11' }]);
   });
+
+  it('a topic stored by the interview\'s own pages, restored and saved unchanged by a correction, keeps its rows', async () => {
+    const capture: Form = { ...TOPIC, form: { form: 'section11', topicCode: 'ANC02' } };
+    await store({ inputs: { '201': true, '202': false }, radio: { '1': 102 }, others: { '1': 'dropped by the capture form', '201': `O'Brien "x" <b>; DROP TABLE data` } }, capture);
+    await db.run("INSERT INTO data (client_id, question_code, question_id, option_id, value, qset_code, ans_type) VALUES (?, 'ANC03', '2', '201', '1', 'MWQS11', 2)", [CLIENT]);
+    const before = await columns();
+    const r = await readBack(TOPIC);
+    await store(r.maps, TOPIC, 1709608099000);
+    // The "0" tick is the one row a save does not write again.
+    expect(await columns()).toEqual(before.filter((r) => !r.includes('"option_id":"202"')));
+  });
+
+  it('a failing late insert keeps the old rows; a final respondent keeps its rows', async () => {
+    await store({ inputs: { '201': true }, radio: { '1': 101 } }, TOPIC);
+    const before = await columns();
+    db.raw.exec("CREATE TRIGGER boom BEFORE INSERT ON data WHEN NEW.option_id = '202' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const rows = buildAnswerRows({ ...emptyMaps(), inputs: { '201': true, '202': true }, radio: { '1': 102 } }, subs, { clientId: CLIENT, userId: '4321', nowMs: 1, form: TOPIC.form });
+    expect((await replaceAnswers(db, { clientId: CLIENT, ...TOPIC.scope }, rows, subs)).kind).toBe('failed');
+    expect(await columns()).toEqual(before);
+    db.raw.exec('DROP TRIGGER boom');
+    await db.run('UPDATE clients SET submission_type = 1');
+    expect(await replaceAnswers(db, { clientId: CLIENT, ...TOPIC.scope }, rows, subs)).toEqual({ kind: 'final' });
+    expect(await columns()).toEqual(before);
+  });
 });

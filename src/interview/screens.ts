@@ -15,5 +15,5 @@ export const interviewScreens: ScreenLoaders = {
     'PolicyMakerChapterWiseQuestion',
     'ServiceChapterWiseQuestion',
   ]),
-  ...screensOf(() => import('./Section11Page').then((m) => m.section11Screens), SECTION11_ROUTES),
+  ...screensOf(() => import('./Section11Screens').then((m) => m.section11Screens), SECTION11_ROUTES),
 };

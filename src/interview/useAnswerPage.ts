@@ -1,8 +1,9 @@
 // The container of every answer page: loads the page's records once, holds its state in
 // the engine's reducer, and stores a Submit once. The page leaves only after the commit
 // and the profile's wait from the press; a failed store keeps the page and its answers, and says so.
-// A page that shows what was stored (`restore`) reads its rows beside the files and fills
-// its maps once rows, questions and settings are all in, stored answers over presets;
+// A page that shows what was stored (`restore`, or its profile's `startMaps`) reads its
+// rows beside the files and fills its maps once rows, questions and settings are all in,
+// stored answers over presets, so rows that arrive late never overwrite what is typed;
 // rows that cannot be read give the failed phase: a message, and no Submit that could
 // replace them. Such a page may open with presets read from other stored rows (a name
 // stored in an earlier chapter) and with an answer prefix from its own stored rows.
@@ -29,7 +30,6 @@ import {
   type StoredNameSource,
   storedNameSources,
   EMPTY_TIME,
-  endsSection,
   findTopic,
   firstVisitTime,
   initialPageState,
@@ -52,7 +52,10 @@ import {
   type Restored,
   type RestoreRule,
   mapsFromRows,
+  SECTION11_CODE,
   SUMS,
+  walkEnd,
+  type WalkEnd,
 } from './engine';
 import type { PageProfile } from './profiles';
 import { firstVisitDate, loadAnswers, replaceAnswers, storedAnswer, type ReadScope, type RowScope, type StoredAnswer } from './queries';
@@ -88,8 +91,13 @@ export interface AnswerPageOptions {
   topicCode?: string;
   /** Section-11 chain: the route param `chapterNo`, for the end rule. */
   chapterNo?: string;
+  /** Section-11 correction walk: the topic at which the walk stops before showing it. */
+  lastQuestion?: string;
   lastChildName?: string;
-  /** Pages that show what was stored: the rows read back into the maps. */
+  /**
+   * Pages that show what was stored: the rows read back into the maps. Default, for a
+   * profile with `startMaps`: the chapter's rows (`qset_code`), or the topic's section-11 rows.
+   */
   restore?: RestoreOption;
   /** Which stored rows a Submit replaces; default: the chapter, or the topic. */
   scope?: RowScope;
@@ -97,8 +105,8 @@ export interface AnswerPageOptions {
   blockMapper?: BlockMapper;
   /** After the commit and the profile's wait: the page moves on. */
   onStored: (done: StoredPage) => void;
-  /** Section-11 chain: the params mark the end of the section; nothing is read or stored. */
-  onSectionEnd?: () => void;
+  /** Section-11 chain: the params mark the end of the section or of the walk; nothing is read or stored. */
+  onEnd?: (end: WalkEnd) => void;
 }
 
 export interface StoredPage {
@@ -124,7 +132,8 @@ export interface AnswerPage {
 }
 
 export interface LoadedPage {
-  ended: boolean;
+  /** The chain's end, met before anything was read. */
+  ended: WalkEnd | null;
   questions: readonly PageQuestion[] | null;
   settings: QuestionSettings | null;
   topic: Chapter11Item | null;
@@ -143,26 +152,43 @@ type Action = PageAction | { type: 'start'; state: PageState };
 
 const NO_TOPIC: NextTopic = { skipId: '', chapterNo: '' };
 
+/** How the page reads back what was stored, if it does. */
+export function restoreOptionOf(o: Pick<AnswerPageOptions, 'profile' | 'restore' | 'chapterCode' | 'topicCode'>): RestoreOption | undefined {
+  if (o.restore) return o.restore;
+  const rule = o.profile.startMaps;
+  if (!rule) return undefined;
+  // A topic's rows are read within section 11 only; a replace still clears the topic's rows of any chapter.
+  const scope: ReadScope =
+    o.profile.list === 'section11' ? { qsetCode: SECTION11_CODE, questionCode: o.topicCode ?? '' } : { qsetCode: o.chapterCode ?? '' };
+  return { scope, rule };
+}
+
 /** The page's records, read afresh: what a page holds before its first drawing. */
-export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'onSectionEnd'>): Promise<LoadedPage> {
+export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'onEnd'>): Promise<LoadedPage> {
   const { profile } = o;
   const { files, db } = platform();
-  const none: LoadedPage = { ended: false, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
+  const none: LoadedPage = { ended: null, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
+  const restore = restoreOptionOf(o);
   if (profile.list === 'section11') {
-    if (profile.member === 'chain' && endsSection(o.topicCode, o.chapterNo)) return { ...none, ended: true };
+    if (profile.member === 'chain') {
+      const ended = walkEnd({ skipId: o.topicCode, chapterNo: o.chapterNo, lastQuestion: o.lastQuestion });
+      if (ended) return { ...none, ended };
+    }
     const [items, subs, stored] = await Promise.all([
       readTopics(files),
       readSubQuestions(files, profile.kind),
-      o.restore ? readStored(o.clientId, o.restore.scope) : null,
+      restore ? readStored(o.clientId, restore.scope) : null,
     ]);
     const topic = items.status === 'ok' ? findTopic(items.value, o.topicCode ?? '') : null;
-    // The first page keeps its loading mark without sub-questions; a chain page shows the topic alone.
-    const questions = subs.status === 'ok' ? subs.value : profile.member === 'chain' ? [] : null;
-    return { ...none, topic, questions, restored: o.restore && stored ? restoreOf(o.restore.rule, profile, null, questions, stored) : undefined };
+    // Without sub-questions a first page keeps its loading mark, and so does a page that
+    // shows what was stored (nothing to read it back into); the interview's chain page
+    // shows the topic alone.
+    const questions = subs.status === 'ok' ? subs.value : profile.member === 'chain' && !restore ? [] : null;
+    return { ...none, topic, questions, restored: restore && stored ? restoreOf(restore.rule, profile, null, questions, stored) : undefined };
   }
   const chapterCode = o.chapterCode ?? '';
   const reachesFirstVisit = profile.firstVisitChapter !== null && looseEquals(chapterCode, profile.firstVisitChapter);
-  const prefixFrom = o.restore ? profile.prefixFrom : null;
+  const prefixFrom = restore ? profile.prefixFrom : null;
   const settingsRead = profile.readsSettings ? readSettings(files) : null;
   const nameSources = storedNameSources(profile, chapterCode);
   // The files and the stored rows do not depend on each other: read side by side (the
@@ -172,7 +198,7 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
     prefixFrom ? readChapterBank(files, profile.kind, chapterCode) : readChapterQuestions(files, profile.kind, chapterCode).then(asBank),
     profile.exit.by === 'chapter' ? readChapters(files, profile.kind) : null,
     reachesFirstVisit ? firstVisitDate(db, o.clientId).catch(() => null) : null,
-    o.restore ? readStored(o.clientId, o.restore.scope) : null,
+    restore ? readStored(o.clientId, restore.scope) : null,
     nameSources.length > 0 ? (settingsRead ?? Promise.resolve(null)).then((r) => readStoredNames(o.clientId, nameSources, r?.status === 'ok' ? r.value : null)) : undefined,
   ]);
   const questions = bank.status === 'ok' ? bank.value.questions : null;
@@ -186,7 +212,7 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
     questions,
     nextChapter: chapters?.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
     firstVisit,
-    restored: o.restore && rows ? restoreOf(o.restore.rule, profile, settingsValue, questions, rows) : undefined,
+    restored: restore && rows ? restoreOf(restore.rule, profile, settingsValue, questions, rows) : undefined,
     storedNames: names instanceof Error ? undefined : names,
     answerPrefix: prefixId !== undefined && bank.status === 'ok' ? (bank.value.optionTitle(prefixId) ?? '') : undefined,
   };
@@ -272,7 +298,13 @@ export function submitRows(
 ): { rows: AnswerRow[]; scope: RowScope } {
   const { profile } = o;
   const topicCode = topic ? idText(topic.code) : '';
-  const form: RowForm = profile.list === 'section11' ? { form: 'section11', topicCode } : profile.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
+  // A page that read the topic back stores its radio specify texts again, as it read them.
+  const form: RowForm =
+    profile.list === 'section11'
+      ? { form: 'section11', topicCode, radioOthers: profile.startMaps !== undefined }
+      : profile.singleMap
+        ? { form: 'singleMap' }
+        : { form: 'chapter' };
   const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
   // Chapter rows carry the chapter they are replaced under.
   const qsetCode = profile.list === 'chapter' && 'qsetCode' in scope ? scope.qsetCode : undefined;
@@ -296,7 +328,7 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     (l) => {
       setFound(l);
       if (l.ended) {
-        o.onSectionEnd?.();
+        o.onEnd?.(l.ended);
         return;
       }
       const s = pageStateOf(o, l, openedAt);

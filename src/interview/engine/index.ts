@@ -19,6 +19,7 @@ export {
   readSubQuestions,
   readTopics,
   settingId,
+  walkEnd,
 } from './records';
 export type {
   ChapterBank,
@@ -35,6 +36,8 @@ export type {
   Read,
   RespondentKind,
   SettingKey,
+  WalkEnd,
+  WalkPlace,
 } from './records';
 export { emptyMaps, flipToggle, formatKey, isTicked, parseKey, setInput, setOther, setRadio } from './answers';
 export type { AnswerKey, AnswerMaps, AnswerValue } from './answers';

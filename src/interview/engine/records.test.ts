@@ -7,6 +7,7 @@ import {
   nextChapterOf,
   nextTopic,
   readChapterBank,
+  walkEnd,
   readChapterQuestions,
   readChapters,
   readSettings,
@@ -201,5 +202,40 @@ describe('nextTopic', () => {
     ['9990', 'observation', false],
   ])('ends the section: %s / %s: %s', (skipId, chapterNo, ends) => {
     expect(endsSection(skipId, chapterNo)).toBe(ends);
+  });
+});
+
+describe('a following page of the correction walk: the end tests first, then its topic and where it leads', () => {
+  const items = [
+    { code: 'ANC02', title: 't', qsection_code: 'MWQS11', code_group: 'ANC03', ans_type: 2, options: [] },
+    { code: 'NUT02', title: 't', qsection_code: 'MWQS11', code_group: 999, ans_type: 2, options: [] },
+    { code: 'SINGLE', title: 't', qsection_code: 'MQS5', code_group: 'X', ans_type: 1, options: [{ skip: 'A', skip_chapter: 'B' }] },
+    { code: 'EXIT', title: 't', qsection_code: 'MWQS11N', code_group: 'X', ans_type: 2, options: [{ skip: 'NUT02', skip_chapter: 'MWQS11' }] },
+    { code: 'OUT', title: 't', qsection_code: 'MQS5', ans_type: 3, options: [{ skip: 'ANC09', skip_chapter: 'Observation' }] },
+    { code: 'BARE', title: 't', qsection_code: 'MQS5', code_group: 'X', ans_type: 2, options: [] },
+  ] as Chapter11Item[];
+  /** What the page does: an end, or the topic's next place (null: no topic, an empty page). */
+  const page = (p: { skipId: unknown; chapterNo: unknown; lastQuestion?: unknown }) => {
+    const end = walkEnd(p);
+    if (end) return end;
+    const item = findTopic(items, String(p.skipId));
+    return item ? nextTopic(item, 'chain') : null;
+  };
+  it.each<[string, { skipId: unknown; chapterNo: unknown; lastQuestion?: unknown }, ReturnType<typeof page>]>([
+    ['"Observation" ends the section', { skipId: 'ANC02', chapterNo: 'Observation', lastQuestion: 'ANC03' }, 'section'],
+    ['"999" ends the section', { skipId: '999', chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, 'section'],
+    ['999 as a number', { skipId: 999, chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, 'section'],
+    ['`lastQuestion` goes back before the topic shows', { skipId: 'ANC03', chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, 'subSection'],
+    ['"999" as `lastQuestion` still ends the section', { skipId: '999', chapterNo: 'MWQS11', lastQuestion: '999' }, 'section'],
+    ['both ends at once: the section, once', { skipId: '999', chapterNo: 'Observation', lastQuestion: '999' }, 'section'],
+    ['without `lastQuestion` the walk runs on', { skipId: 'ANC02', chapterNo: 'MWQS11' }, { skipId: 'ANC03', chapterNo: 'MWQS11' }],
+    ['an empty `lastQuestion` never matches an empty `skipId`', { skipId: '', chapterNo: '', lastQuestion: '' }, null],
+    ['a chain member leads on by `code_group`', { skipId: 'NUT02', chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, { skipId: '999', chapterNo: 'MWQS11' }],
+    ['`ans_type` 1 outside the chain leads nowhere', { skipId: 'SINGLE', chapterNo: 'MQS5', lastQuestion: 'ANC03' }, { skipId: '', chapterNo: '' }],
+    ['an exit record follows its first option', { skipId: 'EXIT', chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, { skipId: 'NUT02', chapterNo: 'MWQS11' }],
+    ['an exit record to the observation form', { skipId: 'OUT', chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, { skipId: 'ANC09', chapterNo: 'Observation' }],
+    ['an exit record without options leads nowhere', { skipId: 'BARE', chapterNo: 'MWQS11', lastQuestion: 'ANC03' }, { skipId: '', chapterNo: '' }],
+  ])('%s', (_what, params, expected) => {
+    expect(page(params)).toEqual(expected);
   });
 });

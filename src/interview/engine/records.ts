@@ -233,3 +233,26 @@ export function nextTopic(item: Chapter11Item, page: 'first' | 'chain'): NextTop
 export function endsSection(skipId: unknown, chapterNo: unknown): boolean {
   return looseEquals(skipId, 999) || looseEquals(skipId, '999') || looseEquals(chapterNo, 'Observation');
 }
+
+/** How a following page of section 11 ends before it shows anything: the section, or the walk's sub-section. */
+export type WalkEnd = 'section' | 'subSection';
+
+export interface WalkPlace {
+  /** The topic the page would show. */
+  skipId: unknown;
+  chapterNo: unknown;
+  /** The topic at which a correction walk stops before showing it; absent on the interview's own chain. */
+  lastQuestion?: unknown;
+}
+
+/**
+ * The end tests of a following page, in order: the end of the section ("Observation", or
+ * "999") before the walk's stop, so a `lastQuestion` of "999" still ends the section.
+ * An absent or empty `lastQuestion` never stops the walk.
+ */
+export function walkEnd(p: WalkPlace): WalkEnd | null {
+  if (endsSection(p.skipId, p.chapterNo)) return 'section';
+  const last = p.lastQuestion;
+  if (last !== undefined && last !== null && last !== '' && looseEquals(last, p.skipId)) return 'subSection';
+  return null;
+}
