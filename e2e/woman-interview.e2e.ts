@@ -124,7 +124,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await page.clock.resume();
     expect(await lastParams(page)).toEqual(chapterParams('WQS2', S2, 'WQS3'));
     expect(await stackNames(page)).toEqual(['Welcome', 'WomanQaStart', 'WomanQuestionS2']);
-    await expect(page.locator('[data-placeholder="WomanQuestionS2"]')).toBeVisible();
+    await expect(question(page, '201')).toBeVisible();
   });
 
   await test.step('WQS1 from its chip: the time boxes store nothing, the chapter is replaced', async () => {

@@ -99,6 +99,8 @@ export interface AnswerPageOptions {
    * profile with `startMaps`: the chapter's rows (`qset_code`), or the topic's section-11 rows.
    */
   restore?: RestoreOption;
+  /** The page's questions made from the bank's (fixed records in place of some); the rows and the restore use them. */
+  shape?: (questions: readonly PageQuestion[], settings: QuestionSettings | null) => readonly PageQuestion[];
   /** Which stored rows a Submit replaces; default: the chapter, or the topic. */
   scope?: RowScope;
   /** The block columns of the rows built (default: the key's own block numbers). */
@@ -201,8 +203,8 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
     restore ? readStored(o.clientId, restore.scope) : null,
     nameSources.length > 0 ? (settingsRead ?? Promise.resolve(null)).then((r) => readStoredNames(o.clientId, nameSources, r?.status === 'ok' ? r.value : null)) : undefined,
   ]);
-  const questions = bank.status === 'ok' ? bank.value.questions : null;
   const settingsValue = settings?.status === 'ok' ? settings.value : null;
+  const questions = bank.status === 'ok' ? (o.shape ? o.shape(bank.value.questions, settingsValue) : bank.value.questions) : null;
   // A stored name that could not be read counts as unreadable rows: no Submit could store it rightly.
   const rows = names instanceof Error ? names : stored;
   const prefixId = prefixFrom && Array.isArray(stored) ? firstStoredOption(stored, prefixFrom.code) : undefined;

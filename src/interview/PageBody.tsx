@@ -1,0 +1,44 @@
+// What an answer page draws between its header and its Submit: the question list, or,
+// on a page of member blocks, every question once per member. A page with a layout of
+// its own (section 2) passes its own body to the chapter page.
+import type { Dispatch } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { blockKeyOf, type PageAction, type PageRules, type PageState } from './engine';
+import { QuestionList } from './QuestionList';
+
+export interface PageBodyProps {
+  state: PageState;
+  rules: PageRules;
+  dispatch: Dispatch<PageAction>;
+}
+
+/** A centred line of hyphens between blocks. */
+export function Dashes({ count }: { count: number }) {
+  return (
+    <Typography align="center" sx={{ my: 1, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid="dashes">
+      {'-'.repeat(count)}
+    </Typography>
+  );
+}
+
+/** One block per member, each with every question under its own keys, 56 hyphens after each. */
+export function MemberBlocks({ state, rules, dispatch }: PageBodyProps) {
+  const count = state.blocks?.kind === 'blocks' ? state.blocks.count : 1;
+  return (
+    <>
+      {Array.from({ length: count }, (_, m) => (
+        <Box key={m} data-block={m}>
+          <QuestionList state={state} rules={rules} dispatch={dispatch} keyOf={blockKeyOf(m)} firstControls={m === 0 ? undefined : 0} />
+          <Dashes count={56} />
+        </Box>
+      ))}
+    </>
+  );
+}
+
+/** The default body: member blocks where the page has them, else the list. */
+export function DefaultBody(props: PageBodyProps) {
+  if (props.rules.blocks?.form === 'members') return <MemberBlocks {...props} />;
+  return <QuestionList {...props} />;
+}
