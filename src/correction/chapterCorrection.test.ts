@@ -11,7 +11,7 @@ import { optionsOf, pageReducer, type PageAction, type PageQuestion, type PageSt
 import { PAGE_PROFILES, type AnswerRoute, type PageProfile } from '../interview/profiles';
 import { replaceAnswers } from '../interview/queries';
 import { loadAnswerPage, pageStateOf, submitRows, type LoadedPage } from '../interview/useAnswerPage';
-import { CORRECTION_PAGES, type CorrectionRoute } from './profiles';
+import { CORRECTION_PROFILES, type CorrectionRoute } from './profiles';
 
 const ID = '43211709608025123';
 const USER = '4321';
@@ -37,15 +37,15 @@ beforeEach(async () => {
 
 type Page = { loaded: LoadedPage; state: PageState; profile: PageProfile; chapter: string };
 
-async function open(profile: PageProfile, chapter: string, restore?: CorrectionRoute): Promise<Page> {
-  const o = { profile, clientId: ID, chapterCode: chapter, restore: restore ? { scope: { qsetCode: chapter }, rule: CORRECTION_PAGES[restore].restore } : undefined };
+async function open(profile: PageProfile, chapter: string): Promise<Page> {
+  const o = { profile, clientId: ID, chapterCode: chapter };
   const loaded = await loadAnswerPage(o);
   const state = pageStateOf(o, loaded, new Date(2024, 2, 5, 14, 7, 30));
   if (!state) throw new Error(`no page state: ${JSON.stringify(loaded.restored)}`);
   return { loaded, state, profile, chapter };
 }
 
-const correction = (route: CorrectionRoute, chapter: string) => open(CORRECTION_PAGES[route].profile, chapter, route);
+const correction = (route: CorrectionRoute, chapter: string) => open(CORRECTION_PROFILES[route], chapter);
 const act = (page: Page, ...actions: PageAction[]): Page => ({ ...page, state: actions.reduce((s, a) => pageReducer(s, a, page.profile), page.state) });
 
 async function save(page: Page, nowMs = 1709626000000) {
@@ -308,7 +308,7 @@ describe('failures: nothing stored is lost', () => {
 
   it('rows that cannot be read: unreadable, no page state (so no Submit)', async () => {
     await p.db.run('ALTER TABLE data RENAME TO data_gone');
-    const o = { profile: CORRECTION_PAGES.ChapterQuestionEdit.profile, clientId: ID, chapterCode: 'MQS3', restore: { scope: { qsetCode: 'MQS3' }, rule: CORRECTION_PAGES.ChapterQuestionEdit.restore } };
+    const o = { profile: CORRECTION_PROFILES.ChapterQuestionEdit, clientId: ID, chapterCode: 'MQS3' };
     const loaded = await loadAnswerPage(o);
     expect(loaded.restored?.status).toBe('unreadable');
     expect(pageStateOf(o, loaded, new Date())).toBeNull();
@@ -316,7 +316,7 @@ describe('failures: nothing stored is lost', () => {
 
   it('MQS6: a stored name that cannot be read makes the rows unreadable too', async () => {
     await p.db.run('CREATE TABLE data_copy AS SELECT * FROM data');
-    const o = { profile: CORRECTION_PAGES.ChapterQuestionEdit.profile, clientId: ID, chapterCode: 'MQS6', restore: { scope: { qsetCode: 'MQS6' }, rule: CORRECTION_PAGES.ChapterQuestionEdit.restore } };
+    const o = { profile: CORRECTION_PROFILES.ChapterQuestionEdit, clientId: ID, chapterCode: 'MQS6' };
     // The name's query goes to the database after the settings are read: break the table then.
     const read = p.files.readText.bind(p.files);
     p.files.readText = async (name: string) => {
@@ -340,7 +340,7 @@ describe('failures: nothing stored is lost', () => {
     for (const text of [null, '{"not":"a list"}', 'not json']) {
       if (text === null) p.folder.files.delete('man_questions.json');
       else await p.files.writeText('man_questions.json', text);
-      const o = { profile: CORRECTION_PAGES.ChapterQuestionEdit.profile, clientId: ID, chapterCode: 'MQS3', restore: { scope: { qsetCode: 'MQS3' }, rule: CORRECTION_PAGES.ChapterQuestionEdit.restore } };
+      const o = { profile: CORRECTION_PROFILES.ChapterQuestionEdit, clientId: ID, chapterCode: 'MQS3' };
       expect(pageStateOf(o, await loadAnswerPage(o), new Date())).toBeNull();
     }
   });

@@ -8,7 +8,7 @@
 // the sign-in, and the exit: "Successfully Updated" 1500 ms and a fresh overview 3000 ms
 // after the press, both only after the commit.
 import { LAST_CHILD, NO_CODE_RULES, OFFICIAL_PREFIXES, type PageProfile, type SavedToast } from '../interview/profiles';
-import type { PrefixRule, RespondentKind, RestoreRule } from '../interview/engine';
+import type { PrefixRule, RespondentKind } from '../interview/engine';
 
 export const SAVED_TOAST: SavedToast = { text: 'Successfully Updated', afterMs: 1500 };
 
@@ -22,6 +22,9 @@ const MAN_OVERVIEW = 'ManQuestionAnsView';
 const man: PageProfile = {
   kind: 'man',
   member: 'correction',
+  chapterParam: 'chapterName',
+  // Single choices come back from `option_id`.
+  startMaps: { form: 'chapter', radioFrom: 'option_id' },
   list: 'chapter',
   specify: 'always',
   testsShown: true,
@@ -54,6 +57,9 @@ const OFFICIAL_OVERVIEW = { policyMaker: 'PolicyMakerQuestionAnsView', servicePr
 const official = (kind: Official): PageProfile => ({
   kind,
   member: 'correction',
+  chapterParam: 'chapterName',
+  // Single choices come back from `value`.
+  startMaps: { form: 'chapter', radioFrom: 'value' },
   list: 'chapter',
   specify: 'always',
   testsShown: false,
@@ -81,16 +87,3 @@ export const CORRECTION_PROFILES = {
 } as const satisfies Record<string, PageProfile>;
 
 export type CorrectionRoute = keyof typeof CORRECTION_PROFILES;
-
-/** A correction page: its profile row and the form its stored rows are read back in. */
-export interface CorrectionPage {
-  profile: PageProfile;
-  restore: RestoreRule;
-}
-
-// Man single choices come back from `option_id`, the officials' from `value`.
-export const CORRECTION_PAGES = {
-  ChapterQuestionEdit: { profile: CORRECTION_PROFILES.ChapterQuestionEdit, restore: { form: 'chapter', radioFrom: 'option_id' } },
-  PolicyMankerChapterWiseQuestionEdit: { profile: CORRECTION_PROFILES.PolicyMankerChapterWiseQuestionEdit, restore: { form: 'chapter', radioFrom: 'value' } },
-  ServiceProviderChapterWiseQuestionEdit: { profile: CORRECTION_PROFILES.ServiceProviderChapterWiseQuestionEdit, restore: { form: 'chapter', radioFrom: 'value' } },
-} as const satisfies Record<CorrectionRoute, CorrectionPage>;

@@ -78,6 +78,8 @@ export interface PageProfile extends PageRules {
   back: BackRule | null;
   /** Section 11: the param naming the topic; absent: the first topic on a first page, `skipId` on the chain. */
   topicParam?: TopicParam;
+  /** Chapter pages: the param naming the chapter (the corrections get `chapterName`); absent: `chapterCode`. */
+  chapterParam?: 'chapterCode' | 'chapterName';
   /**
    * Pages that show what was stored (the corrections): the stored rows of the page's
    * chapter or topic, read back by this rule, are the maps it opens with; absent:
