@@ -1,6 +1,7 @@
 // The chapter menus of the four respondent kinds: one chip per chapter record of
 // the kind's chapter list, in file order, then "OBSERVATION". A menu stores
 // nothing; every chip is always available, so chapters open in any order.
+import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
@@ -9,7 +10,7 @@ import { log } from '../platform/log';
 import { useBackHandler, type Params } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
 import { fieldParam, text } from '../shared/values';
-import { readChapters, SECTION11_CODE, type ChapterRecord, type RespondentKind } from './engine';
+import { readBankAhead, readChapters, SECTION11_CODE, type ChapterRecord, type RespondentKind } from './engine';
 import { respondentExists } from './queries';
 import { bindScreen } from '../platform/lazyScreen';
 
@@ -135,6 +136,8 @@ function MenuChip({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
+const NO_CHAPTERS: ChapterRecord[] = [];
+
 export function ChapterMenu({ variant }: { variant: MenuVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
@@ -158,7 +161,36 @@ export function ChapterMenu({ variant }: { variant: MenuVariant }) {
         });
     },
   );
-  const chapters = loaded.status === 'ready' ? loaded.value : [];
+  const chapters = loaded.status === 'ready' ? loaded.value : NO_CHAPTERS;
+
+  // While the menu is looked at, the bank its chapter pages read is read and parsed once.
+  useEffect(() => {
+    const ahead = () => void readBankAhead(platform().files, variant.kind).catch(() => undefined);
+    if (typeof requestIdleCallback === 'undefined') return void setTimeout(ahead, 0);
+    const id = requestIdleCallback(ahead, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [variant.kind]);
+
+  // The chips stay as drawn while the menu only goes down the stack and comes back.
+  const { navigate } = screen;
+  const chips = useMemo(
+    () => (
+      <>
+        {chapters.map((record, i) => (
+          <MenuChip
+            key={i}
+            label={text(record.title)}
+            onPress={() => {
+              const { route, params } = chipTarget(variant, record, { clientId, userID });
+              navigate(route, params);
+            }}
+          />
+        ))}
+        <MenuChip label="OBSERVATION" onPress={() => navigate(variant.observation, { clientId, userID })} />
+      </>
+    ),
+    [chapters, variant, clientId, userID, navigate],
+  );
 
   useBackHandler(() => {
     void screen.confirmProceed(variant.backConfirm).then((ok) => {
@@ -171,17 +203,7 @@ export function ChapterMenu({ variant }: { variant: MenuVariant }) {
       data-testid="chapter-menu"
       sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center', gap: 1.5, p: 2 }}
     >
-      {chapters.map((record, i) => (
-        <MenuChip
-          key={i}
-          label={text(record.title)}
-          onPress={() => {
-            const { route, params } = chipTarget(variant, record, { clientId, userID });
-            screen.navigate(route, params);
-          }}
-        />
-      ))}
-      <MenuChip label="OBSERVATION" onPress={() => screen.navigate(variant.observation, { clientId, userID })} />
+      {chips}
     </Box>
   );
 }

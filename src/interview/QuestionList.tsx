@@ -1,15 +1,33 @@
-// A page's questions, one under the other. The first screenful is drawn with the page;
-// the rest follow in the background in small slices that give way to typing, so a long
-// chapter opens at once on a slow phone. A block page draws one list per block: the
-// positions it holds (`only`) and the block's key function.
-import { useEffect, useState, useTransition } from 'react';
-import { optionsOf, type PageQuestion } from './engine';
-import { QuestionView, type QuestionViewProps } from './QuestionView';
+// A page's questions, one under the other: the one list of every answer page (chapter
+// pages and what is built on them, section 11).
+//
+// Contract (props): `state`, `rules` and `dispatch` of the page's reducer, and `keyOf`
+// (default: the plain id), which block pages use to prefix their block numbers. Each
+// question is drawn by `QuestionView` with those props and its position in the page's
+// questions. A block page draws one list per block: the positions it holds (`only`, a
+// stable array) and the block's key function; a list further down the page passes
+// `firstControls` 0, so it draws nothing until the slices or a scroll reach it.
+//
+// How a long list opens at once on a slow phone, without changing what the interviewer
+// sees or can do:
+// - the first screenful is drawn with the page; every later question stands as an empty
+//   block of about its height, so the column has its full length and Submit below it
+//   is there from the start;
+// - the rest are drawn from the top in small slices, each a transition that typing
+//   interrupts, one slice per frame, so no task holds the thread for long;
+// - a block scrolled into view is drawn at once, before the slices reach it;
+// - a drawn question stays drawn (focus, typed text and open boxes stay with it), and the
+//   browser skips the layout and paint of drawn questions out of view
+//   (`content-visibility`), so each slice costs the same however long the list;
+// - a question the skip rule hides takes no room, drawn or not.
+// Drawn questions carry `data-question`; the blocks waiting for theirs carry `data-pending`.
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { looseEquals } from '../shared/loose';
+import { optionsOf, type PageQuestion, type PageRules } from './engine';
+import { QuestionView, questionShown, type QuestionViewProps } from './QuestionView';
 
-/** Controls drawn with the page: the top of the first screen; the rest follow at once. */
-export const FIRST_CONTROLS = 4;
-/** Controls per background slice. */
-export const SLICE_CONTROLS = 30;
+/** Controls per background slice: one slice is drawn and laid out well inside a frame. */
+export const SLICE_CONTROLS = 12;
 
 /** The end of the next slice from `from`: at least one question, then up to `controls` controls. */
 export function sliceEnd(questions: readonly PageQuestion[], from: number, controls: number): number {
@@ -22,32 +40,128 @@ export function sliceEnd(questions: readonly PageQuestion[], from: number, contr
   return n;
 }
 
+// Sizes of the controls as drawn (px), for the blocks that wait for their question.
+const TITLE_LINE = 24;
+const CHARS_PER_LINE = 40;
+const CHOICE = 42;
+const BOX = 68;
+const QUESTION_GAP = 24;
+
+/** About the height of one drawn question; the column's length before it is drawn. */
+export function questionHeight(question: PageQuestion, rules: PageRules): number {
+  const title = String(question.title ?? '').length + String(question.code ?? '').length + 2;
+  let h = QUESTION_GAP + TITLE_LINE * Math.max(1, Math.ceil(title / CHARS_PER_LINE));
+  const single = looseEquals(question.ans_type, 1);
+  for (const o of optionsOf(question)) {
+    const withBox = o.spacify === 'Yes' && rules.specify === 'always';
+    if (single || o.input_type === 'checkbox') h += CHOICE + (withBox ? BOX : 0);
+    else if (o.input_type === 'text' || o.input_type === 'numberbox') h += BOX;
+    else if (o.input_type === 'radio' && rules.drawLoneRadio) h += CHOICE;
+  }
+  return h;
+}
+
+/** Questions drawn with the page: those of about the first screen. */
+function firstScreenful(questions: readonly PageQuestion[], rules: PageRules): number {
+  const screen = typeof window === 'undefined' ? 900 : window.innerHeight;
+  let n = 0;
+  let h = 0;
+  while (n < questions.length && h < screen) h += questionHeight(questions[n++], rules);
+  return n;
+}
+
+interface Drawn {
+  /** Every question before this one is drawn. */
+  until: number;
+  /** Further questions drawn out of turn, because they were scrolled into view. */
+  seen: ReadonlySet<number>;
+}
+
+const NONE: ReadonlySet<number> = new Set();
+
+type Watch = (el: Element, index: number) => () => void;
+
+/** Tells which waiting blocks came into view; its observer is made with the first block it watches. */
+class Watcher {
+  private io: IntersectionObserver | null = null;
+  private readonly indexOf = new Map<Element, number>();
+
+  constructor(private readonly onSeen: (indices: number[]) => void) {}
+
+  readonly watch: Watch = (el, index) => {
+    if (typeof IntersectionObserver === 'undefined') return () => undefined;
+    this.io ??= new IntersectionObserver((entries) => {
+      const seen = entries.filter((e) => e.isIntersecting).map((e) => this.indexOf.get(e.target)!);
+      if (seen.length > 0) this.onSeen(seen);
+    });
+    const io = this.io;
+    this.indexOf.set(el, index);
+    io.observe(el);
+    return () => {
+      this.indexOf.delete(el);
+      io.unobserve(el);
+    };
+  };
+
+  stop() {
+    this.io?.disconnect();
+    this.io = null;
+    this.indexOf.clear();
+  }
+}
+
+/** A question's empty block until it is drawn; tells the list when it comes into view. */
+const Pending = memo(function Pending({ index, height, watch }: { index: number; height: number; watch: Watch }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (ref.current ? watch(ref.current, index) : undefined), [watch, index]);
+  return <div ref={ref} data-pending="" style={{ height }} />;
+});
+
+// Drawn questions out of view are neither laid out nor painted; the margins leave room
+// for the radio and check marks, which stand a little outside the column.
+const DRAWN_STYLE = { contentVisibility: 'auto', marginInline: -12, paddingInline: 12 } as const;
+
 export type QuestionListProps = Omit<QuestionViewProps, 'question' | 'index'> & {
   /** Positions in the page's questions to draw, in order (default: all of them). Keep the array stable. */
   only?: readonly number[];
-  /** Controls drawn at once (the rest follow in slices); a list further down the page passes 0. */
+  /** Controls drawn at once (default: about the first screenful); a list further down the page passes 0. */
   firstControls?: number;
 };
 
-export function QuestionList({ state, rules, dispatch, keyOf, only, firstControls = FIRST_CONTROLS }: QuestionListProps) {
-  const { questions: all } = state;
-  const [questions, positions] = listOf(all, only);
-  const [drawn, setDrawn] = useState(() => (firstControls > 0 ? sliceEnd(questions, 0, firstControls) : 0));
-  const [, startTransition] = useTransition();
-  // A transition, not a timer: the slices follow at once whatever the page's timers do,
-  // and typing interrupts them.
+/** Drawn again only when the page's state (or a prop) changes, not for the page's own busy button. */
+export const QuestionList = memo(function QuestionList({ state, rules, dispatch, keyOf, only, firstControls }: QuestionListProps) {
+  const [questions, positions] = listOf(state.questions, only);
+  const [drawn, setDrawn] = useState<Drawn>(() => ({
+    until: firstControls === undefined ? firstScreenful(questions, rules) : firstControls > 0 ? sliceEnd(questions, 0, firstControls) : 0,
+    seen: NONE,
+  }));
+  const heights = useMemo(() => questions.map((q) => questionHeight(q, rules)), [questions, rules]);
+
+  // One observer for every waiting block, there from the first drawing: those that come into view are drawn next.
+  const [watcher] = useState(() => new Watcher((seen) => setDrawn((d) => ({ ...d, seen: new Set([...d.seen, ...seen]) }))));
+  useEffect(() => () => watcher.stop(), [watcher]);
+
+  // The next slice once the last is on screen; typing comes first.
   useEffect(() => {
-    if (drawn >= questions.length) return;
-    startTransition(() => setDrawn((d) => sliceEnd(questions, d, SLICE_CONTROLS)));
-  }, [drawn, questions]);
+    if (drawn.until >= questions.length) return;
+    startTransition(() => setDrawn((d) => ({ ...d, until: sliceEnd(questions, d.until, SLICE_CONTROLS) })));
+  }, [drawn.until, questions]);
+
   return (
     <>
-      {questions.slice(0, drawn).map((question, i) => (
-        <QuestionView key={i} question={question} index={positions ? positions[i] : i} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />
-      ))}
+      {questions.map((question, i) => {
+        const at = positions ? positions[i] : i;
+        if (!questionShown(state, rules, at)) return null;
+        if (i >= drawn.until && !drawn.seen.has(i)) return <Pending key={i} index={i} height={heights[i]} watch={watcher.watch} />;
+        return (
+          <div key={i} style={{ ...DRAWN_STYLE, containIntrinsicSize: `auto ${heights[i]}px` }}>
+            <QuestionView question={question} index={at} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />
+          </div>
+        );
+      })}
     </>
   );
-}
+});
 
 // The questions of `only`, made again only when the page's list or the positions change.
 const listCache = new WeakMap<readonly number[], { all: readonly PageQuestion[]; questions: readonly PageQuestion[] }>();

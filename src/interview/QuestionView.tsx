@@ -248,9 +248,12 @@ function SumBoxes(p: QuestionViewProps & { keyOf: (id: unknown) => string; place
   );
 }
 
+/** Whether the question at `index` is drawn at all: pages that test `shown` draw it only while it is true. */
+export const questionShown = (state: PageState, rules: PageRules, index: number) => !rules.testsShown || state.shown[index] === true;
+
 function QuestionBody(props: QuestionViewProps) {
   const { question, index, state, rules } = props;
-  if (rules.testsShown && state.shown[index] !== true) return null;
+  if (!questionShown(state, rules, index)) return null;
   const keyOf = props.keyOf ?? plainKey;
   const timeBox = timeBoxOf(props);
   const sum = sumOfQuestion(props);

@@ -5,6 +5,12 @@ export interface DocumentFolder {
   exists(name: string): Promise<boolean>;
   readText(name: string): Promise<string>;
   writeText(name: string, text: string): Promise<void>;
+  /**
+   * What tells the file's present content from any earlier one (its time and size, and
+   * the writes through this folder); null when it is missing. A read kept with the same
+   * stamp is still good.
+   */
+  stamp?(name: string): Promise<string | null>;
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -19,6 +25,7 @@ const READ_ATTEMPTS = 3;
 
 export class OpfsFolder implements DocumentFolder {
   private dir: Promise<FileSystemDirectoryHandle> | null = null;
+  private writes = 0;
 
   private folder() {
     this.dir ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('documents', { create: true }));
@@ -47,7 +54,26 @@ export class OpfsFolder implements DocumentFolder {
     }
   }
 
+  async stamp(name: string): Promise<string | null> {
+    try {
+      const file = await (await (await this.folder()).getFileHandle(checkFileName(name))).getFile();
+      return `${file.lastModified}:${file.size}:${this.writes}`;
+    } catch {
+      return null;
+    }
+  }
+
   async writeText(name: string, text: string): Promise<void> {
+    // Counted before and after: a read kept while the file was being replaced is not used again.
+    this.writes++;
+    try {
+      await this.replace(name, text);
+    } finally {
+      this.writes++;
+    }
+  }
+
+  private async replace(name: string, text: string): Promise<void> {
     const handle = await (await this.folder()).getFileHandle(checkFileName(name), { create: true });
     const w = await handle.createWritable();
     await w.write(new TextEncoder().encode(text));
@@ -57,6 +83,7 @@ export class OpfsFolder implements DocumentFolder {
 
 export class MemoryFolder implements DocumentFolder {
   readonly files = new Map<string, string>();
+  private writes = 0;
   async exists(name: string) {
     return this.files.has(checkFileName(name));
   }
@@ -67,6 +94,10 @@ export class MemoryFolder implements DocumentFolder {
   }
   async writeText(name: string, text: string) {
     this.files.set(checkFileName(name), text);
+    this.writes++;
+  }
+  async stamp(name: string) {
+    return this.files.has(checkFileName(name)) ? String(this.writes) : null;
   }
 }
 
@@ -94,4 +125,24 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v =
 export async function readRecordList(folder: DocumentFolder, name: string): Promise<Record<string, unknown>[] | null> {
   const list = await readJsonFile(folder, name, isList);
   return list ? list.filter(isRecord) : null;
+}
+
+const kept = new WeakMap<DocumentFolder, Map<string, { stamp: string; list: Promise<Record<string, unknown>[] | null> }>>();
+
+/**
+ * `readRecordList`, kept for the next caller while the file's stamp stays the same: a
+ * large file read ahead (the question bank while its menu is shown) is parsed once for
+ * the pages that follow, and read again as soon as it changed, through the app or past
+ * it. Callers must not change the records. A folder without stamps is read afresh each time.
+ */
+export async function readRecordListKept(folder: DocumentFolder, name: string): Promise<Record<string, unknown>[] | null> {
+  const stamp = folder.stamp ? await folder.stamp(name) : null;
+  if (stamp === null) return readRecordList(folder, name);
+  let files = kept.get(folder);
+  if (!files) kept.set(folder, (files = new Map()));
+  const held = files.get(name);
+  if (held && held.stamp === stamp) return held.list;
+  const list = readRecordList(folder, name);
+  files.set(name, { stamp, list });
+  return list;
 }

@@ -9,6 +9,7 @@
 //   screen with nothing below it the key leaves the app.
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -175,7 +176,7 @@ export function ScreenStack({ routes, setId, renderHeader, wrapScreen }: StackPr
     });
   }, []);
 
-  const navFor = useCallback(
+  const makeNav = useCallback(
     (from: string | null): ScreenNavigation => ({
       navigate(name, params = {}) {
         if (!byName.has(name)) return;
@@ -202,6 +203,18 @@ export function ScreenStack({ routes, setId, renderHeader, wrapScreen }: StackPr
     }),
     [byName, mutate],
   );
+  // One navigation object per screen for its life, so a change of the stack redraws only
+  // the screens whose place in it changed.
+  const navs = useMemo(() => ({ makeNav, byKey: new Map<string | null, ScreenNavigation>() }), [makeNav]);
+  const navFor = useCallback(
+    (from: string | null): ScreenNavigation => {
+      let nav = navs.byKey.get(from);
+      if (!nav) navs.byKey.set(from, (nav = navs.makeNav(from)));
+      return nav;
+    },
+    [navs],
+  );
+  for (const key of navs.byKey.keys()) if (key !== null && !shown.some((e) => e.key === key)) navs.byKey.delete(key);
 
   const history = useHistoryGuard();
 
@@ -263,7 +276,9 @@ interface FrameProps {
   wrapScreen?: StackProps['wrapScreen'];
 }
 
-function ScreenFrame({ entry, route, isTop, canGoBack, navigation, entriesRef, renderHeader, wrapScreen }: FrameProps) {
+// A frame whose props stay the same is not drawn again; within a frame, the screen and its
+// header are drawn again only for what they read (the entry's context, their own props).
+const ScreenFrame = memo(function ScreenFrame({ entry, route, isTop, canGoBack, navigation, entriesRef, renderHeader, wrapScreen }: FrameProps) {
   const alive = useCallback(() => entriesRef.current.some((e) => e.key === entry.key), [entriesRef, entry.key]);
   const onTop = useCallback(() => entriesRef.current.at(-1)?.key === entry.key, [entriesRef, entry.key]);
   const value = useMemo<EntryContextValue>(
@@ -271,14 +286,19 @@ function ScreenFrame({ entry, route, isTop, canGoBack, navigation, entriesRef, r
     [entry, isTop, canGoBack, navigation, alive, onTop],
   );
   const Component = route.component;
-  const body = (
-    <>
-      {route.header &&
-        renderHeader({ options: route.header, params: entry.params, canGoBack, goBack: navigation.goBack })}
-      <div className="screen-body">
-        <Component />
-      </div>
-    </>
+  const header = useMemo(
+    () => route.header && renderHeader({ options: route.header, params: entry.params, canGoBack, goBack: navigation.goBack }),
+    [route.header, renderHeader, entry.params, canGoBack, navigation.goBack],
+  );
+  const screen = useMemo(() => <Component />, [Component]);
+  const body = useMemo(
+    () => (
+      <>
+        {header}
+        <div className="screen-body">{screen}</div>
+      </>
+    ),
+    [header, screen],
   );
   return (
     <EntryContext.Provider value={value}>
@@ -293,7 +313,7 @@ function ScreenFrame({ entry, route, isTop, canGoBack, navigation, entriesRef, r
       </div>
     </EntryContext.Provider>
   );
-}
+});
 
 // ---- browser history as the back key ---------------------------------------
 

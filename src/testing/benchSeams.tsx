@@ -145,3 +145,29 @@ export function keystroke(n: number): number {
   void host().host.offsetHeight;
   return performance.now() - t0;
 }
+
+/**
+ * The statements of the chapter's last store, built again from its stored rows, on raw
+ * sqlite-wasm in the benchmark worker; ms from the post to the answer, as the page takes it in.
+ */
+export async function rawReplaceStored(
+  clientId: string,
+  chapterCode: string,
+  run: (setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]) => Promise<number>,
+): Promise<{ rows: number; ms: number }> {
+  const stored = await platform().db.run(
+    'SELECT id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, sync_status, index_id, extra_index_id, submission_type FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid',
+    [clientId, chapterCode],
+  );
+  const rows = stored.rows.map((r) => ({ ...r, client_id: clientId })) as unknown as AnswerRow[];
+  const setup = [
+    createTableSql('clients', CLIENT_COLUMNS),
+    createTableSql('data', DATA_COLUMNS),
+    ...INDEXES,
+    `INSERT OR IGNORE INTO clients (id, submission_type) VALUES (${BigInt(clientId)}, 0)`,
+  ];
+  const statements = replaceStatements({ clientId, qsetCode: chapterCode }, rows).map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) }));
+  const t0 = performance.now();
+  await run(setup, statements);
+  return { rows: rows.length, ms: performance.now() - t0 };
+}

@@ -12,6 +12,7 @@ export {
   nextChapterOf,
   nextTopic,
   optionsOf,
+  readBankAhead,
   readChapterBank,
   readChapterQuestions,
   readChapters,

@@ -8,7 +8,7 @@
 //   kept with no options; entries that are not objects are dropped;
 // - lookups by code take the last match in file order;
 // - ids and codes are compared by value (the number 412 equals the text "412").
-import { isRecord, readJsonFile, readRecordList, type DocumentFolder } from '../../platform/files';
+import { isRecord, readJsonFile, readRecordList, readRecordListKept, type DocumentFolder } from '../../platform/files';
 import { log } from '../../platform/log';
 import { idText, looseEquals } from '../../shared/loose';
 import { text } from '../../shared/values';
@@ -115,8 +115,9 @@ async function readList<T>(
   name: string,
   shape: (r: Record<string, unknown>) => T,
   keep: (r: Record<string, unknown>) => boolean = () => true,
+  kept = false,
 ): Promise<Read<T[]>> {
-  const list = await readRecordList(folder, name);
+  const list = await (kept ? readRecordListKept : readRecordList)(folder, name);
   if (list === null) {
     log.warn('e', { file: name, error: 'missing, unreadable or not a list' });
     return ABSENT;
@@ -140,7 +141,13 @@ export function readChapters(folder: DocumentFolder, kind: RespondentKind): Prom
 /** The questions of one chapter, in bank order. */
 export function readChapterQuestions(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<QuestionRecord[]>> {
   // Only the chapter's records are shaped: the bank may hold many chapters.
-  return readList(folder, BANK_FILES[kind].questions, asQuestion, (r) => looseEquals(r.qsection_code, chapterCode));
+  // The bank is kept once parsed (and read again when it changed): every chapter reads it.
+  return readList(folder, BANK_FILES[kind].questions, asQuestion, (r) => looseEquals(r.qsection_code, chapterCode), true);
+}
+
+/** Reads and parses the kind's question bank ahead of its chapter pages (from the menu). */
+export function readBankAhead(folder: DocumentFolder, kind: RespondentKind): Promise<unknown> {
+  return readRecordListKept(folder, BANK_FILES[kind].questions);
 }
 
 /** A chapter's questions and a look-up over the options of the whole bank. */
@@ -153,7 +160,7 @@ export interface ChapterBank {
 /** The questions of one chapter, and the bank's option titles, from one read of the bank. */
 export async function readChapterBank(folder: DocumentFolder, kind: RespondentKind, chapterCode: string): Promise<Read<ChapterBank>> {
   const name = BANK_FILES[kind].questions;
-  const list = await readRecordList(folder, name);
+  const list = await readRecordListKept(folder, name);
   if (list === null) {
     log.warn('e', { file: name, error: 'missing, unreadable or not a list' });
     return ABSENT;

@@ -158,17 +158,23 @@ export function openBrowserDatabase(): { db: SqlDatabase; ready: Promise<void>; 
   );
   ready.catch(() => undefined);
 
+  // Once open, a statement is posted in the caller's turn, without waiting for a promise.
+  let opened: WorkerLink | null = null;
+  void linked.then(
+    (l) => (opened = l),
+    () => undefined,
+  );
   const driver: Driver = {
     async exec(statements): Promise<BatchOutcome> {
       start();
-      const link = await linked;
+      const link = opened ?? (await linked);
       const r = await link.call({ kind: 'batch', statements: packStatements(statements) });
       if (!r.ok) throw new Error(r.message);
       return r.outcome!;
     },
     async execEach(statements) {
       start();
-      const link = await linked;
+      const link = opened ?? (await linked);
       const r = await link.call({ kind: 'each', statements: packStatements(statements) });
       if (!r.ok) throw new Error(r.message);
       return r.each!;

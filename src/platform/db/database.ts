@@ -38,10 +38,26 @@ export class SqlDatabase implements Database {
 
   constructor(private readonly driver: Driver) {}
 
-  transaction(fill: (tx: Transaction) => void): Promise<void> {
-    const run = this.tail.then(() => this.runTransaction(fill));
-    this.tail = run.catch(() => undefined);
+  /** Runs queued or under way. */
+  private waiting = 0;
+
+  /**
+   * Runs `work` after everything asked for before it. With nothing queued it starts at
+   * once, not a turn of the page's thread later: a store's statements are posted before
+   * the page goes on to draw (its busy button, say).
+   */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.waiting === 0 ? work() : this.tail.then(work);
+    this.waiting++;
+    const settled = () => {
+      this.waiting--;
+    };
+    this.tail = run.then(settled, settled);
     return run;
+  }
+
+  transaction(fill: (tx: Transaction) => void): Promise<void> {
+    return this.enqueue(() => this.runTransaction(fill));
   }
 
   async run(sql: string, params: SqlParam[] = []): Promise<ResultSet> {
@@ -50,12 +66,7 @@ export class SqlDatabase implements Database {
   }
 
   batch(statements: { sql: string; params?: SqlParam[] }[]): Promise<ResultSet[]> {
-    const run = this.tail.then(() => this.runSealed(statements));
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.enqueue(() => this.runSealed(statements));
   }
 
   /** A transaction whose statements are all known up front: BEGIN to COMMIT in one call. */
@@ -72,17 +83,12 @@ export class SqlDatabase implements Database {
 
   each(statements: { sql: string; params?: SqlParam[] }[]): Promise<EachOutcome[]> {
     // Queued behind the transactions asked for earlier, like any other.
-    const run = this.tail.then(async () => {
+    return this.enqueue(async () => {
       const results = await this.driver.execEach(statements.map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) })));
       return results.map((r): EachOutcome =>
         'error' in r ? { ok: false, error: r.error } : { ok: true, rs: toResultSet(r) },
       );
     });
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   private async runTransaction(fill: (tx: Transaction) => void): Promise<void> {
