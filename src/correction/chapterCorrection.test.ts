@@ -240,9 +240,12 @@ describe('what a correction opens with', () => {
 
   it('the same maps whether the stored rows or the bank come in first', async () => {
     await p.db.run("INSERT INTO data (client_id, question_code, option_id, value, qset_code, ans_type, others) VALUES (?, '105', '11012', '11012', 'MQS1', 1, 'aunt'), (?, '106', '11017', '1', 'MQS1', 2, 'x')", [ID, ID]);
+    const bank = await p.files.readText('man_questions.json');
     const rowsRead = hold(p.db, 'run', (sql) => String(sql).includes('FROM data'));
     const bankRead = hold(p.files, 'readText', (name) => name === 'man_questions.json');
     const opened = async (first: typeof rowsRead, second: typeof rowsRead) => {
+      // Written again, so this opening reads the bank rather than the parse kept from the last.
+      await p.files.writeText('man_questions.json', bank);
       const opening = correction('ChapterQuestionEdit', 'MQS1');
       await first.release();
       await second.release();
