@@ -9,6 +9,7 @@
 //   next chapter record's values (empty texts when there is none);
 // - `lastChildName` goes only where the target takes it, and only when there is a name
 //   to send: no key at all otherwise;
+// - a correction (exit `overview`) replaces itself with a fresh overview {clientID};
 // - the back key asks first and leaves without storing.
 // A variant may also read back what was stored (`restore`), make its questions from the
 // bank's (`shape`), draw its own layout (`body`), and need the settings file to store.
@@ -49,11 +50,12 @@ interface ChapterParams {
   lastChildName: string | undefined;
 }
 
-function readParams(params: Params): ChapterParams {
+function readParams(params: Params, profile: PageProfile): ChapterParams {
   return {
     clientId: textParam(params, 'clientId') ?? '',
     userID: textParam(params, 'userID') ?? '',
-    chapterCode: textParam(params, 'chapterCode') ?? '',
+    // A correction is sent the chapter as `chapterName`.
+    chapterCode: textParam(params, profile.chapterParam ?? 'chapterCode') ?? '',
     nextChapter: textParam(params, 'nextChapter') ?? '',
     lastChildName: textParam(params, 'lastChildName'),
   };
@@ -74,6 +76,8 @@ function nextParams(p: ChapterParams, next: ChapterRecord | null): Params {
 function leave(screen: ScreenApi, profile: PageProfile, p: ChapterParams, stored: StoredPage) {
   const exit = profile.exit;
   if (exit.by === 'back') return screen.goBack();
+  // A fresh overview, which reads the stored correction anew.
+  if (exit.by === 'overview') return screen.replace(exit.route, { clientID: p.clientId });
   if (exit.by !== 'chapter') return;
   const { state } = stored;
   const target = chapterExit(exit, p.nextChapter, { inputs: state.maps.inputs, settings: state.settings, received: p.lastChildName });
@@ -85,7 +89,7 @@ function leave(screen: ScreenApi, profile: PageProfile, p: ChapterParams, stored
 export function ChapterPage({ variant }: { variant: ChapterPageVariant }) {
   const { profile } = variant;
   const screen = useScreen();
-  const p = readParams(screen.params);
+  const p = readParams(screen.params, profile);
   const page = useAnswerPage({
     profile,
     clientId: p.clientId,

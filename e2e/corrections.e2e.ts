@@ -1,0 +1,284 @@
+// Chapter corrections on a phone: a seeded draft's overview, an edit chip, the stored
+// answers back in their controls, a change, Submit with its toast and a fresh overview,
+// and the rows; the back key and the header arrow; the official prefix and Hide; a final
+// respondent that stores nothing.
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
+import { allRows, box, busySubmit, expectFinalRefused, expectRows, radio, stackNames, storedRows, submit, titleOf, top, type Row } from './answerPages';
+
+test.use({ timezoneId: 'Asia/Dhaka' });
+
+const MAN = '43211709608025123';
+const PM = '43211709608025777';
+const SP = '43211709608025888';
+const FINAL = '43211709608025999';
+
+const S1 = "SECTION 1: RESPONDENT'S BACKGROUND";
+const S2 = 'SECTION 2: REPRODUCTION';
+const S4 = 'SECTION 4: LAST CHILD';
+const S6 = 'SECTION 6: CHILD HEALTH (শিশু স্বাস্থ্য)';
+const PM1 = 'SECTION 1: BACKGROUND AND RESPONSIBILITIES';
+
+type Seed = [qset: string, code: string, questionId: string, option: string, value: string | null, ansType: number, others?: string];
+
+// A Man draft as the chapter pages left it: MQS1 with its clock answer, MQS2 with the sum, MQS4 with the name.
+const MAN_ROWS: Seed[] = [
+  ['MQS1', '101', '1101', '11001', '14', 3],
+  ['MQS1', '101', '1101', '11002', '7', 3],
+  ['MQS1', '102', '1102', '11003', 'March', 3],
+  ['MQS1', '105', '1105', '11012', '11012', 1, 'aunt'],
+  ['MQS2', '203', '1109', '11022', '2', 3],
+  ['MQS2', '203', '1109', '11023', '0', 3],
+  ['MQS2', '205', '1111', '11026', '3', 3],
+  ['MQS2', '205', '1111', '11027', '0', 3],
+  ['MQS2', '207', '1113', '11030', '0', 3],
+  ['MQS2', '207', '1113', '11031', '0', 3],
+  ['MQS2', '208', '1114', '11032', '5', 3],
+  ['MQS2', '201', '1107', '11018', '11018', 1],
+  ['MQS4', '402', '1122', '11054', 'Rahim', 3],
+  ['MQS4', '401', '1121', '11052', '11052', 1],
+];
+
+const CLIENT_SQL = 'INSERT INTO clients (id, type, name, submission_type, sync_status, date_1) VALUES (?, ?, ?, ?, 0, ?)';
+const ROW_SQL =
+  'INSERT INTO data (id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)';
+
+async function seed(page: Page, id: string, type: string, rows: Seed[], final = false) {
+  await seams(page).batch([
+    { sql: CLIENT_SQL, params: [id, type, 'Karim Mia', final ? 1 : 0, '2024-03-05T08:05:31+06:00'] },
+    ...rows.map(([qset, code, qid, option, value, ansType, others], i) => ({
+      sql: ROW_SQL,
+      params: [`43211709600000000${i}`, id, code, qid, option, value, '4321', qset, others ?? null, ansType, final ? 1 : 0],
+    })),
+  ]);
+}
+
+async function start(page: Page, standin: Parameters<typeof login>[1]) {
+  await page.clock.install({ time: new Date('2024-03-06T04:00:00Z') });
+  await login(page, standin);
+  await seedDownloads(page);
+}
+
+/** The overview of the respondent on top of the dashboard, as the draft list opens it. */
+async function overview(page: Page, route: string, clientId: string) {
+  await seams(page).open(route, { clientID: clientId });
+  await expect(top(page).getByTestId('respondent-card')).toContainText(clientId);
+}
+
+/** Taps the edit chip of a chapter (the chips act once the respondent is read). */
+async function editChip(page: Page, title: string, route: string) {
+  const chip = top(page).getByRole('button', { name: `Edit ${title}`, exact: true });
+  await expect(async () => {
+    await chip.tap();
+    expect(await topRoute(page)).toBe(route);
+  }).toPass();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+const answerRows = async (page: Page, clientId: string, chapter: string) =>
+  (await storedRows(page, clientId, chapter)).map((r) => [r.question_code, r.question_id, r.option_id, r.value, r.others, r.ans_type]);
+
+test('Man MQS2: the stored sum back in its boxes, an addend changed, Submit, the toast, a fresh overview and the rows', async ({ page, standin }, testInfo) => {
+  await start(page, standin);
+  await seed(page, MAN, 'Man', MAN_ROWS);
+  await overview(page, 'ManQuestionAnsView', MAN);
+  await editChip(page, S2, 'ChapterQuestionEdit');
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientId: MAN, chapterName: 'MQS2', qsetCode: 'MQ', sectionTitle: S2, userID: '4321' });
+  await expect(page.locator('header')).toContainText(S2);
+  await expect(radio(page, '201', 'Yes')).toBeChecked();
+  await expect(box(page, '203', 'Sons at home')).toHaveValue('2');
+  await expect(box(page, '208', 'Total children')).toHaveValue('5');
+  await shot(page, testInfo, 'man-mqs2-correction');
+
+  await box(page, '203', 'Daughters at home').fill('4');
+  await question208Sum(page).tap();
+  await expect(box(page, '208', 'Total children')).toHaveValue('9');
+
+  await pauseClock(page);
+  await submit(page).tap();
+  await expect(busySubmit(page)).toBeDisabled();
+  await expect.poll(() => answerRows(page, MAN, 'MQS2')).toContainEqual(['208', '1114', '11032', '9', null, 3]);
+  await page.clock.fastForward(1400);
+  await expect(page.getByText('Successfully Updated')).toHaveCount(0);
+  await page.clock.fastForward(100);
+  await expect(page.getByText('Successfully Updated')).toBeVisible();
+  // Busy until the page leaves: never a second save.
+  await expect(busySubmit(page)).toBeDisabled();
+  await shot(page, testInfo, 'man-mqs2-saved');
+  await page.clock.fastForward(1500);
+  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+  await page.clock.resume();
+  // A fresh overview replaced the correction; the old one stays beneath.
+  expect(await stackNames(page)).toEqual(['Welcome', 'ManQuestionAnsView', 'ManQuestionAnsView']);
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientID: MAN });
+
+  const rows: Row[] = [
+    ['203', '1109', '11022', '2', null, 3],
+    ['203', '1109', '11023', '4', null, 3],
+    ['205', '1111', '11026', '3', null, 3],
+    ['205', '1111', '11027', '0', null, 3],
+    ['207', '1113', '11030', '0', null, 3],
+    ['207', '1113', '11031', '0', null, 3],
+    ['208', '1114', '11032', '9', null, 3],
+    ['201', '1107', '11018', '11018', null, 1],
+  ];
+  await expectRows(page, MAN, 'MQS2', rows);
+});
+
+const question208Sum = (page: Page) => top(page).locator('[data-question="208"]').getByRole('button', { name: '203 + 205 + 207', exact: true });
+
+test('Man MQS6 and MQS4: the name stored in MQS4 as the preset and in the titles; MQS1 time boxes of the first visit', async ({ page, standin }, testInfo) => {
+  await start(page, standin);
+  await seed(page, MAN, 'Man', MAN_ROWS);
+  await overview(page, 'ManQuestionAnsView', MAN);
+
+  await editChip(page, S6, 'ChapterQuestionEdit');
+  await expect(box(page, '600', "Child's name")).toHaveValue('Rahim');
+  await expect(titleOf(page, '604-A')).toHaveText(/^604-A\. Rahim/);
+  // The titles follow the name while it is typed (by mouse here).
+  await box(page, '600', "Child's name").click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('a');
+  await expect(titleOf(page, '604-A')).toHaveText(/^604-A\. Rahima/);
+  await shot(page, testInfo, 'man-mqs6-correction');
+  await seams(page).back();
+  await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click();
+  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+  expect(await storedRows(page, MAN, 'MQS6')).toEqual([]);
+
+  await editChip(page, S4, 'ChapterQuestionEdit');
+  await expect(titleOf(page, '402A')).toHaveText(/^402A\. আপনার শেষ বাচ্চা Rahim/);
+  await seams(page).back();
+  await page.getByRole('dialog').getByRole('button', { name: 'YES' }).click();
+  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+
+  await editChip(page, S1, 'ChapterQuestionEdit');
+  await expect(box(page, '101', 'ঘন্টা')).toHaveValue('08');
+  await expect(box(page, '101', 'মিনিট')).toHaveValue('05');
+  await expect(box(page, '101', 'ঘন্টা')).not.toBeEditable();
+  await expect(box(page, '102', 'Month')).toHaveValue('March');
+  // The radio's specify text shows in its box.
+  await expect(box(page, '105', 'নির্দিষ্ট করুন')).toHaveValue('aunt');
+  await shot(page, testInfo, 'man-mqs1-correction');
+  const before = await answerRows(page, MAN, 'MQS1');
+  const ids = (await storedRows(page, MAN, 'MQS1')).map((r) => r.id);
+  await pauseClock(page);
+  await submit(page).click();
+  // Committed: the same answers under new ids.
+  await expect.poll(async () => (await storedRows(page, MAN, 'MQS1')).some((r) => ids.includes(r.id))).toBe(false);
+  await page.clock.fastForward(3000);
+  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+  await page.clock.resume();
+  // The stored answers of "101" are stored again unchanged (not the boxes' first-visit time).
+  expect((await answerRows(page, MAN, 'MQS1')).sort()).toEqual(before.sort());
+});
+
+test('Man: the back key "Cancel" keeps the edits, "YES" leaves every row as it was; the header arrow asks "OK"', async ({ page, standin }, testInfo) => {
+  await start(page, standin);
+  await seed(page, MAN, 'Man', MAN_ROWS);
+  const before = await allRows(page, MAN);
+  await overview(page, 'ManQuestionAnsView', MAN);
+  await editChip(page, S2, 'ChapterQuestionEdit');
+  await box(page, '203', 'Sons at home').fill('7');
+
+  await seams(page).back();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Are you sure?');
+  await expect(dialog).toContainText('You want to proceed');
+  await shot(page, testInfo, 'man-back-dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toBeHidden();
+  expect(await topRoute(page)).toBe('ChapterQuestionEdit');
+  await expect(box(page, '203', 'Sons at home')).toHaveValue('7');
+
+  // The header arrow: its own dialog, confirmed with "OK".
+  await page.locator('header').getByRole('button').first().tap();
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toBeHidden();
+
+  await seams(page).back();
+  await dialog.getByRole('button', { name: 'YES' }).tap();
+  await expect.poll(() => topRoute(page)).toBe('ManQuestionAnsView');
+  expect(await stackNames(page)).toEqual(['Welcome', 'ManQuestionAnsView', 'ManQuestionAnsView']);
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientID: MAN });
+  expect(await allRows(page, MAN)).toEqual(before);
+});
+
+// A Policy Maker draft: "101" answered with years and months, "102", "104" yes with its "105".
+const PM_ROWS: Seed[] = [
+  ['PMQS1', '101', '3101', '31001', '5', 3],
+  ['PMQS1', '101', '3101', '31002', '3', 3],
+  ['PMQS1', '102', '3102', '31004', '31004', 1],
+  ['PMQS1', '104', '3105', '31012', '31012', 1],
+  ['PMQS1', '105', '3106', '31015', '2019', 3],
+  ['PMQS1', '107', '3116', '31044', '31044', 1],
+];
+
+test('Policy Maker: the prefix of the stored "101" answer and its change; a Hide only clears; the back key "Ok" sends the user id', async ({ page, standin }, testInfo) => {
+  await start(page, standin);
+  await seed(page, PM, 'Manager', PM_ROWS);
+  await overview(page, 'PolicyMakerQuestionAnsView', PM);
+  await editChip(page, PM1, 'PolicyMankerChapterWiseQuestionEdit');
+  await expect(titleOf(page, '102')).toHaveText(/^102\. Years level: /);
+  await expect(titleOf(page, '103-B')).toHaveText(/^103-B\. Years level: /);
+  await expect(radio(page, '102', 'District')).toBeChecked();
+  await expect(box(page, '105', 'Year')).toHaveValue('2019');
+  await shot(page, testInfo, 'pm-correction');
+
+  // Any radio choice gives the three titles its title.
+  await radio(page, '102', 'National').tap();
+  await expect(titleOf(page, '103-A')).toHaveText(/^103-A\. National level: /);
+  // "না" hides up to "107": the answers are cleared, every question stays drawn.
+  await radio(page, '104', 'না').tap();
+  await expect(box(page, '105', 'Year')).toHaveValue('');
+  await expect(radio(page, '107', 'Yes')).not.toBeChecked();
+  await expect(titleOf(page, '102')).toHaveText(/^102\. না level: /);
+
+  await pauseClock(page);
+  await submit(page).tap();
+  await expectRows(page, PM, 'PMQS1', [
+    ['101', '3101', '31001', '5', null, 3],
+    ['101', '3101', '31002', '3', null, 3],
+    ['102', '3102', '31003', '31003', null, 1],
+    ['104', '3105', '31013', '31013', null, 1],
+  ]);
+  await page.clock.fastForward(1500);
+  await expect(page.getByText('Successfully Updated')).toBeVisible();
+  await page.clock.fastForward(1500);
+  await expect.poll(() => topRoute(page)).toBe('PolicyMakerQuestionAnsView');
+  await page.clock.resume();
+
+  await editChip(page, PM1, 'PolicyMankerChapterWiseQuestionEdit');
+  await expect(radio(page, '104', 'না')).toBeChecked();
+  await seams(page).back();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
+  await expect.poll(() => topRoute(page)).toBe('PolicyMakerQuestionAnsView');
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientID: PM, userID: '4321' });
+});
+
+test('Service Provider: the back key confirms with "Ok" and sends only the respondent', async ({ page, standin }) => {
+  await start(page, standin);
+  await seed(page, SP, 'Service Provider', [['SPQS2', '201', '4108', '41024', '41024', 1, 'weekly']]);
+  await overview(page, 'ServiceproviderQuestionAnsView', SP);
+  await editChip(page, 'SECTION 2: COORDINATION', 'ServiceProviderChapterWiseQuestionEdit');
+  await expect(radio(page, '201', 'Other')).toBeChecked();
+  await expect(box(page, '201', 'নির্দিষ্ট করুন')).toHaveValue('weekly');
+  await seams(page).back();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => topRoute(page)).toBe('ServiceproviderQuestionAnsView');
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientID: SP });
+});
+
+test('a final respondent, opened through the test seams, stores nothing', async ({ page, standin }) => {
+  await start(page, standin);
+  await seed(page, FINAL, 'Man', MAN_ROWS, true);
+  await pauseClock(page);
+  await expectFinalRefused(page, FINAL, 'ChapterQuestionEdit', { clientId: FINAL, chapterName: 'MQS2', qsetCode: 'MQ', sectionTitle: S2, userID: '4321' }, async () => {
+    await box(page, '203', 'Sons at home').fill('9');
+  });
+  await page.clock.resume();
+});
