@@ -136,16 +136,18 @@ test.describe('downloads of the wrong shape', () => {
     await expect(page.getByRole('option', { name: 'Oakpur', exact: true })).toBeVisible();
   });
 
-  test('a list that is simply empty is stored', async ({ page, standin }) => {
+  test('a list that is simply empty is stored, and not counted as a failed download', async ({ page, standin }) => {
     await login(page, standin);
     await seedDownloads(page);
     standin.fault('/result-code', { status: 200, body: '{"response_code":200,"message":"Data found","data":[]}' });
+    // One other download fails, so the press's end says how many failed: that one alone.
+    standin.fault('/team-supervisors', 500);
     await openScreen(page, 'UpdateQuestion');
     await page.getByRole('button', { name: 'Update Now' }).click();
     await expect(page.getByRole('dialog').filter({ hasText: 'Questionnaires Updated Successfully' })).toBeVisible();
-    await expect.poll(() => seams(page).readFile('result_code.json')).toBe('[]');
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+    await expect(toast(page, 'error', /^1 of 21 downloads failed\. Press Update Now again\.$/)).toBeVisible();
+    expect(await seams(page).readFile('result_code.json')).toBe('[]');
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(1);
   });
 });
 
@@ -286,14 +288,13 @@ test.describe('upload of final records', () => {
     await expect(page.getByRole('button', { name: 'Sync Answer...' })).toBeDisabled();
     await expect.poll(() => waits.length).toBe(1);
     expect(standin.hits('/answer-store')).toBe(1);
+    // The page's clock: a wait that is not yet due cannot have run.
     await page.clock.fastForward(999);
-    await page.waitForTimeout(200);
     expect(standin.hits('/answer-store')).toBe(1);
     await page.clock.fastForward(1);
     await expect.poll(() => waits.length).toBe(2);
     expect(standin.hits('/answer-store')).toBe(2);
     await page.clock.fastForward(1999);
-    await page.waitForTimeout(200);
     expect(standin.hits('/answer-store')).toBe(2);
     await page.clock.fastForward(1);
     await expect(toast(page, 'success', /^Synced Successfully: 1$/)).toBeVisible();
@@ -412,8 +413,6 @@ test.describe('upload of final records', () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await openScreen(page, 'AnsSync');
     await expect(page.getByRole('button', { name: 'Sync Answer...' })).toBeDisabled();
-    await page.waitForTimeout(300);
-    expect(standin.hits('/answer-store')).toBe(1);
     expect((await answerStates(page)).map((r) => r.sync_status)).toEqual([0, 0]);
     // The app is closed with the request unanswered: nothing was marked, the next start sends both.
     await page.reload();
@@ -423,5 +422,7 @@ test.describe('upload of final records', () => {
     await page.getByRole('button', { name: 'Sync Answer' }).click();
     await expect(toast(page, 'success', /^Synced Successfully: 2$/)).toBeVisible();
     expect((await answerStates(page)).map((r) => r.sync_status)).toEqual([1, 1]);
+    // The hung request and the two of the next start: the second visit posted nothing.
+    expect(standin.hits('/answer-store')).toBe(3);
   });
 });

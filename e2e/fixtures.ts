@@ -114,6 +114,12 @@ export function seams(page: Page) {
   };
 }
 
+/** Waits until the app's start-up restore has read the stored sign-in record (whatever it held). */
+export async function signInRestored(page: Page) {
+  await page.waitForFunction(() => 'restored' in ((window as unknown as { __tarvolm?: object }).__tarvolm ?? {}));
+  await page.evaluate(() => (window as unknown as { __tarvolm: { restored(): Promise<void> } }).__tarvolm.restored());
+}
+
 /** Writes the 21 sample downloads into the document folder, as a completed download would. */
 export async function seedDownloads(page: Page) {
   const index = JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads/index.json'), 'utf8')) as { file: string }[];

@@ -1,11 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { ACTIVE, expect, login, openApp, seams, test, topRoute, userRecord } from './fixtures';
+import { ACTIVE, expect, login, openApp, seams, signInRestored, test, topRoute, userRecord } from './fixtures';
 
 test.describe('start-up and sign-in state', () => {
   test('a first start stays on the login screen', async ({ page, standin }) => {
     await openApp(page, standin);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The restore has found no sign-in: nothing more will move the page.
+    await signInRestored(page);
     expect(await topRoute(page)).toBe('Login');
   });
 

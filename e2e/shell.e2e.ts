@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { ACTIVE, INACTIVE, NO_TEAM, expect, login, openApp, pauseClock, seams, test, topRoute, userRecord, type StandInFixture } from './fixtures';
+import { ACTIVE, INACTIVE, NO_TEAM, expect, login, openApp, pauseClock, seams, signInRestored, test, topRoute, userRecord, type StandInFixture } from './fixtures';
 
 async function submit(page: Page, phone: string, password: string) {
   await page.getByLabel('Phone Number').fill(phone);
@@ -135,7 +135,8 @@ test.describe('dashboard, drawer and logout', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.resume();
+    await signInRestored(page);
     expect(await topRoute(page)).toBe('Login');
   });
 
@@ -178,24 +179,33 @@ test.describe('dashboard, drawer and logout', () => {
   });
 });
 
+/** Two frames later: the page has handled the input events sent before and drawn what they changed. */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 /**
- * A one-finger swipe through Chromium's touch input, in small steps as a finger moves.
- * With `rest` the finger stops before it lifts; without, it is a flick, after which
- * Chromium takes the next tap as the end of the fling rather than as a tap.
+ * A one-finger swipe through Chromium's touch input, in small steps as a finger moves,
+ * on a timeline of its own (the events carry their times, so Chromium's gesture
+ * detection sees a finger's pace whatever the machine's). With `rest` the finger stops
+ * before it lifts; without, it is a flick, after which Chromium takes the next tap as
+ * the end of the fling rather than as a tap.
  */
 async function fingerSwipe(page: Page, cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, o: { steps?: number; rest?: boolean } = {}) {
   const steps = o.steps ?? 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  let t = Date.now() / 1000;
+  const touch = (type: string, points: { x: number; y: number }[], afterMs: number) => {
+    t += afterMs / 1000;
+    return cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points, timestamp: t });
+  };
+  await touch('touchStart', [from], 0);
   for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await touch('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }], 8);
   }
   if (o.rest ?? true) {
-    await page.waitForTimeout(120);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y }] });
+    // The finger rests, then moves to the same point: the swipe's speed comes down to nothing
+    // (the app's drawer measures it between its own events, so those are repeated too).
+    for (let i = 0; i < 12; i++) await touch('touchMove', [to], i === 0 ? 120 : 8);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd', [], 8);
 }
 
 test.describe('the drawer on a touch screen', () => {
@@ -234,14 +244,14 @@ test.describe('the drawer on a touch screen', () => {
     // From the middle of the screen, and from just beyond the edge strip: nothing opens.
     for (const x of [200, 60]) {
       await fingerSwipe(page, cdp, { x, y: 420 }, { x: x + 190, y: 424 });
-      await page.waitForTimeout(400);
+      await drawn(page);
       await expect(drawer).toBeHidden();
       await stayed();
     }
 
     // A short swipe that turns back does not open it either.
     await fingerSwipe(page, cdp, { x: 10, y: 300 }, { x: 12, y: 300 }, { steps: 2 });
-    await page.waitForTimeout(400);
+    await drawn(page);
     await expect(drawer).toBeHidden();
     await stayed();
 
@@ -261,7 +271,7 @@ test.describe('the drawer on a touch screen', () => {
     await page.mouse.down();
     await page.mouse.move(380, 500, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await drawn(page);
     await expect(drawer).toBeHidden();
     await page.mouse.move(30, 500);
     await page.mouse.down();
@@ -291,7 +301,7 @@ test.describe('the drawer on a touch screen', () => {
     const cdp = await page.context().newCDPSession(page);
     const appUrl = page.url();
     await fingerSwipe(page, cdp, { x: 4, y: 420 }, { x: 300, y: 426 });
-    await page.waitForTimeout(400);
+    await drawn(page);
     expect(page.url()).toBe(appUrl);
     expect(await topRoute(page)).toBe('Registration');
     // The back key itself still works: it asks before leaving the form.

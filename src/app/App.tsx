@@ -11,6 +11,10 @@ export interface RouteSets {
   signedOut: readonly RouteDef[];
 }
 
+let restoreRead: () => void = () => undefined;
+/** Settles once the start-up restore has read the stored sign-in record, whatever it held. */
+export const signInRestored = new Promise<void>((resolve) => (restoreRead = resolve));
+
 /** The sign-in holder: the route set follows the token. */
 export function App({ routes }: { routes: RouteSets }) {
   const [myToken, setMyToken] = useState<string | undefined>(undefined);
@@ -20,6 +24,7 @@ export function App({ routes }: { routes: RouteSets }) {
     // Start-up restore, queued right after the first render.
     const t = setTimeout(async () => {
       const record = await readUserInfo();
+      restoreRead();
       if (!record) return;
       const token = record.token;
       if (token !== undefined && token !== null) setMyToken(String(token));

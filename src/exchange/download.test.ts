@@ -240,6 +240,8 @@ describe('a press of the download', () => {
     // The first press's /division answer is held back until the second press has written.
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const atGate = new Promise<void>((r) => (reached = r));
     await s.app.close();
     let version = 'old';
     s = await buildServer();
@@ -251,13 +253,17 @@ describe('a press of the download', () => {
     const held: HttpClient = {
       get: async <T,>(path: string) => {
         const res = await http.get<T>(path);
-        if (path === '/division') await gate;
+        if (path === '/division') {
+          reached();
+          await gate;
+        }
         return res;
       },
       post: http.post,
     };
     const first = press(held);
-    await new Promise((r) => setTimeout(r, 100));
+    // The first press has its old /division answer in hand, held before it is written.
+    await atGate;
     version = 'new';
     await press();
     await writesSettled();

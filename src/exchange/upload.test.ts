@@ -7,16 +7,17 @@ import { createHttpClient } from '../platform/http';
 import { migrate } from '../shared/schema';
 import { currentRun, exponentialBackoff, startUploadRun, syncData, verdict, type RunEvent } from './upload';
 import { pendingCount } from './queries';
+import { log } from '../platform/log';
 
 const users = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/users.json'), 'utf8')) as { data: { token: string } }[];
 const TOKEN = users[0].data.token;
 const realSetTimeout = globalThis.setTimeout;
-const realWait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
 
+/** Waits for a positive signal, polling on the real clock (the tests fake the app's own). */
 async function until(cond: () => boolean, what: string) {
   for (let i = 0; i < 400; i++) {
     if (cond()) return;
-    await realWait(5);
+    await new Promise((r) => realSetTimeout(r, 5));
   }
   throw new Error(`timed out waiting for ${what}`);
 }
@@ -59,6 +60,7 @@ describe('upload runs against the stand-in', () => {
   });
   afterEach(async () => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     await s.app.close();
   });
 
@@ -72,17 +74,17 @@ describe('upload runs against the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await addAnswer('a1', 'v1');
     s.faults.add('/answer-store', 429, 2);
+    // Each retry is logged just before its wait starts on the (fake) clock.
+    const warn = vi.spyOn(log, 'warn');
+    const waitsStarted = () => warn.mock.calls.filter(([event]) => event === 'upload.retry').length;
     const done = syncData(client, '/answer-store', '{"x":1}');
-    await until(() => hits('/answer-store') === 1, 'first request');
-    await realWait(30);
+    await until(() => waitsStarted() === 1, 'the first wait');
     await vi.advanceTimersByTimeAsync(999);
-    await realWait(30);
     expect(hits('/answer-store')).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => hits('/answer-store') === 2, 'second request');
-    await realWait(30);
+    await until(() => waitsStarted() === 2, 'the second wait');
+    expect(hits('/answer-store')).toBe(2);
     await vi.advanceTimersByTimeAsync(1999);
-    await realWait(30);
     expect(hits('/answer-store')).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).resolves.toBe(true);
@@ -320,12 +322,11 @@ describe('upload runs against the stand-in', () => {
     expect(sizes).toEqual([25]);
     await vi.advanceTimersByTimeAsync(60);
     release();
+    // The mark of the first group schedules the next group's timer in the same turn.
     await until(() => marked.length === 1, 'first group marked');
-    await realWait(30);
     // The five have waited 60 ms: not yet.
     expect(sizes).toEqual([25]);
     await vi.advanceTimersByTimeAsync(39);
-    await realWait(30);
     expect(sizes).toEqual([25]);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => marked.length === 2, 'second group marked');

@@ -158,7 +158,8 @@ describe('hardware back key', () => {
 });
 
 describe('browser back as the hardware back key', () => {
-  const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }));
+  // Registered after the app's own listener, so it runs once the app has handled the key.
+  const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
 
   it('goes back through the stack, and keeps working when there is nothing before the app to leave to', async () => {
     mount([plain('Home'), plain('A')]);
@@ -167,11 +168,13 @@ describe('browser back as the hardware back key', () => {
     history.back();
     await act(() => p);
     expect(names()).toEqual(['Home']);
-    // On the only screen the key tries to leave; with no page before this one, the page stays.
+    // On the only screen the key tries to leave; with no page before this one, the page stays,
+    // and after the try the app takes the key again: its guard entry is back on the history.
     p = popped();
     history.back();
     await act(() => p);
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(history.state?.tarvolmGuard).toBeUndefined();
+    await act(() => vi.waitFor(() => expect(history.state?.tarvolmGuard).toBe(1), { timeout: 5000 }));
     act(() => openRouteForTest('A'));
     p = popped();
     history.back();

@@ -3,6 +3,7 @@ import type { Database, SqlParam } from '../platform/db/types';
 import type { DocumentFolder } from '../platform/files';
 import { currentStack, openRouteForTest, pressHardwareBack, type Params } from '../platform/navigation';
 import { readListPage, searchList, type ClientKind, type SearchShape, type StateFlag } from '../review/queries';
+import { signInRestored } from '../app/App';
 
 export interface TestSeams {
   open(name: string, params?: Params): void;
@@ -29,6 +30,8 @@ export interface TestSeams {
   rawStatements(setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]): Promise<number>;
   /** Benchmark: the interview engine's own measurements, loaded on demand. */
   interview(): Promise<typeof import('./benchSeams')>;
+  /** Resolves once the start-up restore of the sign-in has read the stored record. */
+  restored(): Promise<void>;
 }
 
 let benchWorker: Worker | null = null;
@@ -73,6 +76,7 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
     rawInsert: (create, table, sql, rows) => toBenchWorker({ create, table, sql, rows }),
     rawStatements: (setup, statements) => toBenchWorker({ setup, statements }),
     interview: () => import('./benchSeams'),
+    restored: () => signInRestored,
   };
   (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
 }
