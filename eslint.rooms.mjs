@@ -5,7 +5,7 @@
 // - No room imports another room's screens (the modules its screens.ts loads): screens are
 //   reached by route name through navigation.
 // - Everything outside src/interview/engine/ reaches the engine through engine/index.ts;
-//   test files may also use the engine's test door, engine/testBank.ts.
+//   test files may also use the engine's test doors, engine/testBank.ts and engine/scenario.ts.
 // - The engine is headless: no React, MUI, .tsx module, platform() or page-side module;
 //   it builds only on src/platform/ and src/shared/.
 //
@@ -20,7 +20,7 @@ export const ROOMS = ['platform', 'shared', 'app', 'exchange', 'registration', '
 const ROOT = dirname(fileURLToPath(import.meta.url));
 const SRC = join(ROOT, 'src');
 const ENGINE_DOORS = ['index'];
-const ENGINE_TEST_DOORS = ['index', 'testBank'];
+const ENGINE_TEST_DOORS = ['index', 'testBank', 'scenario'];
 const MAX_DEPTH = 3;
 
 const esc = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -90,12 +90,12 @@ export function roomPatterns(room, depth, { test = false, engine = false } = {})
   if (room === 'interview' && !engine)
     patterns.push({
       regex: `^${depth === 1 ? '\\./' : `${up}interview/`}engine/(?!${any(doors)}$)`,
-      message: `Reach the engine through its index ('./engine'): export the name from src/interview/engine/index.ts${test ? ' (tests may also use engine/testBank)' : ''}.`,
+      message: `Reach the engine through its index ('./engine'): export the name from src/interview/engine/index.ts${test ? ' (tests may also use engine/testBank and engine/scenario)' : ''}.`,
     });
   if (room !== 'interview')
     patterns.push({
       regex: `^${up}interview/engine/(?!${any(doors)}$)`,
-      message: `Reach the engine through its index ('../interview/engine'): export the name from src/interview/engine/index.ts${test ? ' (tests may also use engine/testBank)' : ''}.`,
+      message: `Reach the engine through its index ('../interview/engine'): export the name from src/interview/engine/index.ts${test ? ' (tests may also use engine/testBank and engine/scenario)' : ''}.`,
     });
   if (engine) {
     patterns.push(

@@ -54,6 +54,7 @@ describe('room boundaries', () => {
     ['src/interview/x.tsx', "import { shownText } from './engine';"],
     ['src/interview/x.test.tsx', "import { q } from './engine/testBank';"],
     ['src/review/x.test.ts', "import { q } from '../interview/engine/testBank';"],
+    ['src/interview/x.test.ts', "import { scenario } from './engine/scenario';"],
     ['src/review/x.ts', "import { answerLines } from '../interview/engine';"],
     ['src/testing/x.tsx', "import { listRows } from '../review/queries';"],
     ['src/routes.tsx', "import { reviewScreens } from './review/screens';"],

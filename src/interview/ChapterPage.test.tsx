@@ -16,6 +16,7 @@ import {
   WomanChapterWiseQuestion,
   WomanChapterWiseQuestionStart,
 } from './ChapterPage';
+import { opt, q } from './engine/testBank';
 
 const ID = '43211709608025123';
 const NO_ROW = '43211709608025999';
@@ -26,22 +27,19 @@ const SETTINGS = {
   man_208: '17', man_402_1: 21, man_402_2: 22, man_600: 31,
 };
 
-const opt = (id: number, title: string, input_type: string, extra: Record<string, unknown> = {}) => ({ id, title, input_type, spacify: 'No', ...extra });
-const q = (id: number, code: string, chapter: string, ans_type: number, options: unknown[], title = `Title ${code}`) => ({ id, code, title, qsection_code: chapter, ans_type, options });
-
 const BANK = [
-  q(100, '101', 'MQS1', 3, [opt(1, 'Hour', 'numberbox'), opt(2, 'Minute', 'numberbox')]),
-  q(101, '102', 'MQS1', 3, [opt(3, 'Note', 'text', { property: 'maxLength', property_value: '3' })]),
-  q(200, '201', 'MQS2', 1, [opt(4, 'Yes', 'radio', { end_index: '208', option_type: 'Show' }), opt(5, 'No', 'radio', { end_index: '208', option_type: 'Hide' })]),
-  q(201, '203', 'MQS2', 3, [opt(11, 'A1', 'numberbox'), opt(12, 'A2', 'numberbox')]),
-  q(202, '205', 'MQS2', 3, [opt(13, 'B1', 'numberbox'), opt(14, 'B2', 'numberbox')]),
-  q(203, '207', 'MQS2', 3, [opt(15, 'C1', 'numberbox'), opt(16, 'C2', 'numberbox')]),
-  q(204, '208', 'MQS2', 3, [opt(17, 'Total', 'numberbox')]),
-  q(400, '402', 'MQS4', 3, [opt(21, 'Name', 'text'), opt(22, 'Born', 'text')]),
-  q(401, '402A', 'MQS4', 1, [opt(23, 'Home', 'radio'), opt(24, 'Away', 'radio')], '-where born'),
-  q(600, '600', 'MQS6', 3, [opt(31, 'Child', 'text')]),
-  q(601, '604-A', 'MQS6', 1, [opt(32, 'Yes', 'radio'), opt(33, 'No', 'radio')], '-checked'),
-  q(700, '101', 'MQS7', 1, [opt(41, 'Morning', 'radio'), opt(42, 'Evening', 'radio')]),
+  q(100, '101', [opt(1, 'numberbox', { title: 'Hour' }), opt(2, 'numberbox', { title: 'Minute' })], { qsection_code: 'MQS1', ans_type: 3, title: 'Title 101' }),
+  q(101, '102', [opt(3, 'text', { title: 'Note', property: 'maxLength', property_value: '3' })], { qsection_code: 'MQS1', ans_type: 3, title: 'Title 102' }),
+  q(200, '201', [opt(4, 'radio', { title: 'Yes', end_index: '208', option_type: 'Show' }), opt(5, 'radio', { title: 'No', end_index: '208', option_type: 'Hide' })], { qsection_code: 'MQS2', ans_type: 1, title: 'Title 201' }),
+  q(201, '203', [opt(11, 'numberbox', { title: 'A1' }), opt(12, 'numberbox', { title: 'A2' })], { qsection_code: 'MQS2', ans_type: 3, title: 'Title 203' }),
+  q(202, '205', [opt(13, 'numberbox', { title: 'B1' }), opt(14, 'numberbox', { title: 'B2' })], { qsection_code: 'MQS2', ans_type: 3, title: 'Title 205' }),
+  q(203, '207', [opt(15, 'numberbox', { title: 'C1' }), opt(16, 'numberbox', { title: 'C2' })], { qsection_code: 'MQS2', ans_type: 3, title: 'Title 207' }),
+  q(204, '208', [opt(17, 'numberbox', { title: 'Total' })], { qsection_code: 'MQS2', ans_type: 3, title: 'Title 208' }),
+  q(400, '402', [opt(21, 'text', { title: 'Name' }), opt(22, 'text', { title: 'Born' })], { qsection_code: 'MQS4', ans_type: 3, title: 'Title 402' }),
+  q(401, '402A', [opt(23, 'radio', { title: 'Home' }), opt(24, 'radio', { title: 'Away' })], { qsection_code: 'MQS4', ans_type: 1, title: '-where born' }),
+  q(600, '600', [opt(31, 'text', { title: 'Child' })], { qsection_code: 'MQS6', ans_type: 3, title: 'Title 600' }),
+  q(601, '604-A', [opt(32, 'radio', { title: 'Yes' }), opt(33, 'radio', { title: 'No' })], { qsection_code: 'MQS6', ans_type: 1, title: '-checked' }),
+  q(700, '101', [opt(41, 'radio', { title: 'Morning' }), opt(42, 'radio', { title: 'Evening' })], { qsection_code: 'MQS7', ans_type: 1, title: 'Title 101' }),
 ];
 
 const chapter = (code: string, title: string, next: string) => ({ code, qset_code: 'MQ', title, next_chapter: next });
@@ -135,7 +133,7 @@ describe('loading and special codes', () => {
   });
 
   it('a "208" of single choice is an ordinary radio group, with no sum button', async () => {
-    const bank = BANK.map((x) => (x.code === '208' ? { ...x, ans_type: 1, options: [opt(17, 'Right', 'radio'), opt(18, 'Wrong', 'radio')] } : x));
+    const bank = BANK.map((x) => (x.code === '208' ? { ...x, ans_type: 1, options: [opt(17, 'radio', { title: 'Right' }), opt(18, 'radio', { title: 'Wrong' })] } : x));
     await p.files.writeText('man_questions.json', JSON.stringify(bank));
     await openScreen(routes, 'ChapterWiseQuestion', params('MQS2', 'MQS4'));
     expect(within(question('208')!).queryByRole('button')).toBeNull();
@@ -503,15 +501,15 @@ describe('back key', () => {
 describe('the Woman and official members', () => {
   const W = 'WQ';
   const WOMAN_BANK = [
-    q(800, '402', 'WQS4', 3, [opt(81, 'Name', 'text'), opt(82, 'Born', 'text', { property: 'maxLength', property_value: 2 })]),
-    q(801, '402A', 'WQS4', 1, [opt(83, 'Home', 'radio'), opt(84, 'Away', 'radio')], '-where born'),
-    q(802, '636-B-2', 'WQS4', 1, [opt(85, 'Yes', 'radio'), opt(86, 'No', 'radio')], '-fed?'),
-    q(900, '1HS', 'WQHC', 1, [opt(91, 'Yes', 'radio'), opt(92, 'No', 'radio')]),
+    q(800, '402', [opt(81, 'text', { title: 'Name' }), opt(82, 'text', { title: 'Born', property: 'maxLength', property_value: 2 })], { qsection_code: 'WQS4', ans_type: 3, title: 'Title 402' }),
+    q(801, '402A', [opt(83, 'radio', { title: 'Home' }), opt(84, 'radio', { title: 'Away' })], { qsection_code: 'WQS4', ans_type: 1, title: '-where born' }),
+    q(802, '636-B-2', [opt(85, 'radio', { title: 'Yes' }), opt(86, 'radio', { title: 'No' })], { qsection_code: 'WQS4', ans_type: 1, title: '-fed?' }),
+    q(900, '1HS', [opt(91, 'radio', { title: 'Yes' }), opt(92, 'radio', { title: 'No' })], { qsection_code: 'WQHC', ans_type: 1, title: 'Title 1HS' }),
   ];
   const OFFICIAL_BANK = [
-    q(500, '201', 'SPQS2', 1, [opt(51, 'Monthly', 'radio'), opt(52, 'Never', 'radio', { end_index: '203', option_type: 'Hide' })]),
-    q(501, '202', 'SPQS2', 2, [opt(53, 'Health', 'checkbox'), opt(54, 'None', 'radio')]),
-    q(502, '203', 'SPQS2', 1, [opt(55, 'Yes', 'radio'), opt(56, 'No', 'radio')]),
+    q(500, '201', [opt(51, 'radio', { title: 'Monthly' }), opt(52, 'radio', { title: 'Never', end_index: '203', option_type: 'Hide' })], { qsection_code: 'SPQS2', ans_type: 1, title: 'Title 201' }),
+    q(501, '202', [opt(53, 'checkbox', { title: 'Health' }), opt(54, 'radio', { title: 'None' })], { qsection_code: 'SPQS2', ans_type: 2, title: 'Title 202' }),
+    q(502, '203', [opt(55, 'radio', { title: 'Yes' }), opt(56, 'radio', { title: 'No' })], { qsection_code: 'SPQS2', ans_type: 1, title: 'Title 203' }),
   ];
   const pmBank = OFFICIAL_BANK.map((x) => ({ ...x, qsection_code: 'PMQS2' }));
   const kindRoutes: RouteDef[] = [

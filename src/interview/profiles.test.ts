@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_PROFILES, chapterExit, type AnswerRoute } from './profiles';
+import { PAGE_PROFILES, chapterExit, type AnswerRoute, type PageProfile } from './profiles';
+import { scenario } from './engine/scenario';
+import { opt, q, radioQ, skipOpt } from './engine/testBank';
 
 // What each answer route does, written out independently of the table under test.
-// [specify, skip, draws only shown, lone radio, maxLength, single map, wait ms, button]
-const EXPECTED: Record<AnswerRoute, [string, string, boolean, boolean, boolean, boolean, number, string]> = {
-  ChapterWiseQuestionStart: ['always', 'sumReset', true, false, true, false, 3000, 'Submit'],
-  ChapterWiseQuestion: ['always', 'sumReset', true, false, true, false, 3000, 'Submit'],
-  WomanChapterWiseQuestionStart: ['onTick', 'hiding', true, false, false, false, 3000, 'Submit'],
-  WomanChapterWiseQuestion: ['onTick', 'hiding', true, false, false, false, 0, 'Submit'],
-  PolicyMakerChapterWiseQuestionStart: ['onTick', 'clearing', false, false, true, false, 3000, 'Submit'],
-  ServiceChapterWiseQuestionStart: ['onTick', 'clearing', false, false, true, false, 3000, 'Submit'],
-  PolicyMakerChapterWiseQuestion: ['none', 'clearing', false, true, false, false, 3000, 'Submit'],
-  ServiceChapterWiseQuestion: ['none', 'clearing', false, true, false, true, 3000, 'Submit'],
-  QuestionStart: ['tickOnly', 'subQuestion', true, false, false, false, 3000, 'Next'],
-  WomanQuestionStart: ['tickOnly', 'subQuestion', true, false, false, false, 3000, 'Next'],
-  PolicyMakerQuestionStart: ['tickOnly', 'subQuestion', true, false, false, false, 3000, 'Next'],
-  ServiceQuestionStart: ['tickOnly', 'subQuestion', true, false, false, false, 3000, 'Next'],
-  ChapterElevenQuestion: ['tickOnly', 'subQuestion', true, false, false, false, 0, 'Next'],
-  WomanChapterElevenQuestion: ['tickOnly', 'subQuestion', true, false, false, false, 0, 'Next'],
-  PolicyMakerChapterElevenQuestion: ['tickOnly', 'subQuestion', true, false, false, false, 0, 'Next'],
-  ServiceChapterElevenQuestion: ['tickOnly', 'subQuestion', true, false, false, false, 0, 'Next'],
+type Expected = Pick<PageProfile, 'specify' | 'skip' | 'testsShown' | 'drawLoneRadio' | 'applyProperty' | 'singleMap' | 'leaveAfterMs' | 'submitLabel'>;
+const EXPECTED: Record<AnswerRoute, Expected> = {
+  ChapterWiseQuestionStart: { specify: 'always', skip: 'sumReset', testsShown: true, drawLoneRadio: false, applyProperty: true, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  ChapterWiseQuestion: { specify: 'always', skip: 'sumReset', testsShown: true, drawLoneRadio: false, applyProperty: true, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  WomanChapterWiseQuestionStart: { specify: 'onTick', skip: 'hiding', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  WomanChapterWiseQuestion: { specify: 'onTick', skip: 'hiding', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 0, submitLabel: 'Submit' },
+  PolicyMakerChapterWiseQuestionStart: { specify: 'onTick', skip: 'clearing', testsShown: false, drawLoneRadio: false, applyProperty: true, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  ServiceChapterWiseQuestionStart: { specify: 'onTick', skip: 'clearing', testsShown: false, drawLoneRadio: false, applyProperty: true, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  PolicyMakerChapterWiseQuestion: { specify: 'none', skip: 'clearing', testsShown: false, drawLoneRadio: true, applyProperty: false, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  ServiceChapterWiseQuestion: { specify: 'none', skip: 'clearing', testsShown: false, drawLoneRadio: true, applyProperty: false, singleMap: true, leaveAfterMs: 3000, submitLabel: 'Submit' },
+  QuestionStart: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Next' },
+  WomanQuestionStart: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Next' },
+  PolicyMakerQuestionStart: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Next' },
+  ServiceQuestionStart: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 3000, submitLabel: 'Next' },
+  ChapterElevenQuestion: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 0, submitLabel: 'Next' },
+  WomanChapterElevenQuestion: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 0, submitLabel: 'Next' },
+  PolicyMakerChapterElevenQuestion: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 0, submitLabel: 'Next' },
+  ServiceChapterElevenQuestion: { specify: 'tickOnly', skip: 'subQuestion', testsShown: true, drawLoneRadio: false, applyProperty: false, singleMap: false, leaveAfterMs: 0, submitLabel: 'Next' },
 };
 
 describe('page profiles', () => {
@@ -29,7 +31,16 @@ describe('page profiles', () => {
 
   it.each(Object.entries(EXPECTED) as [AnswerRoute, (typeof EXPECTED)[AnswerRoute]][])('%s', (route, e) => {
     const p = PAGE_PROFILES[route];
-    expect([p.specify, p.skip, p.testsShown, p.drawLoneRadio, p.applyProperty, p.singleMap, p.leaveAfterMs, p.submitLabel]).toEqual(e);
+    expect({
+      specify: p.specify,
+      skip: p.skip,
+      testsShown: p.testsShown,
+      drawLoneRadio: p.drawLoneRadio,
+      applyProperty: p.applyProperty,
+      singleMap: p.singleMap,
+      leaveAfterMs: p.leaveAfterMs,
+      submitLabel: p.submitLabel,
+    }).toEqual(e);
   });
 
   // Route param nextChapter -> target, per chapter page.
@@ -133,5 +144,26 @@ describe('the last child name sent on', () => {
     ['WomanChapterWiseQuestion', 'MWQS11', { '70': 'New' }, 'Mita', undefined],
   ])('%s to %s with %j, received %s', (route, next, inputs, received, expected) => {
     expect(send(route, next, inputs, received)).toEqual(expected);
+  });
+});
+
+// A choice that hides 202 and 203, as each skip variant's page keeps it: drawn or not, and stored.
+describe('the skip variants on their pages', () => {
+  const BANK = [
+    radioQ(1, '201', [skipOpt(11, '203'), opt(12, 'radio')]),
+    q(2, '202', [opt(21)]),
+    q(3, '203', [opt(31)]),
+    q(4, '204', [opt(41)]),
+  ];
+  it.each<[AnswerRoute, boolean, [string, string][]]>([
+    ['ChapterWiseQuestion', false, [['204', 'd'], ['201', '11']]],
+    ['WomanChapterWiseQuestion', false, [['204', 'd'], ['201', '11']]],
+    ['PolicyMakerChapterWiseQuestion', true, [['204', 'd'], ['201', '11']]],
+    // One answer map: the choice is stored under the question id, which sorts first.
+    ['ServiceChapterWiseQuestion', true, [['201', '11'], ['204', 'd']]],
+  ])('%s: 202 drawn %s, stored %j', (route, drawn, stored) => {
+    const page = scenario(BANK, PAGE_PROFILES[route]).answer('202', 'b').answer('204', 'd').choose('201', 'o11');
+    expect(page.shown('202')).toBe(drawn);
+    expect(page.rows().map((r) => [r.question_code, String(r.value)])).toEqual(stored);
   });
 });

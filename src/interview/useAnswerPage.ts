@@ -46,7 +46,7 @@ import {
   readSettings,
   readSubQuestions,
   readTopics,
-  type RowForm,
+  rowFormOf,
   type BlockMapper,
   type PageRules,
   type Restored,
@@ -301,12 +301,7 @@ export function submitRows(
   const { profile } = o;
   const topicCode = topic ? idText(topic.code) : '';
   // A page that read the topic back stores its radio specify texts again, as it read them.
-  const form: RowForm =
-    profile.list === 'section11'
-      ? { form: 'section11', topicCode, radioOthers: profile.startMaps !== undefined }
-      : profile.singleMap
-        ? { form: 'singleMap' }
-        : { form: 'chapter' };
+  const form = rowFormOf(profile, topicCode, { radioOthers: profile.startMaps !== undefined });
   const scope: RowScope = o.scope ?? (profile.list === 'section11' ? { questionCode: topicCode } : { qsetCode: o.chapterCode ?? '' });
   // Chapter rows carry the chapter they are replaced under.
   const qsetCode = profile.list === 'chapter' && 'qsetCode' in scope ? scope.qsetCode : undefined;

@@ -53,6 +53,12 @@ export type RowForm =
   | { form: 'section11'; topicCode: string; radioOthers?: boolean }
   | { form: 'singleMap' };
 
+/** The row form of a page: a section-11 topic, one answer map, or a chapter. */
+export function rowFormOf(rules: { list: 'chapter' | 'section11'; singleMap: boolean }, topicCode: string, o: { radioOthers?: boolean } = {}): RowForm {
+  if (rules.list === 'section11') return { form: 'section11', topicCode, ...(o.radioOthers ? { radioOthers: true } : {}) };
+  return rules.singleMap ? { form: 'singleMap' } : { form: 'chapter' };
+}
+
 /** The block columns of an entry's row, from its key. */
 export type BlockMapper = (key: AnswerKey) => { index_id: number | null; extra_index_id: number | null };
 
