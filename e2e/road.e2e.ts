@@ -1,7 +1,6 @@
 // One interview of a man and one of a policy maker, from the dashboard to the upload.
 import type { Page } from '@playwright/test';
 import { expect, fixtureJson, login, pick, seams, seedDownloads, test, topRoute } from './fixtures';
-import { POLICY_MAKER_DESIGNATIONS } from '../src/registration/officialLists';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -39,7 +38,7 @@ const ROADS = [
     ],
     fill: async (page: Page) => {
       await page.getByLabel('Name of Respondent', { exact: true }).fill('Dr. Selina Haque');
-      await pick(page, 'Designation', POLICY_MAKER_DESIGNATIONS[4].text);
+      await pick(page, 'Designation', 'Superintendent/Director - তত্ত্বাবধায়ক/পরিচালক(District Level)');
       await pick(page, 'Organization', 'UHC');
       await page.getByLabel('Cell No', { exact: true }).fill('01712345678');
     },

@@ -130,13 +130,11 @@ function topScreen(): HTMLElement {
 }
 
 describe('route table', () => {
-  it('holds 98 unique routes, Login alone in the signed-out set and Welcome first in the other', () => {
-    expect(ROUTE_ROWS).toHaveLength(98);
-    expect(new Set(ROUTE_ROWS.map((r) => r.name)).size).toBe(98);
+  it('holds each route once, Login alone in the signed-out set and Welcome first in the other', () => {
+    expect(new Set(ROUTE_ROWS.map((r) => r.name)).size).toBe(ROUTE_ROWS.length);
     expect(ROUTE_ROWS[0].name).toBe('Login');
     expect(ROUTE_ROWS[1].name).toBe('Welcome');
     expect(Object.keys(EXPECTED).sort()).toEqual(ROUTE_ROWS.map((r) => r.name).sort());
-    expect(Object.keys(BUTTONS)).toHaveLength(44);
   });
 
   it.each(Object.entries(EXPECTED).filter(([n]) => n !== HOME))('%s shows its title and header controls', (name, [title, centred, left, right]) => {

@@ -94,89 +94,36 @@ describe('area cascade', () => {
     lists = await loadAreaLists(await folderWith(FILES));
   });
 
-  it('matches ids given as numbers in one file and as text in another', () => {
-    const s = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Saltmarsh'],
-      ['upazila', 'Ferrygate'],
-      ['union', 'Marshend'],
-      ['village', 'Ghat'],
-    ]);
-    expect(AREA_LEVELS.map((l) => s.levels[l].key)).toEqual(['20', 21, 5, '3', '401']);
-    expect(AREA_LEVELS.map((l) => s.levels[l].name)).toEqual(['Eastmere', 'Saltmarsh', 'Ferrygate', 'Marshend', 'Ghat']);
-    expect(s.village).toEqual({ cluster: 108, areaType: 1, residence: 'Rural' });
-  });
-
-  it('offers only records of the whole chain of picked ids', () => {
-    const s = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Saltmarsh'],
-      ['upazila', 'Ferrygate'],
-    ]);
-    expect(texts(s, 'union')).toEqual(['Marshend']);
-    const v = pickLevel(s, lists, 'union', byText(s, 'union', 'Marshend'));
-    expect(texts(v, 'village')).toEqual(['Ghat', 'Colony', 'Mill', 'Mill', 'Odd']);
-  });
-
-  it('gives duplicate records duplicate options, and the last match wins for names and village values', () => {
-    const s = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Riverbend East'],
-    ]);
-    expect(s.levels.district.name).toBe('Riverbend East');
-    // Picking district 11 under Northvale also takes the later record's name.
-    const n = walk(lists, [
-      ['division', 'Northvale'],
-      ['district', 'Riverbend'],
-    ]);
-    expect(n.levels.district.name).toBe('Riverbend East');
-
-    const mills = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Saltmarsh'],
-      ['upazila', 'Ferrygate'],
-      ['union', 'Marshend'],
-    ]).levels.village.options.filter((o) => o.text === 'Mill');
-    expect(mills).toHaveLength(2);
-    expect(mills[0].uid).not.toBe(mills[1].uid);
-    const picked = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Saltmarsh'],
-      ['upazila', 'Ferrygate'],
-      ['union', 'Marshend'],
-      ['village', 'Mill', 0],
-    ]);
-    expect(picked.village).toEqual({ cluster: 112, areaType: 3, residence: 'City' });
-  });
-
-  it('keeps a village value that the record leaves empty as the empty text', () => {
-    const s = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Saltmarsh'],
-      ['upazila', 'Ferrygate'],
-      ['union', 'Marshend'],
-      ['village', 'Colony'],
-    ]);
-    expect(s.village).toEqual({ cluster: '', areaType: 2, residence: 'Urban' });
-  });
-
-  it('turns village values and keys that cannot be stored into the empty text, so they count as missing', () => {
-    const s = walk(lists, [
-      ['division', 'Eastmere'],
-      ['district', 'Saltmarsh'],
-      ['upazila', 'Ferrygate'],
-      ['union', 'Marshend'],
-      ['village', 'Odd'],
-    ]);
-    expect(s.village).toEqual({ cluster: '', areaType: 1, residence: '' });
-    const objectKey = walk(
-      { ...lists, districts: [{ division_id: 10, district_id: { id: 11 } as never, district: 'Boxed' }] },
-      [
-        ['division', 'Northvale'],
-        ['district', 'Boxed'],
-      ],
-    );
-    expect(objectKey.levels.district.key).toBe('');
+  // Each case picks its way down the cascade by option texts, then reads one thing.
+  type Pick = [AreaLevel, string, number?];
+  const TO_UNION: Pick[] = [
+    ['division', 'Eastmere'],
+    ['district', 'Saltmarsh'],
+    ['upazila', 'Ferrygate'],
+    ['union', 'Marshend'],
+  ];
+  const mills = (s: CascadeState) => s.levels.village.options.filter((o) => o.text === 'Mill');
+  it.each<[string, Pick[], (s: CascadeState) => unknown, unknown, ((l: AreaLists) => AreaLists)?]>([
+    ['ids given as numbers in one file and as text in another match', [...TO_UNION, ['village', 'Ghat']], (s) => AREA_LEVELS.map((l) => s.levels[l].key), ['20', 21, 5, '3', '401']],
+    ['the names of the picked records', [...TO_UNION, ['village', 'Ghat']], (s) => AREA_LEVELS.map((l) => s.levels[l].name), ['Eastmere', 'Saltmarsh', 'Ferrygate', 'Marshend', 'Ghat']],
+    ['the village values of the picked village', [...TO_UNION, ['village', 'Ghat']], (s) => s.village, { cluster: 108, areaType: 1, residence: 'Rural' }],
+    ['only records of the whole chain of picked ids are offered', TO_UNION.slice(0, 3), (s) => texts(s, 'union'), ['Marshend']],
+    ['the villages of the picked union, duplicates included', TO_UNION, (s) => texts(s, 'village'), ['Ghat', 'Colony', 'Mill', 'Mill', 'Odd']],
+    ['duplicate records are options of their own', TO_UNION, (s) => mills(s)[0].uid !== mills(s)[1].uid, true],
+    ['a duplicate district takes the later record\'s name', [['division', 'Eastmere'], ['district', 'Riverbend East']], (s) => s.levels.district.name, 'Riverbend East'],
+    ['district 11 under Northvale also takes the later record\'s name', [['division', 'Northvale'], ['district', 'Riverbend']], (s) => s.levels.district.name, 'Riverbend East'],
+    ['a duplicate village takes the last match\'s values', [...TO_UNION, ['village', 'Mill', 0]], (s) => s.village, { cluster: 112, areaType: 3, residence: 'City' }],
+    ['a village value the record leaves empty stays the empty text', [...TO_UNION, ['village', 'Colony']], (s) => s.village, { cluster: '', areaType: 2, residence: 'Urban' }],
+    ['village values that cannot be stored become the empty text', [...TO_UNION, ['village', 'Odd']], (s) => s.village, { cluster: '', areaType: 1, residence: '' }],
+    [
+      'a key that cannot be stored becomes the empty text, so it counts as missing',
+      [['division', 'Northvale'], ['district', 'Boxed']],
+      (s) => s.levels.district.key,
+      '',
+      (l) => ({ ...l, districts: [{ division_id: 10, district_id: { id: 11 } as never, district: 'Boxed' }] }),
+    ],
+  ])('%s', (_what, picks, read, expected, own) => {
+    expect(read(walk(own ? own(lists) : lists, picks))).toEqual(expected);
   });
 
   it('a pick clears every lower pick, name, option list and the village values', () => {
