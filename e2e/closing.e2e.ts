@@ -1,7 +1,7 @@
 // Closing an interview in the browser: observation forms with the final mark,
 // the observation edit, and the identification edits, on the real SQLite build.
 import type { Page } from '@playwright/test';
-import { expect, login, seams, seedDownloads, test, topRoute, userRecord } from './fixtures';
+import { expect, seams, start, test, topRoute, userRecord, type StandInFixture } from './fixtures';
 
 const ID = '43211709608025123';
 const MAN_ROW = {
@@ -19,21 +19,16 @@ const MAN_ROW = {
   sync_status: 0,
 };
 
-async function start(page: Page, standin: Parameters<typeof login>[1], row: Record<string, unknown> = MAN_ROW, answers = 3) {
-  await page.clock.install();
-  await login(page, standin);
-  await seedDownloads(page);
-  const s = seams(page);
-  const cols = Object.keys(row);
-  await s.batch([
-    { sql: `INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: Object.values(row) },
-    ...Array.from({ length: answers }, (_, i) => ({
-      sql: 'INSERT INTO data (id, client_id, question_code, value, qset_code, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, 0, ?)',
-      params: [`4321170960803000${i}`, ID, `Q${i}`, 'v', 'MQS1', row.submission_type],
+/** The sample downloads, one respondent and `answers` answer rows of its first chapter, on the page clock. */
+const open = (page: Page, standin: StandInFixture, row: Record<string, unknown> = MAN_ROW, answers = 3) =>
+  start(page, standin, {
+    clock: true,
+    downloads: true,
+    clients: [row],
+    answers: Array.from({ length: answers }, (_, i) => ({
+      id: `4321170960803000${i}`, client_id: ID, question_code: `Q${i}`, value: 'v', qset_code: 'MQS1', sync_status: 0, submission_type: row.submission_type,
     })),
-  ]);
-  return s;
-}
+  });
 
 async function marks(s: ReturnType<typeof seams>) {
   const c = await s.sql('SELECT submission_type AS m, sync_status AS u FROM clients WHERE id = ?', [ID]);
@@ -64,7 +59,7 @@ const KINDS = [
 test.describe('observation forms', () => {
   for (const k of KINDS) {
     test(`${k.route}: the tick makes the respondent and every answer final together`, async ({ page, standin }, testInfo) => {
-      const s = await start(page, standin, { ...MAN_ROW, type: k.type });
+      const s = await open(page, standin, { ...MAN_ROW, type: k.type });
       await s.open(k.route, { clientId: ID, userID: '4321' });
       await page.getByLabel('উত্তরদাতা সম্পর্কে মন্তব্য').fill('শান্ত উত্তরদাতা');
       await pickResult(page, 'Others');
@@ -91,7 +86,7 @@ test.describe('observation forms', () => {
   }
 
   test('without the tick the respondent and its answers stay drafts', async ({ page, standin }) => {
-    const s = await start(page, standin);
+    const s = await open(page, standin);
     await s.open('ObservationForm', { clientId: ID });
     await pickResult(page, 'Refused');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -104,7 +99,7 @@ test.describe('observation forms', () => {
 
   for (const table of ['data', 'clients']) {
     test(`a failing update of ${table} leaves both unchanged and says "Updation Failed"`, async ({ page, standin }) => {
-      const s = await start(page, standin);
+      const s = await open(page, standin);
       await s.sql(`CREATE TRIGGER fail_${table} BEFORE UPDATE ON ${table} BEGIN SELECT RAISE(ABORT, 'x'); END`);
       await s.open('WomanObservation', { clientId: ID, userID: '4321' });
       await page.getByLabel('অন্য যে কোনো মন্তব্য').fill('note');
@@ -124,7 +119,7 @@ test.describe('observation forms', () => {
   }
 
   test('a final respondent reached through a form left on the stack stays final', async ({ page, standin }) => {
-    const s = await start(page, standin);
+    const s = await open(page, standin);
     await s.open('ObservationForm', { clientId: ID });
     await page.getByLabel('SUPERVISOR\'S OBSERVATIONS').fill('late change');
     // Closed meanwhile elsewhere.
@@ -158,7 +153,7 @@ test.describe('observation edit', () => {
   };
 
   test('writes back what it loaded, with the same mark on every answer, and returns to the kind\'s overview', async ({ page, standin }, testInfo) => {
-    const s = await start(page, standin, STORED);
+    const s = await open(page, standin, STORED);
     await s.open('ObservationEdit', { clientId: ID, sectionTitle: 'OBSERVATION', userID: '4321' });
     await expect(page.getByLabel('Others', { exact: true })).toHaveValue('away');
     await expect(page.getByLabel('নির্দিষ্ট কোনো প্রশ্ন বা প্রশ্নসমূহ সম্পর্কে মন্তব্য')).toHaveValue('c2');
@@ -179,7 +174,7 @@ test.describe('observation edit', () => {
   });
 
   test('no stored row: "No user found" and nothing to save', async ({ page, standin }) => {
-    const s = await start(page, standin);
+    const s = await open(page, standin);
     await s.open('ObservationEdit', { clientId: '43211709608099999', sectionTitle: 'OBSERVATION' });
     await expect(page.getByRole('dialog').getByText('No user found')).toBeVisible();
     await confirm(page, 'OK');
@@ -187,7 +182,7 @@ test.describe('observation edit', () => {
   });
 
   test('a final respondent is not turned back into a draft', async ({ page, standin }) => {
-    const s = await start(page, standin, { ...STORED, submission_type: 1 });
+    const s = await open(page, standin, { ...STORED, submission_type: 1 });
     await s.open('ObservationEdit', { clientId: ID, sectionTitle: 'OBSERVATION' });
     await expect(page.getByLabel('Final Submision')).toBeChecked();
     await page.getByLabel('Final Submision').uncheck();
@@ -252,7 +247,7 @@ test.describe('identification edits', () => {
 
   for (const e of EDITS) {
     test(`${e.route}: an untouched save keeps the stored place, records the visits and leaves the flags`, async ({ page, standin }, testInfo) => {
-      const s = await start(page, standin, e.row, 2);
+      const s = await open(page, standin, e.row, 2);
       const before = (await s.sql('SELECT * FROM clients')).rows[0];
       await s.open(e.route, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
       await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
@@ -276,7 +271,7 @@ test.describe('identification edits', () => {
     });
 
     test(`${e.route}: a final respondent is not changed`, async ({ page, standin }) => {
-      const s = await start(page, standin, { ...e.row, submission_type: 1 }, 2);
+      const s = await open(page, standin, { ...e.row, submission_type: 1 }, 2);
       await s.open(e.route, { clientId: ID, sectionTitle: 'Update Identification', userID: '4321' });
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await expect(page.getByRole('dialog').getByText('This interview is final and can not be edited')).toBeVisible();
@@ -288,7 +283,7 @@ test.describe('identification edits', () => {
   }
 
   test('household edit: new picks down the cascade and typed fields are stored', async ({ page, standin }) => {
-    const s = await start(page, standin, HOUSEHOLD, 0);
+    const s = await open(page, standin, HOUSEHOLD, 0);
     await s.open('WomanUpdateIdentification', { clientId: ID, sectionTitle: 'Update Identification' });
     await page.getByLabel('Select Village/Mohalla/Block').click();
     await page.getByRole('option', { name: 'Greenfield South', exact: true }).click();

@@ -129,6 +129,41 @@ export async function seedDownloads(page: Page) {
   }
 }
 
+/** One INSERT per row, its columns the row's own keys (rows written by the test itself). */
+export function insertRows(table: 'clients' | 'data', rows: readonly object[]) {
+  return rows.map((r) => {
+    const cols = Object.keys(r);
+    return { sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: Object.values(r) };
+  });
+}
+
+export interface StartOptions {
+  /** Installs the page's clock before the app opens, time flowing; a time starts it there. */
+  clock?: boolean | number | Date;
+  /** The 21 sample downloads in the document folder. */
+  downloads?: boolean;
+  /** More document files, each written as JSON (after the downloads). */
+  files?: Record<string, unknown>;
+  /** Respondent rows, then answer rows, stored in one transaction. */
+  clients?: readonly object[];
+  answers?: readonly object[];
+}
+
+/**
+ * The start of most browser tests: the clock, the sign-in (on the dashboard), the
+ * downloads and files, the respondents and their answers. Resolves with the seams.
+ */
+export async function start(page: Page, standin: StandInFixture, o: StartOptions = {}) {
+  if (o.clock !== undefined && o.clock !== false) await page.clock.install(o.clock === true ? undefined : { time: o.clock });
+  await login(page, standin);
+  if (o.downloads) await seedDownloads(page);
+  const s = seams(page);
+  for (const [file, value] of Object.entries(o.files ?? {})) await s.writeFile(file, JSON.stringify(value));
+  const rows = [...insertRows('clients', o.clients ?? []), ...insertRows('data', o.answers ?? [])];
+  if (rows.length > 0) await s.batch(rows);
+  return s;
+}
+
 /** The visible screen's route name. */
 export async function topRoute(page: Page): Promise<string> {
   return (await page.locator('.screen[data-top="true"]').getAttribute('data-route')) ?? '';

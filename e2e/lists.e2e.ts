@@ -1,7 +1,7 @@
 // Interview lists in the browser: paging, search, delete and the ways out, on the
 // real SQLite build with respondents seeded through the test seams.
 import type { Page } from '@playwright/test';
-import { expect, login, seams, test, topRoute } from './fixtures';
+import { expect, login, seams, start, test, topRoute, type StandInFixture } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -48,27 +48,14 @@ function rows(): Row[] {
   return out;
 }
 
-async function start(page: Page, standin: Parameters<typeof login>[1]) {
-  await login(page, standin);
-  const s = seams(page);
-  await s.batch(
-    rows().map((r) => {
-      const cols = Object.keys(r);
-      return { sql: `INSERT INTO clients (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params: Object.values(r) };
-    }),
-  );
-  // Two answer rows for every Man draft and every Woman draft.
-  const answered = rows().filter((r) => r.submission_type === 0);
-  await s.batch(
-    answered.flatMap((r) =>
-      [1, 2].map((q) => ({
-        sql: 'INSERT INTO data (id, client_id, question_code, value, qset_code, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, 0, 0)',
-        params: [`${r.id}-${q}`, r.id, `Q${q}`, 'v', 'MQS1'],
-      })),
-    ),
-  );
-  return s;
-}
+/** The respondents of rows(), two answer rows for every Man draft and every Woman draft. */
+const open = (page: Page, standin: StandInFixture) =>
+  start(page, standin, {
+    clients: rows(),
+    answers: rows()
+      .filter((r) => r.submission_type === 0)
+      .flatMap((r) => [1, 2].map((q) => ({ id: `${r.id}-${q}`, client_id: r.id, question_code: `Q${q}`, value: 'v', qset_code: 'MQS1', sync_status: 0, submission_type: 0 }))),
+  });
 
 // The list draws only the cards in view: the count of rows it holds is on the list,
 // and the ids of all of them are read by scrolling it through.
@@ -111,7 +98,7 @@ async function confirm(page: Page, label: string) {
 }
 
 test('Man draft list: pages of 15, search by village, the tabs and the way to the overview', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Man QA List(Draft)' })).toBeVisible();
   await expectRows(page, 15);
@@ -184,7 +171,7 @@ test('Man draft list: pages of 15, search by village, the tabs and the way to th
 });
 
 test('Woman list: the id beyond 2^53 is shown and sent whole; the list stays beneath its overview', async ({ page, standin }) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await page.getByRole('button', { name: 'Woman QA List', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Woman QA List(Draft)' })).toBeVisible();
   await expectRows(page, 3);
@@ -215,7 +202,7 @@ test('Woman list: the id beyond 2^53 is shown and sent whole; the list stays ben
 });
 
 test('delete: Cancel keeps everything, OK removes one respondent with its answers; a final one is kept', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   const count = async () =>
     (await s.sql('SELECT (SELECT count(*) FROM clients) AS clients, (SELECT count(*) FROM data) AS answers')).rows[0];
   const answersOf = async (id: string) => (await s.sql('SELECT count(*) AS n FROM data WHERE client_id = ?', [id])).rows[0].n;
@@ -258,7 +245,7 @@ test('delete: Cancel keeps everything, OK removes one respondent with its answer
 });
 
 test('a failing delete says so and the list stays as it is', async ({ page, standin }) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await s.sql("CREATE TRIGGER keep_answers BEFORE DELETE ON data BEGIN SELECT RAISE(ABORT, 'locked'); END");
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
   const more = page.getByRole('button', { name: 'Load More', exact: true });

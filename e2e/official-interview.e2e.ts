@@ -2,7 +2,7 @@
 // first chapter pages with the answer prefix and the clearing skip rule, the following
 // pages (the Policy Maker chain, the Service Provider page that goes back to its menu),
 // section 11, the observation form and the answer upload.
-import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, pauseClock, seams, start, test, topRoute, type StandInFixture } from './fixtures';
 import {
   allRows,
   box,
@@ -16,7 +16,6 @@ import {
   openMenu,
   question,
   radio,
-  seedRespondent,
   stackNames,
   submit,
   submitAndLeave,
@@ -37,17 +36,18 @@ const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 
 type P = Parameters<typeof seams>[0];
 
-async function start(page: P, standin: Parameters<typeof login>[1], type: string, menu: string) {
-  await page.clock.install({ time: START });
-  await login(page, standin);
-  await seedDownloads(page);
-  await seedRespondent(page, { id: ID, type, name: 'Dr. Selina', date_1: '2024-03-05T08:05:31+06:00', submission_type: 0, sync_status: 0 });
+async function openAt(page: P, standin: StandInFixture, type: string, menu: string) {
+  await start(page, standin, {
+    clock: START,
+    downloads: true,
+    clients: [{ id: ID, type, name: 'Dr. Selina', date_1: '2024-03-05T08:05:31+06:00', submission_type: 0, sync_status: 0 }],
+  });
   await openMenu(page, menu, ID);
 }
 
 test('a policy maker from the chapter menu through the chain and section 11 to the upload', async ({ page, standin }, testInfo) => {
   test.setTimeout(240_000);
-  await start(page, standin, 'Manager', 'PolicyMakerQaStart');
+  await openAt(page, standin, 'Manager', 'PolicyMakerQaStart');
   const s = seams(page);
   const params = (code: string, title: string, next: string) => ({ clientId: ID, chapterCode: code, qsetCode: 'PMQ', sectionName: title, nextChapter: next, userID: '4321' });
 
@@ -172,7 +172,7 @@ test('a policy maker from the chapter menu through the chain and section 11 to t
 
 test('a service provider: a chapter and the one after it, back to the menu, done twice and stored once', async ({ page, standin }) => {
   test.setTimeout(240_000);
-  await start(page, standin, 'Service Provider', 'ServiceProviderQaStart');
+  await openAt(page, standin, 'Service Provider', 'ServiceProviderQaStart');
   const s = seams(page);
   const params = (code: string, title: string, next: string) => ({ clientId: ID, chapterCode: code, qsetCode: 'SPQ', sectionName: title, nextChapter: next, userID: '4321' });
 

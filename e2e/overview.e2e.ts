@@ -1,7 +1,7 @@
 // Interview overviews in the browser: counts and totals from the downloaded files,
 // the card, every chip's target and params, the final lock and the ways back.
 import type { Page } from '@playwright/test';
-import { expect, login, seams, test, topRoute } from './fixtures';
+import { expect, login, seams, start, test, topRoute, type StandInFixture } from './fixtures';
 
 const DRAFT = '43211709608025123';
 const FINAL = '900719925474099317';
@@ -36,49 +36,54 @@ const COUNTER = {
   ],
 };
 
-async function start(page: Page, standin: Parameters<typeof login>[1]) {
-  await login(page, standin);
-  const s = seams(page);
-  await s.writeFile('man_question_chapter.json', JSON.stringify(MAN_CHAPTERS));
-  await s.writeFile(
-    'woman_question_chapter.json',
-    JSON.stringify([
-      { code: 'WQS1', qset_code: 'WQ', title: 'SECTION 1', next_chapter: 'WQS2' },
-      { code: 'WQS2', qset_code: 'WQ', title: 'REPRODUCTION', next_chapter: '' },
-    ]),
-  );
-  await s.writeFile('manager_chapter.json', JSON.stringify([{ code: 'PMQS1', qset_code: 'PMQ', title: 'PM SECTION 1', next_chapter: '' }]));
-  await s.writeFile('eleven_chapter.json', JSON.stringify(ELEVEN));
-  await s.writeFile('question_counter.json', JSON.stringify(COUNTER));
-  const client = 'INSERT INTO clients (id, type, name, division_name, district_name, upazila_name, union_name, household_no, cluster, residence, mouza_name, line_no, designation, organization, submission_type, sync_status, created_at, date_1) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)';
-  const answer = 'INSERT INTO data (id, client_id, qset_code, question_code, option_id, value, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, 0, 0)';
-  const rows: [string, string, string][] = [
-    ['MQS1', 'Q101', '1'],
-    ['MQS1', 'Q101', '2'],
-    ['MQS1', 'Q101', '3'],
-    ['MQS1', 'Q102', '4'],
-    ['MQS2', 'Q201', '5'],
-    ['MWQS11', 'ANC01', '6'],
-    ['MWQS11', 'ANC01', '7'],
-    ['MWQS11', 'ANC02', '8'],
-    ['MWQS11', 'XANC03', '9'],
-  ];
-  await s.batch([
-    { sql: client, params: [DRAFT, 'Man', 'Rahim Uddin', 'Dhaka', 'Gazipur', 'Kaliakair', 'Mouchak', '0012', 101, 'Rural', 'Baroipara', '03', null, null, 0, 0, '2024-05-02 08:00:00', '2024-05-02T14:05:00+06:00'] },
-    { sql: client, params: [FINAL, 'Man', 'Karim', 'Dhaka', null, null, null, null, null, null, null, null, null, null, 1, 1, '2024-05-02 09:00:00', null] },
-    { sql: client, params: ['43211709608025555', 'Woman', 'Amena', 'Sylhet', 'Moulvibazar', 'Sreemangal', 'Kalighat', '07', 202, 'Urban', 'Tea Garden', '02', null, null, 0, 0, '2024-05-02 10:00:00', null] },
-    { sql: client, params: ['43211709608025777', 'Manager', 'Dr. Selina', 'Dhaka', 'Gazipur', 'Kaliakair', null, null, null, null, null, null, 'Deputy Director', 'UHC', 0, 0, '2024-05-02 11:00:00', null] },
-    ...rows.map(([qset, code, option], i) => ({ sql: answer, params: [`a${i}`, DRAFT, qset, code, option, option] })),
-    { sql: answer, params: ['b0', FINAL, 'MQS1', 'Q101', '1', '1'] },
-  ]);
-  return s;
-}
+const CLIENT_COLUMNS = [
+  'id', 'type', 'name', 'division_name', 'district_name', 'upazila_name', 'union_name', 'household_no', 'cluster', 'residence', 'mouza_name',
+  'line_no', 'designation', 'organization', 'submission_type', 'sync_status', 'created_at', 'date_1',
+] as const;
+const CLIENT_VALUES: unknown[][] = [
+  [DRAFT, 'Man', 'Rahim Uddin', 'Dhaka', 'Gazipur', 'Kaliakair', 'Mouchak', '0012', 101, 'Rural', 'Baroipara', '03', null, null, 0, 0, '2024-05-02 08:00:00', '2024-05-02T14:05:00+06:00'],
+  [FINAL, 'Man', 'Karim', 'Dhaka', null, null, null, null, null, null, null, null, null, null, 1, 1, '2024-05-02 09:00:00', null],
+  ['43211709608025555', 'Woman', 'Amena', 'Sylhet', 'Moulvibazar', 'Sreemangal', 'Kalighat', '07', 202, 'Urban', 'Tea Garden', '02', null, null, 0, 0, '2024-05-02 10:00:00', null],
+  ['43211709608025777', 'Manager', 'Dr. Selina', 'Dhaka', 'Gazipur', 'Kaliakair', null, null, null, null, null, null, 'Deputy Director', 'UHC', 0, 0, '2024-05-02 11:00:00', null],
+];
+// [qset_code, question_code, option_id and value] of the draft's answers.
+const DRAFT_ANSWERS: [string, string, string][] = [
+  ['MQS1', 'Q101', '1'],
+  ['MQS1', 'Q101', '2'],
+  ['MQS1', 'Q101', '3'],
+  ['MQS1', 'Q102', '4'],
+  ['MQS2', 'Q201', '5'],
+  ['MWQS11', 'ANC01', '6'],
+  ['MWQS11', 'ANC01', '7'],
+  ['MWQS11', 'ANC02', '8'],
+  ['MWQS11', 'XANC03', '9'],
+];
+const answer = (id: string, client_id: string, [qset_code, question_code, option]: [string, string, string]) => ({
+  id, client_id, qset_code, question_code, option_id: option, value: option, sync_status: 0, submission_type: 0,
+});
+
+/** The chapter lists, four respondents and the draft's answers (and one of the final respondent). */
+const open = (page: Page, standin: StandInFixture) =>
+  start(page, standin, {
+    files: {
+      'man_question_chapter.json': MAN_CHAPTERS,
+      'woman_question_chapter.json': [
+        { code: 'WQS1', qset_code: 'WQ', title: 'SECTION 1', next_chapter: 'WQS2' },
+        { code: 'WQS2', qset_code: 'WQ', title: 'REPRODUCTION', next_chapter: '' },
+      ],
+      'manager_chapter.json': [{ code: 'PMQS1', qset_code: 'PMQ', title: 'PM SECTION 1', next_chapter: '' }],
+      'eleven_chapter.json': ELEVEN,
+      'question_counter.json': COUNTER,
+    },
+    clients: CLIENT_VALUES.map((v) => Object.fromEntries(CLIENT_COLUMNS.map((c, i) => [c, v[i]]))),
+    answers: [...DRAFT_ANSWERS.map((a, i) => answer(`a${i}`, DRAFT, a)), answer('b0', FINAL, ['MQS1', 'Q101', '1'])],
+  });
 
 const line = (page: Page, label: string) => page.getByTestId('overview-line').filter({ has: page.getByText(label, { exact: true }) });
 const countOf = (page: Page, label: string) => line(page, label).getByTestId('count');
 
 test('Man overview from the list: counts, totals, card, and every chip with its params', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
   await page.getByTestId('list-card').filter({ hasText: DRAFT }).getByRole('button', { name: 'Show' }).click();
   await expect(page.getByRole('heading', { name: 'Man Question Section' })).toBeVisible();
@@ -143,7 +148,7 @@ test('Man overview from the list: counts, totals, card, and every chip with its 
 });
 
 test('final interview: opened from the final list, every edit chip leaves the overview on top; back leads to the draft list', async ({ page, standin }) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await page.getByRole('button', { name: 'Man QA List', exact: true }).click();
   await page.getByRole('button', { name: 'Final Submitted', exact: true }).click();
   await page.getByTestId('list-card').filter({ hasText: FINAL }).getByRole('button', { name: 'Show' }).click();
@@ -170,7 +175,7 @@ test('final interview: opened from the final list, every edit chip leaves the ov
 });
 
 test('Woman overview: section 2 opens its own screens; the list beneath keeps its search', async ({ page, standin }) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await page.getByRole('button', { name: 'Woman QA List', exact: true }).click();
   await page.getByPlaceholder('Search here').fill('tea');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -204,7 +209,7 @@ test('Woman overview: section 2 opens its own screens; the list beneath keeps it
 });
 
 test('Policy Maker overview: official card, and its back arrow goes down to the list', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await page.getByRole('button', { name: 'Policy Maker QA List', exact: true }).click();
   await page.getByTestId('list-card').getByRole('button', { name: 'Show' }).click();
   await expect(page.getByRole('heading', { name: 'Manager Question Section' })).toBeVisible();

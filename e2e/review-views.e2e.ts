@@ -2,7 +2,7 @@
 // build: the views of each kind open over the kind's overview with exact lines, and
 // each back key lands on the right overview.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, login, seams, test, topRoute } from './fixtures';
+import { expect, seams, start, test, topRoute, type StandInFixture } from './fixtures';
 
 const MAN = '43211709608025123';
 const WOMAN = '43211709608025456';
@@ -53,19 +53,15 @@ const ROWS: Row[] = [
   [SP, 'PNC01', '502', '502', null, 'MWQS11'],
 ];
 
-async function start(page: Page, standin: Parameters<typeof login>[1]) {
-  await login(page, standin);
-  const s = seams(page);
-  for (const [file, value] of Object.entries(FILES)) await s.writeFile(file, JSON.stringify(value));
-  await s.batch([
-    ...CLIENTS.map((c) => ({ sql: `INSERT INTO clients (${Object.keys(c).join(', ')}) VALUES (${Object.keys(c).map(() => '?').join(', ')})`, params: Object.values(c) })),
-    ...ROWS.map((r, i) => ({
-      sql: 'INSERT INTO data (id, client_id, question_code, option_id, value, others, qset_code, ans_type, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, 0)',
-      params: [`4321170960900000${i}`, ...r],
+/** The files, the respondents and their single-choice answer rows. */
+const open = (page: Page, standin: StandInFixture) =>
+  start(page, standin, {
+    files: FILES,
+    clients: CLIENTS,
+    answers: ROWS.map(([client_id, question_code, option_id, value, others, qset_code], i) => ({
+      id: `4321170960900000${i}`, client_id, question_code, option_id, value, others, qset_code, ans_type: 1, sync_status: 0, submission_type: 0,
     })),
-  ]);
-  return s;
-}
+  });
 
 const names = (s: ReturnType<typeof seams>) => s.stack().then((st) => st.map((e) => e.name));
 const top = (page: Page) => page.locator('.screen[data-top="true"]');
@@ -95,7 +91,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 
 
 test('Man: every view chip and card of the overview, each back key to the overview', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await overview(page, 'ManQuestionAnsView', MAN);
 
   await chip(page, "SECTION 1: RESPONDENT'S BACKGROUND", 'AnsView', 'tap');
@@ -140,7 +136,7 @@ test('Man: every view chip and card of the overview, each back key to the overvi
 });
 
 test('Woman, final: section-11 view of its own block, identification and "Not Editable"', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await overview(page, 'WomanQuestionAnsView', WOMAN);
 
   await chip(page, 'SEC 11: ANC', 'WomanChapter11AnsView', 'tap');
@@ -174,7 +170,7 @@ test('Woman, final: section-11 view of its own block, identification and "Not Ed
 });
 
 test('Service Provider: the views navigate back to the overview; the official card', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await overview(page, 'ServiceproviderQuestionAnsView', SP);
 
   await chip(page, 'SECTION 2', 'ServiceProviderAnsView', 'tap');
@@ -203,7 +199,7 @@ test('Service Provider: the views navigate back to the overview; the official ca
 });
 
 test('a view without its bank file shows its header over an empty page', async ({ page, standin }, testInfo) => {
-  const s = await start(page, standin);
+  const s = await open(page, standin);
   await overview(page, 'PolicyMakerQuestionAnsView', SP);
   await chip(page, 'SECTION 1', 'PolicyMakerAnsView');
   await expect(top(page).getByRole('heading')).toHaveText('SECTION 1');

@@ -2,7 +2,7 @@
 // topic of another section to the observation form, the rows each topic stores, and the
 // failures a page must survive.
 import type { Page } from '@playwright/test';
-import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, pauseClock, start, test, topRoute, type StandInFixture } from './fixtures';
 
 const ID = '43211709608025123';
 const USER = '4321';
@@ -17,20 +17,13 @@ const KINDS = [
 
 const CHAIN = ['ANC02', 'ANC03', 'PNC01', 'PNC02', 'FP01', 'FP02', 'NUT01', 'NUT02'];
 
-async function start(page: Page, standin: Parameters<typeof login>[1], type: string, final = 0) {
-  await page.clock.install();
-  await login(page, standin);
-  await seedDownloads(page);
-  const s = seams(page);
-  await s.sql('INSERT INTO clients (id, type, name, date_1, submission_type, sync_status) VALUES (?, ?, ?, ?, ?, 0)', [
-    ID,
-    type,
-    'Rahima',
-    '2024-03-05T09:07:31+06:00',
-    final,
-  ]);
-  return s;
-}
+/** The sample downloads and one respondent of the kind, on the page clock. */
+const open = (page: Page, standin: StandInFixture, type: string, final = 0) =>
+  start(page, standin, {
+    clock: true,
+    downloads: true,
+    clients: [{ id: ID, type, name: 'Rahima', date_1: '2024-03-05T09:07:31+06:00', submission_type: final, sync_status: 0 }],
+  });
 
 type Seams = Awaited<ReturnType<typeof start>>;
 
@@ -74,7 +67,7 @@ async function numbers(page: Page) {
 test.describe('section 11', () => {
   for (const kind of KINDS) {
     test(`${kind.type}: ANC01 and the chain to ${kind.end}, one topic per page`, async ({ page, standin }, info) => {
-      const s = await start(page, standin, kind.type);
+      const s = await open(page, standin, kind.type);
       await openFirstPage(page, s, kind);
       await expect.poll(() => numbers(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
       // Every header shares the app's one header colour.
@@ -159,7 +152,7 @@ test.describe('section 11', () => {
   }
 
   test('a second run of ANC01 from the menu replaces only its own rows', async ({ page, standin }) => {
-    const s = await start(page, standin, 'Man');
+    const s = await open(page, standin, 'Man');
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'ANC02', '5101', '51001', '51001', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'ANC01', '5101', '51002', '51002', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000001', ID, USER]);
     await openFirstPage(page, s, KINDS[0]);
@@ -179,7 +172,7 @@ test.describe('section 11', () => {
   });
 
   test('a failed store keeps the page and its answers, and the old rows', async ({ page, standin }) => {
-    const s = await start(page, standin, 'Woman');
+    const s = await open(page, standin, 'Woman');
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'ANC03', '5101', '51002', '51002', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);
     await s.sql("CREATE TRIGGER fail_insert BEFORE INSERT ON data BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await s.open('WomanChapterElevenQuestion', { clientId: ID, skipId: 'ANC03', chapterNo: 'MWQS11', userID: USER });
@@ -198,7 +191,7 @@ test.describe('section 11', () => {
   });
 
   test('a final respondent stores nothing: the notice, and the page stays', async ({ page, standin }) => {
-    const s = await start(page, standin, 'Manager', 1);
+    const s = await open(page, standin, 'Manager', 1);
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'ANC01', '6101', '61001', '61001', ?, 'MWQS11', NULL, 1, 0, 1)`, ['43211700000000000', ID, USER]);
     await s.open('PolicyMakerQuestionStart', { clientId: ID, userID: USER });
     await page.getByRole('radio', { name: 'No', exact: true }).first().check();
@@ -212,7 +205,7 @@ test.describe('section 11', () => {
   });
 
   test('an unreadable sub-question file: the first page keeps its loading mark, a chain page shows the topic and a Next that keeps its rows', async ({ page, standin }) => {
-    const s = await start(page, standin, 'Service Provider');
+    const s = await open(page, standin, 'Service Provider');
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'FP01', '6101', '61001', '61001', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);
     await s.writeFile('chapter11_spq_subquestion.json', '{not json');
     await s.open('ServiceProviderQaStart', { clientId: ID, userID: USER });
@@ -232,7 +225,7 @@ test.describe('section 11', () => {
 
   for (const kind of KINDS) {
     test(`${kind.type}: a topic no record names shows nothing below the header; the back key asks "${kind.confirm}" and leads to ${kind.overview}`, async ({ page, standin }) => {
-      const s = await start(page, standin, kind.type);
+      const s = await open(page, standin, kind.type);
       await s.open(kind.chain, { clientId: ID, skipId: 'XYZ09', chapterNo: 'MWQS11', userID: USER });
       await expect(page.getByLabel('Loading')).toHaveCount(0);
       await expect(heading(page)).toHaveCount(0);
