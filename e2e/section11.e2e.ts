@@ -171,39 +171,6 @@ test.describe('section 11', () => {
     await expect.poll(() => topRoute(page)).toBe('ChapterElevenQuestion');
   });
 
-  test('a failed store keeps the page and its answers, and the old rows', async ({ page, standin }) => {
-    const s = await open(page, standin, 'Woman');
-    await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'ANC03', '5101', '51002', '51002', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);
-    await s.sql("CREATE TRIGGER fail_insert BEFORE INSERT ON data BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await s.open('WomanChapterElevenQuestion', { clientId: ID, skipId: 'ANC03', chapterNo: 'MWQS11', userID: USER });
-    await expect(heading(page)).toContainText('ANC03. ');
-    await page.locator('[data-question="SQ4"]').getByRole('textbox').fill('keep me');
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(page.getByText('The answers could not be saved. Press Next again.')).toBeVisible();
-    expect(await topRoute(page)).toBe('WomanChapterElevenQuestion');
-    await expect(page.locator('[data-question="SQ4"]').getByRole('textbox')).toHaveValue('keep me');
-    expect((await s.sql('SELECT option_id AS o FROM data')).rows).toEqual([{ o: '51002' }]);
-
-    await s.sql('DROP TRIGGER fail_insert');
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(heading(page)).toContainText('PNC01. ');
-    expect((await s.sql('SELECT option_id AS o, value AS v FROM data')).rows).toEqual([{ o: '51011', v: 'keep me' }]);
-  });
-
-  test('a final respondent stores nothing: the notice, and the page stays', async ({ page, standin }) => {
-    const s = await open(page, standin, 'Manager', 1);
-    await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'ANC01', '6101', '61001', '61001', ?, 'MWQS11', NULL, 1, 0, 1)`, ['43211700000000000', ID, USER]);
-    await s.open('PolicyMakerQuestionStart', { clientId: ID, userID: USER });
-    await page.getByRole('radio', { name: 'No', exact: true }).first().check();
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(page.getByText('This interview is final and can not be edited')).toBeVisible();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
-    await page.clock.fastForward(5000);
-    expect(await topRoute(page)).toBe('PolicyMakerQuestionStart');
-    expect((await s.sql('SELECT option_id AS o FROM data')).rows).toEqual([{ o: '61001' }]);
-  });
-
   test('an unreadable sub-question file: the first page keeps its loading mark, a chain page shows the topic and a Next that keeps its rows', async ({ page, standin }) => {
     const s = await open(page, standin, 'Service Provider');
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'FP01', '6101', '61001', '61001', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);

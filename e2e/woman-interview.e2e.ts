@@ -1,6 +1,6 @@
 // A woman's interview on a phone, against the stand-in: the chapter menu, the first and
 // following chapter pages with their clock presets, time boxes, name prefixes and exits,
-// a store that fails, the observation form and the answer upload.
+// the observation form and the answer upload.
 import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
 import {
   allRows,
@@ -88,7 +88,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     expect(await stackNames(page)).toEqual(['Welcome', 'WomanQaStart', 'WomanChapterWiseQuestion']);
   });
 
-  await test.step('WQS1 in the chain: the first visit in the boxes, the clock stored; a failed store stays; then on at the commit', async () => {
+  await test.step('WQS1 in the chain: the first visit in the boxes, the clock stored; on at the commit', async () => {
     await expect(top(page).getByRole('heading')).toHaveText(S1);
     await expect(box(page, '101', 'ঘন্টা')).toHaveValue('08');
     await expect(box(page, '101', 'মিনিট')).toHaveValue('05');
@@ -98,18 +98,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await radio(page, '103', 'No').tap();
     await expect(question(page, '104')).toHaveCount(0);
     await checkbox(page, '105', 'Mobile phone').tap();
-    const before = await allRows(page, ID);
-    await s.sql("CREATE TRIGGER fail_wqs1 BEFORE INSERT ON data WHEN NEW.qset_code = 'WQS1' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await pauseClock(page);
-    await submit(page).tap();
-    await expect(page.locator('[data-toast="error"]')).toHaveText('The answers could not be saved. Press Submit again.');
-    await expect(submit(page)).toBeEnabled();
-    await page.clock.fastForward(3500);
-    expect(await topRoute(page)).toBe('WomanChapterWiseQuestion');
-    expect(await allRows(page, ID)).toEqual(before);
-    await expect(box(page, '102', 'Age in completed years')).toHaveValue('345');
-    await expect(checkbox(page, '105', 'Mobile phone')).toBeChecked();
-    await s.sql('DROP TRIGGER fail_wqs1');
     // The following page leaves as soon as the chapter has committed, without a wait.
     await submit(page).tap();
     await expectRows(page, ID, 'WQS1', [

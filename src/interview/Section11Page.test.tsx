@@ -126,6 +126,21 @@ describe('the chain page', () => {
     expect(await stored()).toEqual(['ANC02:null=earlier']);
   });
 
+  it.each([
+    ['a failed store', "CREATE TRIGGER no_insert BEFORE INSERT ON data BEGIN SELECT RAISE(ABORT, 'disk full'); END", 'The answers could not be saved. Press Next again.'],
+    ['a final respondent', 'UPDATE clients SET submission_type = 1', 'This interview is final and can not be edited'],
+  ])('%s: the old rows and the answers stay, the page says so and stays', async (_what, sql, said) => {
+    await p.db.run("INSERT INTO data (client_id, question_code, option_id, value) VALUES (?, 'ANC02', '9', 'earlier')", [ID]);
+    await p.db.run(sql);
+    await openScreen(routes, 'ChapterElevenQuestion', chain('ANC02', 'MWQS11'));
+    await tick('Radio');
+    await pressNext();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(top().params.skipId).toBe('ANC02');
+    expect((within(page()).getByLabelText('Radio') as HTMLInputElement).checked).toBe(true);
+    expect(await stored()).toEqual(['ANC02:9=earlier']);
+  });
+
   it('a topic no record carries: nothing below the header, no Next', async () => {
     await openScreen(routes, 'ChapterElevenQuestion', chain('ANC77', 'MWQS11'));
     expect(within(page()).queryByRole('button', { name: 'Next' })).toBeNull();
