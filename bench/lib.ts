@@ -7,6 +7,7 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { execSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { buildServer, type StandIn } from '../server/app';
 
@@ -153,9 +154,12 @@ interface Line {
   met: boolean | null;
 }
 
+/** Each figure carries the machine's load (1-minute average) when it was taken. */
 function record(line: Line) {
+  const load = loadavg()[0].toFixed(1);
+  console.log(`  load average ${load}`);
   const file = process.env.BENCH_RESULTS;
-  if (file) appendFileSync(file, JSON.stringify(line) + '\n');
+  if (file) appendFileSync(file, JSON.stringify({ ...line, load }) + '\n');
 }
 
 /** The first sample account of the stand-in. */

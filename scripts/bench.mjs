@@ -4,6 +4,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { loadavg } from 'node:os';
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -22,7 +23,11 @@ execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit', env 
 // The production build and the bare login page it is measured against at start-up.
 execSync('npx vite build --outDir bench/data/app --emptyOutDir', { stdio: 'inherit', env });
 execSync('npx vite build --config bench/baseline-login/vite.config.ts', { stdio: 'inherit', env });
+// The bare chapter page the long chapter is measured against.
+execSync('npx vite build --config bench/baseline-chapter/vite.config.ts', { stdio: 'inherit', env });
 
+// The machine's load beside the figures: ratios rise on a loaded machine.
+const loadAtStart = loadavg();
 const failed = [];
 const files = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
@@ -40,10 +45,12 @@ for (const f of files) {
 const lines = existsSync(results)
   ? readFileSync(results, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l))
   : [];
-console.log(`\nFigures of ${new Date().toISOString().slice(0, 10)} (medians; baseline from the same run):\n`);
-console.log('| work | app | baseline | ratio | goal | met |');
-console.log('|---|---|---|---|---|---|');
-for (const l of lines) console.log(`| ${l.work} | ${l.app} | ${l.base} | ${l.ratio} | ${l.goal} | ${l.met === null ? '–' : l.met ? 'yes' : 'no'} |`);
+const load = (l) => l.map((x) => x.toFixed(1)).join(', ');
+console.log(`\nFigures of ${new Date().toISOString().slice(0, 10)} (medians; baseline from the same run)`);
+console.log(`load average (1, 5, 15 min): ${load(loadAtStart)} at the start, ${load(loadavg())} at the end\n`);
+console.log('| work | app | baseline | ratio | goal | met | load |');
+console.log('|---|---|---|---|---|---|---|');
+for (const l of lines) console.log(`| ${l.work} | ${l.app} | ${l.base} | ${l.ratio} | ${l.goal} | ${l.met === null ? '–' : l.met ? 'yes' : 'no'} | ${l.load ?? '–'} |`);
 const missed = lines.filter((l) => l.met === false).length;
 if (failed.length > 0) console.error(`\nbenchmarks that did not finish: ${failed.join(', ')}`);
 if (missed > 0) console.error(`\n${missed} goal(s) missed`);

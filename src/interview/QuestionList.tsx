@@ -18,7 +18,8 @@
 // - a block scrolled into view is drawn at once, before the slices reach it;
 // - a drawn question stays drawn (focus, typed text and open boxes stay with it), and the
 //   browser skips the layout and paint of drawn questions out of view
-//   (`content-visibility`), so each slice costs the same however long the list;
+//   (`content-visibility` on `[data-question]`, global.css), so each slice costs the same
+//   however long the list;
 // - a question the skip rule hides takes no room, drawn or not.
 // Drawn questions carry `data-question`; the blocks waiting for theirs carry `data-pending`.
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
@@ -117,10 +118,6 @@ const Pending = memo(function Pending({ index, height, watch }: { index: number;
   return <div ref={ref} data-pending="" style={{ height }} />;
 });
 
-// Drawn questions out of view are neither laid out nor painted; the margins leave room
-// for the radio and check marks, which stand a little outside the column.
-const DRAWN_STYLE = { contentVisibility: 'auto', marginInline: -12, paddingInline: 12 } as const;
-
 export type QuestionListProps = Omit<QuestionViewProps, 'question' | 'index'> & {
   /** Positions in the page's questions to draw, in order (default: all of them). Keep the array stable. */
   only?: readonly number[];
@@ -153,11 +150,7 @@ export const QuestionList = memo(function QuestionList({ state, rules, dispatch,
         const at = positions ? positions[i] : i;
         if (!questionShown(state, rules, at)) return null;
         if (i >= drawn.until && !drawn.seen.has(i)) return <Pending key={i} index={i} height={heights[i]} watch={watcher.watch} />;
-        return (
-          <div key={i} style={{ ...DRAWN_STYLE, containIntrinsicSize: `auto ${heights[i]}px` }}>
-            <QuestionView question={question} index={at} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />
-          </div>
-        );
+        return <QuestionView key={i} question={question} index={at} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />;
       })}
     </>
   );
