@@ -195,9 +195,10 @@ async function drawn(s: Side, n: number, typing = false): Promise<{ ms: number; 
     const box = s.page.locator(`${s.column} input[type="text"]`).first();
     await box.waitFor({ state: 'attached' });
     await box.focus();
+    // A brisk thumb on a phone: a key every 150 ms.
     while (!over) {
       await s.page.keyboard.press(String(Math.floor(Math.random() * 10)));
-      await new Promise((r) => setTimeout(r, 40));
+      await new Promise((r) => setTimeout(r, 150));
     }
   }
   const r = await done;
