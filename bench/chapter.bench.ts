@@ -381,7 +381,18 @@ try {
     await drawn(appSide, 150);
     if ((await fill()) !== 250) throw new Error('not 250 answers');
     const submit = appPage.locator(appSide.column).getByRole('button', { name: 'Submit', exact: true });
-    await submit.scrollIntoViewIfNeeded();
+    // Into view and still: questions drawn out of view take their real height as they come near.
+    await submit.evaluate(async (el) => {
+      let last = '';
+      for (let still = 0; still < 3; ) {
+        el.scrollIntoView({ block: 'center' });
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const r = el.getBoundingClientRect();
+        const now = `${r.top}`;
+        still = now === last && r.bottom <= innerHeight ? still + 1 : 0;
+        last = now;
+      }
+    });
     await idle(appPage);
     await clearProbe(appPage);
     await tap(appPage, submit);

@@ -354,7 +354,8 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     const toast = profile.exit.by === 'overview' ? profile.exit.toast : null;
     void save.run(async () => {
       // The rows are the signed-in interviewer's: a press before the sign-in was read waits for it.
-      const userId = await author.whenRead();
+      // Read already (the usual case), the rows reach the worker in the press's own turn.
+      const userId = author.loaded ? author.value : await author.whenRead();
       if (!screen.alive()) return true;
       if (userId === null) {
         void screen.plainAlert(NO_USER_TEXT);
