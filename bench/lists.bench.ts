@@ -5,8 +5,17 @@
 // statement. The search against a read of its 200 rows by id is printed for scale
 // only: that read leaves out SQLite's own scan of the 10,000 rows with seven LIKEs
 // each, which alone costs about three such reads and which no list code can save.
+//
+// Then the search an interviewer waits for, timed from the tap on the search icon
+// through the real list screen: 10,000 hits among the 40,000 (every Man draft). Its
+// first screenful against the same bound LIKE statement run bare through the worker
+// (alternated pairs); the longest main-thread task from the tap until the screen is
+// still, at 1x CPU (from a trace); the heap it leaves behind (after a collection); and
+// every frame of a scroll to the last hit, from the frame's scroll event to the end of
+// its drawing.
 // Run: npx tsx bench/lists.bench.ts
-import { alternate, launchChromium, PAIRS, report, startStandIn, testBuild } from './lib';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { alternate, launchChromium, PAIRS, report, reportLimit, startStandIn, testBuild } from './lib';
 import { signedInPage } from './review';
 
 type Seams = {
@@ -24,6 +33,10 @@ SELECT 43211709608000000 + i,
   CASE WHEN i % 200 = 0 THEN 'Baroipara' ELSE 'Kashimpur' END, 'Rural', '017' || i, 0, 0,
   datetime(1714600000 + i / 3, 'unixepoch'), '2024-05-02T14:05:00+06:00'
 FROM n`;
+
+/** Found in every respondent of the seed: all 10,000 Man drafts are hits. */
+const ALL_MAN = 'Kaliakair';
+const HITS = 10_000;
 
 // The household search written out here, not taken from the app's queries.
 const BARE_LIKE = `SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHERE type = ? AND submission_type = ? AND (
@@ -82,7 +95,199 @@ try {
     const r = await alternate(PAIRS, () => timed(fn), () => timed(base, ids));
     report({ work, unit: 'ms', app: r.app, base: r.base, goal: goalOf });
   }
+
+  await searchThroughScreen(browser, page);
 } finally {
   await browser.close();
   await standIn.app.close();
+}
+
+// ---- the 10,000-hit search through the screen ---------------------------------
+
+type Tarvolm = { open(name: string, params?: Record<string, unknown>): void; sql(q: string, p?: unknown[]): Promise<{ rows: unknown[] }> };
+
+/** A fresh Man draft list with the search text typed, its first page shown. */
+async function freshList(page: Page) {
+  await page.evaluate(() => {
+    const t = (window as unknown as { __tarvolm: Tarvolm }).__tarvolm;
+    t.open('Welcome');
+    t.open('ManQuestionnarieList');
+  });
+  const top = page.locator('.screen[data-top="true"][data-route="ManQuestionnarieList"]');
+  await top.locator('[data-testid="list-cards"][data-count="15"]').waitFor();
+  await top.getByPlaceholder('Search here').fill(ALL_MAN);
+}
+
+/** Tap on the search icon to the first painted frame that shows the hits; ms. */
+function tapToFirstScreenful(page: Page): Promise<number> {
+  return page.evaluate(
+    (hits) =>
+      new Promise<number>((resolve, reject) => {
+        const top = document.querySelector('.screen[data-top="true"]')!;
+        const button = top.querySelector<HTMLElement>('button[aria-label="Search"]')!;
+        const t0 = performance.now();
+        button.click();
+        const check = () => {
+          const list = top.querySelector('[data-testid="list-cards"]');
+          if (list?.getAttribute('data-count') !== String(hits) || !top.querySelector('[data-row="0"]')) {
+            if (performance.now() - t0 > 60_000) return reject(new Error('no hits drawn'));
+            return requestAnimationFrame(check);
+          }
+          // This frame draws them: its end is the first task after it.
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - t0);
+          ch.port2.postMessage(0);
+        };
+        requestAnimationFrame(check);
+      }),
+    HITS,
+  );
+}
+
+/** The same statement as the household search, written out here, run bare through the worker; ms. */
+function bareSearch(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ sql, text, hits }) => {
+      const t = (window as unknown as { __tarvolm: Tarvolm }).__tarvolm;
+      const t0 = performance.now();
+      const n = (await t.sql(sql, ['Man', 0, ...Array.from({ length: 7 }, () => text)])).rows.length;
+      const ms = performance.now() - t0;
+      if (n !== hits) throw new Error(`bare search: ${n} rows`);
+      return ms;
+    },
+    { sql: BARE_LIKE, text: ALL_MAN, hits: HITS },
+  );
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 2 ** 20;
+}
+
+/** Lets the screen come to rest: two frames, then a moment without work. */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the page's main thread in a trace, ms. */
+function longestMainTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let longest = 0;
+  for (const e of events) {
+    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/**
+ * Scrolls the shown hits to the last one: flung at a screen and a half a frame to the
+ * last 300 hits, then read at a third of a screen a frame; each frame's work, ms.
+ */
+function scrollToLast(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (hits) =>
+      new Promise<number[]>((resolve, reject) => {
+        const top = document.querySelector('.screen[data-top="true"]')!;
+        const body = top.querySelector<HTMLElement>('.screen-body')!;
+        const frames: number[] = [];
+        let frameStart: number | null = null;
+        // The frame's scroll event comes first in it, before its animation callbacks.
+        const onScroll = () => {
+          frameStart ??= performance.now();
+        };
+        window.addEventListener('scroll', onScroll, true);
+        const done = (e?: Error) => {
+          window.removeEventListener('scroll', onScroll, true);
+          if (e) reject(e);
+          else resolve(frames);
+        };
+        const step = () => {
+          const started = frameStart;
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            if (started !== null) frames.push(performance.now() - started);
+          };
+          ch.port2.postMessage(0);
+          frameStart = null;
+          if (top.querySelector(`[data-row="${hits - 1}"]`) && body.scrollTop + body.clientHeight >= body.scrollHeight - 1) {
+            setTimeout(() => done(), 50);
+            return;
+          }
+          if (frames.length > 10_000) return done(new Error('the end was not reached'));
+          const reading = body.scrollTop >= body.scrollHeight * (1 - 300 / hits);
+          body.scrollTop += body.clientHeight * (reading ? 1 / 3 : 1.5);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    HITS,
+  );
+}
+
+async function searchThroughScreen(browser: Browser, page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const first: number[] = [];
+  const bare: number[] = [];
+  const growth: number[] = [];
+  const appRun = async () => {
+    await freshList(page);
+    const before = await heapMb(cdp);
+    const ms = await tapToFirstScreenful(page);
+    await settle(page);
+    growth.push((await heapMb(cdp)) - before);
+    return ms;
+  };
+  for (let i = 0; i < 2; i++) {
+    await appRun();
+    await bareSearch(page);
+  }
+  growth.length = 0;
+  const r = await alternate(PAIRS, appRun, () => bareSearch(page));
+  first.push(...r.app);
+  bare.push(...r.base);
+  report({
+    work: `search with ${HITS.toLocaleString('en')} hits among 40,000, tap on the search icon to its first screenful drawn vs the same bound LIKE statement run bare through the worker`,
+    unit: 'ms',
+    app: first,
+    base: bare,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+  reportLimit('the same search: heap left behind once drawn (after a collection)', 'MB', growth, 30);
+
+  // The longest task, from traces of runs of their own (a trace slows the page it records).
+  const longest: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await freshList(page);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await tapToFirstScreenful(page);
+    await settle(page);
+    longest.push(longestMainTask(await browser.stopTracing()));
+  }
+  reportLimit('the same search: longest main-thread task from the tap until the screen is still, 1x CPU', 'ms', longest, 100);
+
+  // Down to the last hit; three scrolls, every frame of each.
+  const frames: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await freshList(page);
+    await tapToFirstScreenful(page);
+    await settle(page);
+    frames.push(...(await scrollToLast(page)));
+  }
+  reportLimit(
+    'the same hits scrolled to the last one (flung at 1.5 screens a frame, the last 300 at a third of a screen): each frame from its scroll event to the end of its drawing',
+    'ms',
+    frames,
+    16,
+  );
 }

@@ -51,9 +51,11 @@ test('names and typed answers come back from the database, the list and the uplo
     await s.open('Welcome');
     await s.open('ManQuestionnarieList');
     const card = (i: number) => top(page).locator(`[data-testid="list-card"][data-id="${idOf(i)}"]`);
-    await expect(card(0)).toBeVisible();
+    // Newest first, and only the cards in view are drawn: the wheel brings each one in.
+    await expect(card(CASES.length - 1)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('list-exact-text.png') });
-    for (const [i, [what, value]] of CASES.entries()) {
+    for (const [i, [what, value]] of [...CASES.entries()].reverse()) {
+      for (let n = 0; n < 20 && (await card(i).count()) === 0; n++) await page.mouse.wheel(0, 200);
       const shown = await card(i).locator('[data-field="name"]').evaluate((el) => el.textContent);
       expect(points(shown), what).toEqual(points(value));
     }
