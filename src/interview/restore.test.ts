@@ -54,14 +54,14 @@ async function savedUnchanged(f: Form) {
   expect(await columns()).toEqual(before);
 }
 
-// A chapter with every kind of control: 10 single choice with a specify box, 20 multiple choice, 30 inputs.
+// A chapter with every kind of control: 10 single choice with a specify box, 20 multiple choice (with a text box), 30 inputs.
 const chapter = (qsection_code: string) => [
   radioQ(10, '101', [opt(11, 'radio'), opt(12, 'radio', { spacify: 'Yes' })], { qsection_code }),
-  q(20, '102', [opt(21, 'checkbox'), opt(22, 'checkbox', { spacify: 'Yes' })], { qsection_code }),
+  q(20, '102', [opt(21, 'checkbox'), opt(22, 'checkbox', { spacify: 'Yes' }), opt(23, 'text')], { qsection_code }),
   q(30, '103', [opt(31, 'text'), opt(32, 'checkbox', { spacify: 'Yes' }), opt(33, 'numberbox')], { qsection_code, ans_type: 3 }),
 ];
 const FULL: Partial<AnswerMaps> = {
-  inputs: { '21': true, '22': true, '31': `O'Brien "x" <b>; DROP TABLE data`, '32': true, '33': '5.5' },
+  inputs: { '21': true, '22': true, '23': 'a box of a multiple choice', '31': `O'Brien "x" <b>; DROP TABLE data`, '32': true, '33': '5.5' },
   radio: { '10': 12 },
   others: { '10': 'why', '22': 'box', '32': 'tick' },
 };

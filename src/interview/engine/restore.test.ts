@@ -7,7 +7,7 @@ import { opt, q, radioQ, sub } from './testBank';
 // 10 single choice (options 11, 12, 13 with a specify box), 20 multiple choice, 30 inputs of every kind.
 const bank = [
   radioQ(10, '101', [opt(11, 'radio'), opt(12, 'radio'), opt(13, 'radio', { spacify: 'Yes' })]),
-  q(20, '102', [opt(21, 'checkbox'), opt(22, 'checkbox', { spacify: 'Yes' })]),
+  q(20, '102', [opt(21, 'checkbox'), opt(22, 'checkbox', { spacify: 'Yes' }), opt(23, 'text'), opt(24, 'numberbox')]),
   q(30, '103', [opt(31, 'text'), opt(32, 'checkbox', { spacify: 'Yes' }), opt(33, 'numberbox')], { ans_type: 3 }),
 ];
 
@@ -38,6 +38,7 @@ describe('the chapter form', () => {
     ['a tick stored as number 1', [row('102', '21', 1, 2)], { inputs: { '21': true } }],
     ['a tick "0" is not read, nor its text', [row('102', '22', '0', 2, { others: 'gone' })], {}],
     ['a tick of "yes" is not read', [row('102', '21', 'yes', 2)], {}],
+    ['a text box of a multiple-choice question keeps its text', [row('102', '23', 'Rina', 2, { others: 't' }), row('102', '24', '7', 2)], { inputs: { '23': 'Rina', '24': '7' }, others: { '23': 't' } }],
     ['inputs: text, number, check box by its own rule', [row('103', '31', 'Rahim', 3), row('103', '33', '7', 3), row('103', '32', '1', 3, { others: 'x' })], { inputs: { '31': 'Rahim', '33': '7', '32': true }, others: { '32': 'x' } }],
     ['a check box under inputs with "0"', [row('103', '32', '0', 3)], {}],
     ['NULL and empty texts stay as stored', [row('103', '31', null, 3), row('103', '33', '', 3)], { inputs: { '31': null, '33': '' } }],

@@ -29,9 +29,10 @@
 //   ("17" = 17), and a row is read only against a question of its own stored `ans_type`
 //   (1, 2, any other), so a row whose question changed its type is left out;
 // - single choice (1): the whole number of the rule's column under the question's key;
-// - multiple choice (2): a row of an option ticks it only when its value is 1 or "1";
-// - any other type: a check-box option as in (2); any other option takes the value as
-//   stored (NULL stays null);
+// - multiple choice (2) and any other type: a check-box option is ticked by a row whose
+//   value is 1 or "1"; any other option takes the value as stored (NULL stays null). A
+//   text or number box of a multiple-choice question is drawn and stored like any box, so
+//   its text comes back too (read as a tick only, it would be lost at the next save);
 // - a non-null `others` goes under the row's own whole key, so a specify text read back
 //   stays with its member, pregnancy or child;
 // - when several rows give one key the last one wins;
@@ -169,7 +170,7 @@ export function mapsFromRows(rows: readonly RestoreRow[], questions: readonly Pa
       const option = optionOf(row.option_id);
       if (!option) continue;
       const key = keyOf(row, option.id);
-      if (group === 2 || option.input_type === 'checkbox') {
+      if (option.input_type === 'checkbox') {
         if (!flagSet(row.value)) continue;
         inputs[key] = true;
       } else {
