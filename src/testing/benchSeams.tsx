@@ -1,7 +1,16 @@
 // Benchmark only (test builds, loaded on demand): a chapter stored through the engine's
 // store and as the same statements on raw sqlite-wasm; a chapter opened (read, parse,
-// filter, first render); one keystroke's re-render.
-import { useReducer } from 'react';
+// filter, first render); one keystroke's re-render; stored rows read back and restored;
+// the bare page a correction's opening is measured against.
+import { useReducer, useState } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { ThemeProvider } from '@mui/material/styles';
@@ -22,12 +31,14 @@ import {
   type PageState,
   readChapterQuestions,
   type RespondentKind,
+  mapsFromRows,
+  type RestoreRule,
 } from '../interview/engine';
 import { loadAnswerPage, pageStateOf } from '../interview/useAnswerPage';
 import { looseEquals } from '../shared/loose';
 import { QuestionList } from '../interview/QuestionList';
 import { PAGE_PROFILES } from '../interview/profiles';
-import { replaceAnswers, replaceStatements } from '../interview/queries';
+import { loadAnswers, replaceAnswers, replaceStatements } from '../interview/queries';
 
 const PROFILE = PAGE_PROFILES.ChapterWiseQuestion;
 const CLIENT = '43211709608025123';
@@ -170,4 +181,141 @@ export async function rawReplaceStored(
   const t0 = performance.now();
   await run(setup, statements);
   return { rows: rows.length, ms: performance.now() - t0 };
+}
+
+/**
+ * A chapter's stored rows read back as a correction reads them: the query through the
+ * database worker, then the restore into the answer maps; ms of each.
+ */
+export async function restoreStored(
+  kind: RespondentKind,
+  chapterCode: string,
+  clientId: string,
+  rule: RestoreRule,
+): Promise<{ rows: number; queryMs: number; restoreMs: number }> {
+  const bank = await readChapterQuestions(platform().files, kind, chapterCode);
+  if (bank.status !== 'ok') throw new Error('no bank');
+  const t0 = performance.now();
+  const rows = await loadAnswers(platform().db, clientId, { qsetCode: chapterCode });
+  const t1 = performance.now();
+  const restored = mapsFromRows(rows, bank.value, rule);
+  const t2 = performance.now();
+  if (restored.status !== 'ok') throw new Error(restored.reason);
+  return { rows: rows.length, queryMs: t1 - t0, restoreMs: t2 - t1 };
+}
+
+// The yardstick of a correction's opening, in the app's own page: a bare React + MUI page
+// that, on the tap of its chip, reads the same bank and settings from the document folder
+// (read, parse, filter) and the same stored rows through the same database worker, side by
+// side, then draws the first `first` questions with the stored answers in one render with
+// MUI's own controls. Nothing of the engine is used.
+interface BareOption {
+  id: number;
+  title: string;
+  input_type: string;
+}
+interface BareQuestion {
+  id: number;
+  code: string;
+  title: string;
+  qsection_code: string;
+  ans_type: number;
+  options: BareOption[];
+}
+interface BareOpened {
+  questions: BareQuestion[];
+  rows: Record<string, unknown>[];
+}
+
+async function bareRead(chapterCode: string, clientId: string, first: number): Promise<BareOpened> {
+  const { files, db } = platform();
+  const [questions, , rows] = await Promise.all([
+    files.readText('man_questions.json').then((t) => (JSON.parse(t) as BareQuestion[]).filter((q) => q.qsection_code === chapterCode)),
+    files.readText('question_settings.json').then((t) => JSON.parse(t) as unknown),
+    db.run('SELECT * FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid', [clientId, chapterCode]),
+  ]);
+  return { questions: questions.slice(0, first), rows: rows.rows };
+}
+
+function BareQuestionBox({ q, stored }: { q: BareQuestion; stored: Map<string, unknown> }) {
+  const [values, setValues] = useState<Record<number, string | boolean>>(() =>
+    Object.fromEntries(q.options.map((o) => [o.id, o.input_type === 'checkbox' ? stored.get(String(o.id)) === '1' : String(stored.get(String(o.id)) ?? '')])),
+  );
+  const [chosen, setChosen] = useState(() => String(q.options.find((o) => stored.has(String(o.id)))?.id ?? ''));
+  return (
+    <Box sx={{ mb: 2 }} data-question={q.code}>
+      <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{`${q.code}. ${q.title}`}</Typography>
+      {q.ans_type === 1 ? (
+        <RadioGroup value={chosen} onChange={(_e, v) => setChosen(v)}>
+          {q.options.map((o) => (
+            <FormControlLabel key={o.id} value={String(o.id)} control={<Radio />} label={o.title} />
+          ))}
+        </RadioGroup>
+      ) : (
+        q.options.map((o) =>
+          o.input_type === 'checkbox' ? (
+            <FormControlLabel
+              key={o.id}
+              control={<Checkbox checked={values[o.id] === true} onChange={(e) => setValues({ ...values, [o.id]: e.target.checked })} />}
+              label={o.title}
+            />
+          ) : (
+            <TextField
+              key={o.id}
+              fullWidth
+              label={o.title}
+              placeholder={o.title}
+              value={values[o.id] as string}
+              onChange={(e) => setValues({ ...values, [o.id]: e.target.value })}
+              sx={{ mb: '12px' }}
+            />
+          ),
+        )
+      )}
+    </Box>
+  );
+}
+
+function BareCorrection({ chapterCode, clientId, first }: { chapterCode: string; clientId: string; first: number }) {
+  const [opened, setOpened] = useState<BareOpened | null>(null);
+  if (!opened) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <Chip label="BARE" color="primary" sx={{ width: '100%', minHeight: 52 }} onClick={() => void bareRead(chapterCode, clientId, first).then(setOpened)} />
+      </Box>
+    );
+  }
+  const stored = new Map(opened.rows.map((r) => [String(r.option_id), r.value]));
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }} data-testid="bare-correction">
+      {opened.questions.map((q) => (
+        <BareQuestionBox key={q.id} q={q} stored={stored} />
+      ))}
+    </Box>
+  );
+}
+
+let bare: { root: Root; host: HTMLElement } | null = null;
+
+/** Puts the bare page's chip over the app, ready for a tap. */
+export function openBareCorrection(chapterCode: string, clientId: string, first: number) {
+  closeBareCorrection();
+  const el = document.createElement('div');
+  el.setAttribute('style', 'position:fixed;inset:0;z-index:5000;background:#fff');
+  document.body.append(el);
+  bare = { root: createRoot(el), host: el };
+  flushSync(() =>
+    bare!.root.render(
+      <ThemeProvider theme={theme}>
+        <BareCorrection chapterCode={chapterCode} clientId={clientId} first={first} />
+      </ThemeProvider>,
+    ),
+  );
+}
+
+export function closeBareCorrection() {
+  if (!bare) return;
+  bare.root.unmount();
+  bare.host.remove();
+  bare = null;
 }

@@ -1,0 +1,275 @@
+// The corrections, timed from the interviewer's tap through the real routes and screens
+// of the test build; app and baseline alternate in the same page, medians of at least 7 pairs.
+//
+// Chapter corrections (`chapterCorrections`): the engine bench's bank (600 questions; the
+// 150-question chapter answered in full stored as its 630 rows):
+// - opening: the tap on the overview's edit chip until a key typed into the first box is
+//   shown, at 4x CPU, against a bare React + MUI page in the same page (its chip tapped
+//   the same way) that reads the same rows (the page's query, through the same database
+//   worker) and the same files (bank and settings, read and parsed, the chapter filtered)
+//   side by side and draws the first screenful with the stored answers in one render;
+//   the restore's own time (the rows into the answer maps) printed beside the query's;
+// - Submit: the tap until the commit's answer reaches the page, at 4x, against the very
+//   same statements on raw sqlite-wasm in a warm worker (post to answer);
+// - every keystroke at 1x into boxes all over the page, from the key's own time stamp
+//   until its change is handled.
+// The page's own goals (the whole chapter drawn, keys while it draws) are the chapter
+// page's, timed by chapter.bench.ts.
+// Run: npx tsx bench/correction.bench.ts
+import type { Browser, Page } from 'playwright-core';
+import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, signIn, startStandIn, testBuild } from './lib';
+import { PROBE, type Probe } from './probe';
+import type * as Engine from '../src/testing/benchSeams';
+
+type Seams = {
+  open(name: string, params?: Record<string, unknown>): void;
+  sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  readFile(n: string): Promise<string | null>;
+  writeFile(n: string, t: string): Promise<void>;
+  rawStatements(setup: string[], statements: unknown[]): Promise<number>;
+  interview(): Promise<typeof Engine>;
+};
+
+const TOP = '.screen[data-top="true"]';
+
+/** The engine bench's bank: eleven chapters, the fifth of 150 questions, ten of 45. */
+function engineBank(sizes: readonly number[]) {
+  const questions: unknown[] = [];
+  let id = 1000;
+  for (let c = 1; c <= sizes.length; c++) {
+    for (let i = 0; i < sizes[c - 1]; i++) {
+      const qid = id++;
+      const kind = i % 5 === 0 ? 'radio' : i % 5 === 1 || i % 5 === 4 ? 'text' : 'check';
+      const options = Array.from({ length: kind === 'radio' ? 4 : 5 }, (_, k) => ({
+        id: id++,
+        title: `বিকল্প ${k + 1} প্রশ্ন ${i}`,
+        input_type: kind === 'radio' ? 'radio' : kind === 'check' ? 'checkbox' : k < 3 ? 'text' : 'numberbox',
+        spacify: k === 4 ? 'Yes' : 'No',
+        property: kind === 'text' && k === 0 ? 'maxLength' : '',
+        property_value: kind === 'text' && k === 0 ? '20' : '',
+        end_index: kind === 'radio' && k === 3 ? `${c}${String(i + 3).padStart(3, '0')}` : '',
+        option_type: kind === 'radio' && k === 3 ? 'Hide' : '',
+      }));
+      questions.push({
+        id: qid,
+        code: `${c}${String(i).padStart(3, '0')}`,
+        title: `প্রশ্ন ${i}: আপনি কি এই বিষয়ে কিছু জানেন? এটি একটি দীর্ঘ প্রশ্নের লেখা।`,
+        qsection_code: `MQS${c}`,
+        ans_type: kind === 'radio' ? 1 : 2,
+        options,
+      });
+    }
+  }
+  return questions;
+}
+
+const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+const clearProbe = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    p.clicks.length = 0;
+    p.keys.length = 0;
+    p.longTasks.length = 0;
+    p.posts.length = 0;
+    p.firstQuestion = null;
+    p.typeInto = null;
+  });
+const idle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
+
+/** The Man chapter correction of the 150-question chapter with its 630 stored rows. */
+async function chapterCorrections(browser: Browser, origin: string) {
+  const CLIENT = '43211709608025123';
+  const CHAPTER = 'MQS5';
+  const TITLE = 'SECTION 5';
+  const SIZES = [45, 45, 45, 45, 150, 45, 45, 45, 45, 45, 45];
+  const RESTORE = { form: 'chapter', radioFrom: 'option_id' } as const;
+  const chapters = SIZES.map((_, i) => ({ code: `MQS${i + 1}`, qset_code: 'MQ', title: `SECTION ${i + 1}`, next_chapter: '' }));
+
+  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
+  await ctx.addInitScript(PROBE);
+  // A key as soon as the probe sees the first box: typed by the browser's input, not the page.
+  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
+  const page = await ctx.newPage();
+  await signIn(page, origin);
+  const stored = await page.evaluate(
+    async ({ client, chapter, files }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      for (const [name, body] of Object.entries(files)) await t.writeFile(name, body);
+      await t.sql('INSERT OR IGNORE INTO clients (id, type, name, submission_type, sync_status) VALUES (?, ?, ?, 0, 0)', [client, 'Man', 'Bench']);
+      return (await (await t.interview()).storeChapter('man', chapter, client)).rows;
+    },
+    {
+      client: CLIENT,
+      chapter: CHAPTER,
+      files: { 'man_questions.json': JSON.stringify(engineBank(SIZES)), 'question_settings.json': '{}', 'man_question_chapter.json': JSON.stringify(chapters) },
+    },
+  );
+  if (stored !== 630) throw new Error(`${stored} rows stored`);
+  const cdp = await ctx.newCDPSession(page);
+  const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const column = `${TOP}[data-route="ChapterQuestionEdit"] [data-testid="chapter-page"]`;
+
+  /** The overview on top of the dashboard, its counts in: the edit chip acts. */
+  const overview = async () => {
+    await page.evaluate((client) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      t.open('Welcome');
+      t.open('ManQuestionAnsView', { clientID: client });
+    }, CLIENT);
+    await page.waitForFunction((top) => {
+      const counts = Array.from(document.querySelectorAll(`${top} [data-testid="count"]`));
+      return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
+    }, TOP);
+    await idle(page);
+  };
+  const chip = () => page.locator(TOP).getByRole('button', { name: `Edit ${TITLE}`, exact: true });
+
+  // Opening: the chip's tap until a key typed into the first box is shown.
+  const appOpen = async () => {
+    await overview();
+    await clearProbe(page);
+    await page.evaluate((sel) => ((window as unknown as { __probe: Probe }).__probe.typeInto = sel), `${column} input[type="text"]`);
+    await cpu(4);
+    await chip().tap();
+    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keys.length > 0, null, { polling: 'raf', timeout: 60_000 });
+    await cpu(1);
+    const p = await probeOf(page);
+    return p.keys[0].at + p.keys[0].frame - p.clicks.at(-1)!;
+  };
+  // The bare page: its chip over the app, tapped the same way; a key into its first box.
+  let screenful = 0;
+  const bareOpen = async () => {
+    await page.evaluate(
+      async ({ client, chapter, first }) => (await (window as unknown as { __tarvolm: Seams }).__tarvolm.interview()).openBareCorrection(chapter, client, first),
+      { client: CLIENT, chapter: CHAPTER, first: screenful },
+    );
+    await idle(page);
+    await clearProbe(page);
+    await page.evaluate(() => ((window as unknown as { __probe: Probe }).__probe.typeInto = '[data-testid="bare-correction"] input[type="text"]'));
+    await cpu(4);
+    await page.getByRole('button', { name: 'BARE', exact: true }).tap();
+    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keys.length > 0, null, { polling: 'raf', timeout: 60_000 });
+    await cpu(1);
+    const p = await probeOf(page);
+    await page.evaluate(async () => (await (window as unknown as { __tarvolm: Seams }).__tarvolm.interview()).closeBareCorrection());
+    return p.keys[0].at + p.keys[0].frame - p.clicks.at(-1)!;
+  };
+  // The app's first screenful: the questions whose top lies in the first view; the bare page draws as many.
+  await appOpen();
+  screenful = await page.evaluate((col) => Array.from(document.querySelectorAll(`${col} [data-question]`)).filter((q) => q.getBoundingClientRect().top < innerHeight).length, column);
+  console.log(`  first screenful: ${screenful} questions`);
+  for (let i = 0; i < 2; i++) {
+    await appOpen();
+    await bareOpen();
+  }
+  const opened = await alternate(PAIRS, appOpen, bareOpen);
+  report({
+    work: 'chapter correction, 150 questions with their 630 stored rows, 4x CPU: tap on the overview\'s edit chip to a key shown in the first box, vs a bare page reading the same rows through the same worker and the bank and settings (read, parse, filter) side by side and drawing the first screenful with them',
+    unit: 'ms',
+    app: opened.app,
+    base: opened.base,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+  await cpu(4);
+  const restore = await page.evaluate(
+    async ({ client, chapter, rule }) => {
+      const e = await (window as unknown as { __tarvolm: Seams }).__tarvolm.interview();
+      const out: { queryMs: number; restoreMs: number }[] = [];
+      for (let i = 0; i < 9; i++) out.push(await e.restoreStored('man', chapter, client, rule));
+      return out;
+    },
+    { client: CLIENT, chapter: CHAPTER, rule: RESTORE },
+  );
+  await cpu(1);
+  report({
+    work: 'the restore of those 630 rows into the answer maps, vs their query through the worker (for scale), 4x CPU',
+    unit: 'ms',
+    app: restore.map((r) => r.restoreMs),
+    base: restore.map((r) => r.queryMs),
+    goal: null,
+  });
+
+  // Keystrokes at 1x into the text boxes all over the page, the page fully drawn.
+  await overview();
+  await chip().tap();
+  const lastCode = `5${String(149).padStart(3, '0')}`;
+  await page.locator(`${column} [data-question="${lastCode}"]`).waitFor({ state: 'attached', timeout: 60_000 });
+  await clearProbe(page);
+  // Boxes without a length limit: every key changes its box.
+  const boxes = page.locator(`${column} input[type="text"]:not([readonly]):not([maxlength])`);
+  const count = await boxes.count();
+  for (let i = 0; i < 100; i++) {
+    const box = boxes.nth((i * 37) % count);
+    await box.focus();
+    await page.keyboard.press(String(i % 10));
+  }
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keys.length >= 100, null, { timeout: 10_000 });
+  const keys = (await probeOf(page)).keys.map((k) => k.handled);
+  reportLimit('one keystroke in the chapter correction at 1x, key to its change handled (100 keys over the page)', 'ms', keys, 16);
+
+  // Submit: the tap until the commit's answer is in the page.
+  const appSubmit = async () => {
+    await overview();
+    await chip().tap();
+    await page.locator(`${column} [data-question="${lastCode}"]`).waitFor({ state: 'attached', timeout: 60_000 });
+    const submit = page.locator(column).getByRole('button', { name: 'Submit', exact: true });
+    await submit.scrollIntoViewIfNeeded();
+    await idle(page);
+    await clearProbe(page);
+    await cpu(4);
+    await submit.tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: Probe }).__probe.posts.some((m) => m.sqls.some((s) => s.startsWith('DELETE FROM data')) && m.answeredAt !== null),
+      null,
+      { timeout: 60_000 },
+    );
+    await cpu(1);
+    const p = await probeOf(page);
+    const m = p.posts.find((x) => x.sqls.some((s) => s.startsWith('DELETE FROM data')))!;
+    return m.answeredAt! - p.clicks.at(-1)!;
+  };
+  const rawSubmit = async () => {
+    await cpu(4);
+    const ms = await page.evaluate(
+      async ({ client, chapter }) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        const r = await (await t.interview()).rawReplaceStored(client, chapter, (s, st) => t.rawStatements(s, st));
+        if (r.rows !== 630) throw new Error(`raw: ${r.rows} rows`);
+        return r.ms;
+      },
+      { client: CLIENT, chapter: CHAPTER },
+    );
+    await cpu(1);
+    return ms;
+  };
+  for (let i = 0; i < 2; i++) {
+    await appSubmit();
+    await rawSubmit();
+  }
+  const submitted = await alternate(PAIRS, appSubmit, rawSubmit);
+  report({
+    work: 'its Submit (630 rows), 4x CPU: tap to the commit\'s answer in the page, vs the same statements on raw sqlite-wasm in a warm worker (post to answer)',
+    unit: 'ms',
+    app: submitted.app,
+    base: submitted.base,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+  const after = await page.evaluate(
+    async ({ client, chapter }) =>
+      (await (window as unknown as { __tarvolm: Seams }).__tarvolm.sql('SELECT count(*) AS n FROM data WHERE client_id = ? AND qset_code = ?', [client, chapter])).rows[0].n,
+    { client: CLIENT, chapter: CHAPTER },
+  );
+  if (after !== 630) throw new Error(`${String(after)} rows after the corrections`);
+  console.log(`  restore median ${median(restore.map((r) => r.restoreMs)).toFixed(1)} ms beside the query's ${median(restore.map((r) => r.queryMs)).toFixed(1)} ms`);
+  await ctx.close();
+}
+
+const { standIn, origin } = await startStandIn(testBuild());
+const browser = await launchChromium();
+try {
+  await chapterCorrections(browser, origin);
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}
