@@ -3,7 +3,7 @@
 // and the rows; the back key and the header arrow; the official prefix and Hide; a final
 // respondent that stores nothing.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, pauseClock, seams, start, test, topRoute, type StandInFixture } from './fixtures';
 import { allRows, box, busySubmit, expectFinalRefused, expectRows, radio, stackNames, storedRows, submit, titleOf, top, type Row } from './answerPages';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
@@ -39,24 +39,28 @@ const MAN_ROWS: Seed[] = [
   ['MQS4', '401', '1121', '11052', '11052', 1],
 ];
 
-const CLIENT_SQL = 'INSERT INTO clients (id, type, name, submission_type, sync_status, date_1) VALUES (?, ?, ?, ?, 0, ?)';
-const ROW_SQL =
-  'INSERT INTO data (id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)';
-
-async function seed(page: Page, id: string, type: string, rows: Seed[], final = false) {
-  await seams(page).batch([
-    { sql: CLIENT_SQL, params: [id, type, 'Karim Mia', final ? 1 : 0, '2024-03-05T08:05:31+06:00'] },
-    ...rows.map(([qset, code, qid, option, value, ansType, others], i) => ({
-      sql: ROW_SQL,
-      params: [`43211709600000000${i}`, id, code, qid, option, value, '4321', qset, others ?? null, ansType, final ? 1 : 0],
+/** Signed in with the sample downloads, one respondent and its stored answers; the clock installed, time flowing. */
+function seeded(page: Page, standin: StandInFixture, id: string, type: string, rows: Seed[], final = false) {
+  const state = final ? 1 : 0;
+  return start(page, standin, {
+    clock: new Date('2024-03-06T04:00:00Z'),
+    downloads: true,
+    clients: [{ id, type, name: 'Karim Mia', submission_type: state, sync_status: 0, date_1: '2024-03-05T08:05:31+06:00' }],
+    answers: rows.map(([qset_code, question_code, question_id, option_id, value, ans_type, others], i) => ({
+      id: `43211709600000000${i}`,
+      client_id: id,
+      question_code,
+      question_id,
+      option_id,
+      value,
+      user_id: '4321',
+      qset_code,
+      others: others ?? null,
+      ans_type,
+      sync_status: 0,
+      submission_type: state,
     })),
-  ]);
-}
-
-async function start(page: Page, standin: Parameters<typeof login>[1]) {
-  await page.clock.install({ time: new Date('2024-03-06T04:00:00Z') });
-  await login(page, standin);
-  await seedDownloads(page);
+  });
 }
 
 /** The overview of the respondent on top of the dashboard, as the draft list opens it. */
@@ -82,8 +86,7 @@ const answerRows = async (page: Page, clientId: string, chapter: string) =>
   (await storedRows(page, clientId, chapter)).map((r) => [r.question_code, r.question_id, r.option_id, r.value, r.others, r.ans_type]);
 
 test('Man MQS2: the stored sum back in its boxes, an addend changed, Submit, the toast, a fresh overview and the rows', async ({ page, standin }, testInfo) => {
-  await start(page, standin);
-  await seed(page, MAN, 'Man', MAN_ROWS);
+  await seeded(page, standin, MAN, 'Man', MAN_ROWS);
   await overview(page, 'ManQuestionAnsView', MAN);
   await editChip(page, S2, 'ChapterQuestionEdit');
   expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientId: MAN, chapterName: 'MQS2', qsetCode: 'MQ', sectionTitle: S2, userID: '4321' });
@@ -131,8 +134,7 @@ test('Man MQS2: the stored sum back in its boxes, an addend changed, Submit, the
 const question208Sum = (page: Page) => top(page).locator('[data-question="208"]').getByRole('button', { name: '203 + 205 + 207', exact: true });
 
 test('Man MQS6 and MQS4: the name stored in MQS4 as the preset and in the titles; MQS1 time boxes of the first visit', async ({ page, standin }, testInfo) => {
-  await start(page, standin);
-  await seed(page, MAN, 'Man', MAN_ROWS);
+  await seeded(page, standin, MAN, 'Man', MAN_ROWS);
   await overview(page, 'ManQuestionAnsView', MAN);
 
   await editChip(page, S6, 'ChapterQuestionEdit');
@@ -177,8 +179,7 @@ test('Man MQS6 and MQS4: the name stored in MQS4 as the preset and in the titles
 });
 
 test('Man: the back key "Cancel" keeps the edits, "YES" leaves every row as it was; the header arrow asks "OK"', async ({ page, standin }, testInfo) => {
-  await start(page, standin);
-  await seed(page, MAN, 'Man', MAN_ROWS);
+  await seeded(page, standin, MAN, 'Man', MAN_ROWS);
   const before = await allRows(page, MAN);
   await overview(page, 'ManQuestionAnsView', MAN);
   await editChip(page, S2, 'ChapterQuestionEdit');
@@ -219,8 +220,7 @@ const PM_ROWS: Seed[] = [
 ];
 
 test('Policy Maker: the prefix of the stored "101" answer and its change; a Hide only clears; the back key "Ok" sends the user id', async ({ page, standin }, testInfo) => {
-  await start(page, standin);
-  await seed(page, PM, 'Manager', PM_ROWS);
+  await seeded(page, standin, PM, 'Manager', PM_ROWS);
   await overview(page, 'PolicyMakerQuestionAnsView', PM);
   await editChip(page, PM1, 'PolicyMankerChapterWiseQuestionEdit');
   await expect(titleOf(page, '102')).toHaveText(/^102\. Years level: /);
@@ -261,8 +261,7 @@ test('Policy Maker: the prefix of the stored "101" answer and its change; a Hide
 });
 
 test('Service Provider: the back key confirms with "Ok" and sends only the respondent', async ({ page, standin }) => {
-  await start(page, standin);
-  await seed(page, SP, 'Service Provider', [['SPQS2', '201', '4108', '41024', '41024', 1, 'weekly']]);
+  await seeded(page, standin, SP, 'Service Provider', [['SPQS2', '201', '4108', '41024', '41024', 1, 'weekly']]);
   await overview(page, 'ServiceproviderQuestionAnsView', SP);
   await editChip(page, 'SECTION 2: COORDINATION', 'ServiceProviderChapterWiseQuestionEdit');
   await expect(radio(page, '201', 'Other')).toBeChecked();
@@ -274,8 +273,7 @@ test('Service Provider: the back key confirms with "Ok" and sends only the respo
 });
 
 test('a final respondent, opened through the test seams, stores nothing', async ({ page, standin }) => {
-  await start(page, standin);
-  await seed(page, FINAL, 'Man', MAN_ROWS, true);
+  await seeded(page, standin, FINAL, 'Man', MAN_ROWS, true);
   await pauseClock(page);
   await expectFinalRefused(page, FINAL, 'ChapterQuestionEdit', { clientId: FINAL, chapterName: 'MQS2', qsetCode: 'MQ', sectionTitle: S2, userID: '4321' }, async () => {
     await box(page, '203', 'Sons at home').fill('9');
