@@ -165,6 +165,16 @@ describe('route table', () => {
     expect(within(topScreen()).getByRole('heading').textContent).toBe(shown);
   });
 
+  it.each([
+    ['PregnencyAnsView', 'REPRODUCTION'],
+    ['WomanChapter2AnsView', ''],
+  ])('%s without its title param shows "%s"', (name, shown) => {
+    mount();
+    const { sectionTitle: _none, ...rest } = P;
+    act(() => openRouteForTest(name, rest));
+    expect(within(topScreen()).getByRole('heading').textContent).toBe(shown);
+  });
+
   it('the stack arrow shows only when a screen lies below', () => {
     const routes = [headerOnly.find((r) => r.name === 'ClientSync')!, ...headerOnly.filter((r) => r.name === 'AnsSync')];
     render(<ScreenStack routes={routes} setId="t" renderHeader={(p) => <StackHeader {...p} />} wrapScreen={(c) => <ScreenServicesHost>{c}</ScreenServicesHost>} />);

@@ -63,7 +63,8 @@ function headerFor(row: RouteRow): HeaderOptions | null {
   return {
     title: (params) => {
       if (title === '=sectionName' || title === '=sectionTitle') {
-        return text(params[title.slice(1)]);
+        const sent = params[title.slice(1)];
+        return sent === undefined && row.untitled !== undefined ? row.untitled : text(sent);
       }
       return title;
     },

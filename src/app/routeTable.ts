@@ -12,6 +12,8 @@ export interface RouteRow {
   centred?: boolean;
   left: LeftRule;
   right: 'list' | null;
+  /** The title of a param title when the param is not sent. */
+  untitled?: string;
 }
 
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
@@ -119,6 +121,9 @@ const ROWS: Row[] = [
   ['ServiceProviderSingleQuestion', '=', '=sectionTitle', 'arrow', null],
 ];
 
+// The pregnancy view is opened by the section-2 view, which sends no title.
+const UNTITLED: Partial<Record<string, string>> = { PregnencyAnsView: 'REPRODUCTION' };
+
 export const ROUTE_ROWS: readonly RouteRow[] = ROWS.map(([name, component, title, left, right, centred]) => ({
   name,
   component: component === '=' ? name : component,
@@ -126,6 +131,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = ROWS.map(([name, component, title
   left,
   right,
   centred: centred ?? false,
+  ...(UNTITLED[name] !== undefined ? { untitled: UNTITLED[name] } : {}),
 }));
 
 export const SIGNED_OUT_ROUTES = ROUTE_ROWS.slice(0, 1);

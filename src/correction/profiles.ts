@@ -7,10 +7,10 @@
 // question drawn at first), specify boxes always shown, no clock preset, rows authored by
 // the sign-in, and the exit: "Successfully Updated" 1500 ms and a fresh overview 3000 ms
 // after the press, both only after the commit.
-import { LAST_CHILD, NO_CODE_RULES, OFFICIAL_PREFIXES, type PageProfile, type SavedToast } from '../interview/profiles';
+import { LAST_CHILD, NO_CODE_RULES, OFFICIAL_PREFIXES, SAVED_TOAST, type PageProfile } from '../interview/profiles';
 import type { PrefixRule, RespondentKind } from '../interview/engine';
 
-export const SAVED_TOAST: SavedToast = { text: 'Successfully Updated', afterMs: 1500 };
+export { SAVED_TOAST };
 
 const MAN_CORRECTION_PREFIXES: readonly PrefixRule[] = [
   { codes: ['402A', '412', '434', '435'], phrase: LAST_CHILD, names: [{ answer: 'man_402_1', when: 'present' }] },

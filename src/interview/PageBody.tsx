@@ -11,6 +11,8 @@ export interface PageBodyProps {
   state: PageState;
   rules: PageRules;
   dispatch: Dispatch<PageAction>;
+  /** The stored pregnancy numbers, on pages that read them. */
+  pregnancies?: readonly number[] | null;
 }
 
 /** A centred line of hyphens between blocks. */
@@ -38,7 +40,7 @@ export function MemberBlocks({ state, rules, dispatch }: PageBodyProps) {
 }
 
 /** The default body: member blocks where the page has them, else the list. */
-export function DefaultBody(props: PageBodyProps) {
-  if (props.rules.blocks?.form === 'members') return <MemberBlocks {...props} />;
-  return <QuestionList {...props} />;
+export function DefaultBody({ state, rules, dispatch }: PageBodyProps) {
+  if (rules.blocks?.form === 'members') return <MemberBlocks state={state} rules={rules} dispatch={dispatch} />;
+  return <QuestionList state={state} rules={rules} dispatch={dispatch} />;
 }

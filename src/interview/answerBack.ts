@@ -10,12 +10,15 @@ export interface BackIds {
   userId: string;
   /** The sub-section an index lists (`index` params only). */
   sectionTitle?: string;
+  /** The chapter of the pregnancy screens (`pregnancies` params only). */
+  chapterName?: string;
 }
 
 export function backParams(rule: BackRule, ids: BackIds): Record<string, string> {
   if (rule.params === 'overview') return { clientID: ids.clientId };
   if (rule.params === 'overviewUser') return { clientID: ids.clientId, userID: ids.userId };
   if (rule.params === 'index') return { clientId: ids.clientId, userID: ids.userId, sectionTitle: ids.sectionTitle ?? '' };
+  if (rule.params === 'pregnancies') return { clientId: ids.clientId, userID: ids.userId, chapterName: ids.chapterName ?? '' };
   return { clientId: ids.clientId, userID: ids.userId };
 }
 

@@ -46,7 +46,15 @@ export type ExitRule =
    */
   | { by: 'walk'; route: string; end: string }
   /** A section-11 topic correction: back to a new index of its sub-section. */
-  | { by: 'index'; route: string };
+  | { by: 'index'; route: string }
+  /**
+   * On to the pregnancy list (`route`) with {clientId, userID, chapterName}, `leaveAfterMs`
+   * after the press, by `move`; `toast` first, as for the overview. A page that moves
+   * on by navigate stays below and opens afresh when it is back on top.
+   */
+  | { by: 'pregnancies'; route: string; move: 'navigate' | 'replace'; toast: SavedToast }
+  /** A read-only view: nothing to store, no Submit. */
+  | { by: 'none' };
 
 /** A success toast after a store. */
 export interface SavedToast {
@@ -54,13 +62,19 @@ export interface SavedToast {
   afterMs: number;
 }
 
+/** The corrections' toast: 1500 ms after the press, once the store has committed. */
+export const SAVED_TOAST: SavedToast = { text: 'Successfully Updated', afterMs: 1500 };
+
 export interface BackRule {
   /** The leave-confirmation's button; null: no dialog. */
   confirm: 'YES' | 'Ok' | null;
   move: 'replace' | 'navigate';
   route: string;
-  /** `overview`: {clientID}; `overviewUser`: {clientID, userID}; `menu`: {clientId, userID}; `index`: {clientId, userID, sectionTitle: the sub-section}. */
-  params: 'overview' | 'overviewUser' | 'menu' | 'index';
+  /**
+   * `overview`: {clientID}; `overviewUser`: {clientID, userID}; `menu`: {clientId, userID};
+   * `index`: {clientId, userID, sectionTitle: the sub-section}; `pregnancies`: {clientId, userID, chapterName}.
+   */
+  params: 'overview' | 'overviewUser' | 'menu' | 'index' | 'pregnancies';
 }
 
 /** The route param that names a section-11 page's topic. */

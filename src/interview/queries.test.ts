@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/db/node';
 import { migrate } from '../shared/schema';
-import { buildAnswerRows, emptyMaps, type AnswerMaps, type RowContext } from './engine';
+import { buildAnswerRows, emptyMaps, pregnancyBlocks, type AnswerMaps, type RowContext } from './engine';
 import { opt, q, radioQ } from './engine/testBank';
-import { answeredTopics, firstVisitDate, loadAnswers, pregnancyNumbers, replaceAnswers, respondentExists, storedAnswer } from './queries';
+import { addPregnancy, answeredTopics, firstVisitDate, loadAnswers, pregnancyNumbers, replaceAnswers, respondentExists, storedAnswer } from './queries';
 
 const CLIENT = '43211709608025123';
 const OTHER = '43211709608025999';
@@ -215,6 +215,103 @@ describe('section-2 and section-11 scopes', () => {
     expect(await pregnancyNumbers(db, CLIENT)).toEqual([0, 2]);
     await put('WQS2', 'x', null, 'bad');
     await expect(pregnancyNumbers(db, CLIENT)).rejects.toThrow();
+  });
+
+  describe('one pregnancy', () => {
+    // 215 (the birth count) and 218 (a child's name) of one pregnancy's form.
+    const pregBank = [radioQ(5, '215', [opt(1), opt(2)], { qsection_code: 'WQS2' }), q(6, '218', [opt(61)], { qsection_code: 'WQS2' })];
+    const pregnancyRows = (indexId: number, name = 'Rina') =>
+      buildAnswerRows({ ...emptyMaps(), inputs: { '0_61': name, '1_61': 'Mita' }, radio: { '5': 2 } }, pregBank, { ...ctx(), blocks: pregnancyBlocks(indexId), qsetCode: 'WQS2' });
+    const everyRow = async () => (await db.run('SELECT * FROM data ORDER BY rowid')).rows;
+    const seed = async () => {
+      await addClient(CLIENT, 0);
+      for (const [index, extra] of [[null, null], [0, null], [0, 0], [2, 1], [2, null]] as const) await put('WQS2', index, extra, `v${index}${extra}`);
+      await put('WQHS', 3, null, 'member');
+      await db.run("INSERT INTO data (id, client_id, qset_code, index_id, value) VALUES ('other', ?, 'WQS2', 0, 'other respondent')", [OTHER]);
+    };
+    const columns = 'question_code, option_id, value, index_id, extra_index_id, sync_status, submission_type';
+    const newRows = (indexId: number) =>
+      [
+        ['218', '61', 'Rina', indexId, 0, 0, 0],
+        ['218', '61', 'Mita', indexId, 1, 0, 0],
+        ['215', '2', '2', indexId, null, 0, 0],
+      ];
+    const rowsUnder = async (indexId: number) =>
+      (await db.run(`SELECT ${columns} FROM data WHERE client_id = ? AND qset_code = 'WQS2' AND index_id = ? ORDER BY rowid`, [CLIENT, indexId])).rows.map(Object.values);
+
+    it('replaced by its number: that pregnancy only; every other row byte for byte, uploaded ones included', async () => {
+      await seed();
+      const others = (await everyRow()).filter((r) => !(r.client_id === CLIENT && r.qset_code === 'WQS2' && r.index_id === 2));
+      expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: 2 }, pregnancyRows(2), pregBank)).toEqual({ kind: 'saved' });
+      expect(await rowsUnder(2)).toEqual(newRows(2));
+      expect((await everyRow()).filter((r) => !(r.client_id === CLIENT && r.qset_code === 'WQS2' && r.index_id === 2))).toEqual(others);
+    });
+
+    it('added after {0, 2}: stored under 3, nothing deleted or changed; the next one under 4', async () => {
+      await seed();
+      const before = await everyRow();
+      const asked: number[] = [];
+      const build = (n: number) => {
+        asked.push(n);
+        return pregnancyRows(n);
+      };
+      expect(await addPregnancy(db, CLIENT, 'WQS2', build, pregBank)).toEqual({ kind: 'saved' });
+      expect(await addPregnancy(db, CLIENT, 'WQS2', build, pregBank)).toEqual({ kind: 'saved' });
+      expect(asked).toEqual([3, 4]);
+      expect((await everyRow()).slice(0, before.length)).toEqual(before);
+      expect(await rowsUnder(3)).toEqual(newRows(3));
+      expect(await rowsUnder(4)).toEqual(newRows(4));
+      expect(await pregnancyNumbers(db, CLIENT)).toEqual([0, 2, 3, 4]);
+    });
+
+    it('the first pregnancy is 0; household members do not count', async () => {
+      await addClient(CLIENT, 0);
+      await put('WQS2', null, null, 'flat');
+      await put('WQHS', 5, null, 'member');
+      expect(await addPregnancy(db, CLIENT, 'WQS2', (n) => pregnancyRows(n), pregBank)).toEqual({ kind: 'saved' });
+      expect(await rowsUnder(0)).toEqual(newRows(0));
+    });
+
+    const lateInsertFails = () => db.run("CREATE TRIGGER boom BEFORE INSERT ON data WHEN NEW.question_code = '215' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const final = () => db.run('UPDATE clients SET submission_type = 1');
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['a late insert fails', lateInsertFails, 'failed'],
+      ['a stored number is not whole', () => put('WQS2', 'one', null, 'bad'), 'failed'],
+      ['the respondent is final', final, 'final'],
+    ])('added when %s: nothing stored', async (_what, breakIt, kind) => {
+      await seed();
+      await breakIt();
+      const before = await everyRow();
+      expect((await addPregnancy(db, CLIENT, 'WQS2', (n) => pregnancyRows(n), pregBank)).kind).toBe(kind);
+      expect(await everyRow()).toEqual(before);
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['a late insert fails', lateInsertFails, 'failed'],
+      ['the respondent is final', final, 'final'],
+    ])('replaced when %s: every row kept', async (_what, breakIt, kind) => {
+      await seed();
+      await breakIt();
+      const before = await everyRow();
+      expect((await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: 0 }, pregnancyRows(0), pregBank)).kind).toBe(kind);
+      expect(await everyRow()).toEqual(before);
+    });
+
+    it('a bank without the chapter: nothing deleted or stored', async () => {
+      await seed();
+      const before = await everyRow();
+      expect(await addPregnancy(db, CLIENT, 'WQS2', (n) => pregnancyRows(n), [])).toEqual({ kind: 'noQuestions' });
+      expect(await replaceAnswers(db, { clientId: CLIENT, qsetCode: 'WQS2', indexId: 0 }, [], [])).toEqual({ kind: 'noQuestions' });
+      expect(await everyRow()).toEqual(before);
+    });
+
+    it('rows built for another number are refused', async () => {
+      await seed();
+      const before = await everyRow();
+      expect((await addPregnancy(db, CLIENT, 'WQS2', () => pregnancyRows(1), pregBank)).kind).toBe('failed');
+      expect(await everyRow()).toEqual(before);
+    });
   });
 
   it('a topic read within MWQS11 only; marks of the answered topics in one statement', async () => {

@@ -151,15 +151,73 @@ export async function loadAnswers(db: Database, clientId: string, scope?: ReadSc
   return rs.rows as unknown as StoredAnswer[];
 }
 
+const PREGNANCY_NUMBERS_SQL = 'SELECT DISTINCT index_id FROM data WHERE client_id = ? AND qset_code = ? AND index_id IS NOT NULL';
+
+/** Distinct whole numbers, ascending; throws when one is not a whole number. */
+function pregnanciesOf(rows: readonly Record<string, unknown>[]): number[] {
+  const numbers = rows.map((r) => wholeNumberOf(r.index_id));
+  if (numbers.some((n) => n === null)) throw new Error('a pregnancy number is not a whole number');
+  return [...new Set(numbers as number[])].sort((a, b) => a - b);
+}
+
 /**
  * The respondent's stored pregnancy numbers: the distinct `index_id` of its section-2
  * rows, ascending (the rows asked once have none). Throws when one is not a whole number.
  */
-export async function pregnancyNumbers(db: Database, clientId: string): Promise<number[]> {
-  const rs = await db.run('SELECT DISTINCT index_id FROM data WHERE client_id = ? AND qset_code = ? AND index_id IS NOT NULL', [clientId, SECTION2_CODE]);
-  const numbers = rs.rows.map((r) => wholeNumberOf(r.index_id));
-  if (numbers.some((n) => n === null)) throw new Error('a pregnancy number is not a whole number');
-  return [...new Set(numbers as number[])].sort((a, b) => a - b);
+export async function pregnancyNumbers(db: Database, clientId: string, qsetCode: string = SECTION2_CODE): Promise<number[]> {
+  const rs = await db.run(PREGNANCY_NUMBERS_SQL, [clientId, qsetCode]);
+  return pregnanciesOf(rs.rows);
+}
+
+/**
+ * Stores one more pregnancy of the chapter: the rows `rowsFor` builds for the number the
+ * store itself reads, the highest stored + 1 (0 when none), in the same transaction as
+ * the inserts, so a number read earlier and gone stale never puts the new rows into a
+ * stored pregnancy. Nothing is deleted. The final lock, the empty bank and a failure
+ * (rolled back) as in `replaceAnswers`.
+ */
+export async function addPregnancy(
+  db: Database,
+  clientId: string,
+  qsetCode: string,
+  rowsFor: (indexId: number) => readonly AnswerRow[],
+  questions: readonly PageQuestion[],
+): Promise<ReplaceOutcome> {
+  if (questions.length === 0) {
+    log.warn('answers.no_questions', { clientId });
+    return { kind: 'noQuestions' };
+  }
+  let final = false;
+  const stored = { indexId: -1, rows: 0 };
+  try {
+    await db.transaction((tx) => {
+      tx.executeSql(CLIENT_STATE_SQL, [clientId], (_tx, state) => {
+        final = state.rows.length > 0 && flagSet(state.rows[0].submission_type);
+      });
+      tx.executeSql(PREGNANCY_NUMBERS_SQL, [clientId, qsetCode], (next, rs) => {
+        if (final) return;
+        const numbers = pregnanciesOf(rs.rows);
+        const indexId = numbers.length === 0 ? 0 : numbers[numbers.length - 1] + 1;
+        const rows = rowsFor(indexId);
+        if (rows.some((r) => r.client_id !== clientId || r.index_id !== indexId)) throw new Error('rows of another respondent or pregnancy');
+        for (const part of chunks(rows, ROWS_PER_INSERT)) {
+          next.executeSql(insertRowsSql(part.length), [...part.flatMap((r) => ANSWER_COLUMNS.map((c): SqlParam => r[c])), clientId]);
+        }
+        stored.indexId = indexId;
+        stored.rows = rows.length;
+      });
+    });
+  } catch (e) {
+    const error = (e as Error).message;
+    log.warn('answers.add_failed', { clientId, error });
+    return { kind: 'failed', error };
+  }
+  if (final) {
+    log.warn('answers.final', { clientId });
+    return { kind: 'final' };
+  }
+  log.info('answers.added', { clientId, ...stored });
+  return { kind: 'saved' };
 }
 
 /** Of the given topic codes, those with at least one stored section-11 row of the respondent. */

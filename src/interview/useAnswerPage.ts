@@ -7,6 +7,9 @@
 // rows that cannot be read give the failed phase: a message, and no Submit that could
 // replace them. Such a page may open with presets read from other stored rows (a name
 // stored in an earlier chapter) and with an answer prefix from its own stored rows.
+// Section-2 pages may read the stored pregnancy numbers beside them (unreadable numbers
+// fail the page the same way), and a new pregnancy is stored under the number its own
+// transaction reads, never under one read at the opening.
 
 import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
@@ -52,13 +55,25 @@ import {
   type Restored,
   type RestoreRule,
   mapsFromRows,
+  pregnancyBlocks,
   SECTION11_CODE,
   SUMS,
   walkEnd,
   type WalkEnd,
 } from './engine';
 import type { PageProfile } from './profiles';
-import { firstVisitDate, loadAnswers, replaceAnswers, storedAnswer, type ReadScope, type RowScope, type StoredAnswer } from './queries';
+import {
+  addPregnancy,
+  firstVisitDate,
+  loadAnswers,
+  pregnancyNumbers,
+  replaceAnswers,
+  storedAnswer,
+  type ReadScope,
+  type ReplaceOutcome,
+  type RowScope,
+  type StoredAnswer,
+} from './queries';
 
 /** The error toast of a store that failed; the page keeps its answers. */
 export const saveFailedText = (button: string) => `The answers could not be saved. Press ${button} again.`;
@@ -105,6 +120,15 @@ export interface AnswerPageOptions {
   scope?: RowScope;
   /** The block columns of the rows built (default: the key's own block numbers). */
   blockMapper?: BlockMapper;
+  /**
+   * How a Submit stores: `replace` the scope's rows (default), or `nextPregnancy`: insert
+   * the rows as one more pregnancy of the chapter, numbered in the store's transaction.
+   */
+  store?: 'replace' | 'nextPregnancy';
+  /** The page also reads the respondent's stored pregnancy numbers of the chapter. */
+  readsPregnancies?: boolean;
+  /** Why the page cannot tell which stored rows are its own (a route param that is no number): it fails as with unreadable rows. */
+  broken?: string;
   /** After the commit and the profile's wait: the page moves on. */
   onStored: (done: StoredPage) => void;
   /** Section-11 chain: the params mark the end of the section or of the walk; nothing is read or stored. */
@@ -131,6 +155,8 @@ export interface AnswerPage {
   nextTopic: NextTopic;
   busy: boolean;
   submit: () => void;
+  /** The stored pregnancy numbers, ascending (`readsPregnancies`); null otherwise. */
+  pregnancies: readonly number[] | null;
 }
 
 export interface LoadedPage {
@@ -148,6 +174,8 @@ export interface LoadedPage {
   storedNames?: Partial<Record<SettingKey, AnswerValue>>;
   /** The answer prefix the page opens with (`PageRules.prefixFrom`). */
   answerPrefix?: string;
+  /** The stored pregnancy numbers (`readsPregnancies`). */
+  pregnancies?: readonly number[];
 }
 
 type Action = PageAction | { type: 'start'; state: PageState };
@@ -170,6 +198,7 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
   const { profile } = o;
   const { files, db } = platform();
   const none: LoadedPage = { ended: null, questions: null, settings: null, topic: null, nextChapter: null, firstVisit: null };
+  if (o.broken !== undefined) return { ...none, restored: { status: 'unreadable', reason: o.broken } };
   const restore = restoreOptionOf(o);
   if (profile.list === 'section11') {
     if (profile.member === 'chain') {
@@ -195,18 +224,21 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
   const nameSources = storedNameSources(profile, chapterCode);
   // The files and the stored rows do not depend on each other: read side by side (the
   // stored names wait only for the settings, which name their options).
-  const [settings, bank, chapters, firstVisit, stored, names] = await Promise.all([
+  const [settings, bank, chapters, firstVisit, stored, names, pregnancies] = await Promise.all([
     settingsRead,
     prefixFrom ? readChapterBank(files, profile.kind, chapterCode) : readChapterQuestions(files, profile.kind, chapterCode).then(asBank),
     profile.exit.by === 'chapter' ? readChapters(files, profile.kind) : null,
     reachesFirstVisit ? firstVisitDate(db, o.clientId).catch(() => null) : null,
     restore ? readStored(o.clientId, restore.scope) : null,
     nameSources.length > 0 ? (settingsRead ?? Promise.resolve(null)).then((r) => readStoredNames(o.clientId, nameSources, r?.status === 'ok' ? r.value : null)) : undefined,
+    o.readsPregnancies ? pregnancyNumbers(db, o.clientId, chapterCode).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e)))) : undefined,
   ]);
   const settingsValue = settings?.status === 'ok' ? settings.value : null;
   const questions = bank.status === 'ok' ? (o.shape ? o.shape(bank.value.questions, settingsValue) : bank.value.questions) : null;
-  // A stored name that could not be read counts as unreadable rows: no Submit could store it rightly.
-  const rows = names instanceof Error ? names : stored;
+  // A stored name or pregnancy number that could not be read counts as unreadable rows:
+  // no Submit could store it rightly.
+  const failedRead = names instanceof Error ? names : pregnancies instanceof Error ? pregnancies : null;
+  const rows = failedRead ?? stored;
   const prefixId = prefixFrom && Array.isArray(stored) ? firstStoredOption(stored, prefixFrom.code) : undefined;
   return {
     ...none,
@@ -214,8 +246,13 @@ export async function loadAnswerPage(o: Omit<AnswerPageOptions, 'onStored' | 'on
     questions,
     nextChapter: chapters?.status === 'ok' ? nextChapterOf(chapters.value, o.nextChapter ?? '') : null,
     firstVisit,
-    restored: restore && rows ? restoreOf(restore.rule, profile, settingsValue, questions, rows) : undefined,
+    restored: failedRead
+      ? { status: 'unreadable', reason: failedRead.message }
+      : restore && rows
+        ? restoreOf(restore.rule, profile, settingsValue, questions, rows)
+        : undefined,
     storedNames: names instanceof Error ? undefined : names,
+    pregnancies: pregnancies instanceof Error ? undefined : pregnancies,
     answerPrefix: prefixId !== undefined && bank.status === 'ok' ? (bank.value.optionTitle(prefixId) ?? '') : undefined,
   };
 }
@@ -332,7 +369,7 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
       if (!s) return;
       dispatch({ type: 'start', state: s });
       // Said as the page shows, not at the press: a page that leaves at once would take the toast with it.
-      if (s.questions.length === 0 && (profile.list === 'chapter' || l.topic)) screen.errorToast(NO_QUESTIONS_TEXT[profile.list]);
+      if (s.questions.length === 0 && !profile.readOnly && (profile.list === 'chapter' || l.topic)) screen.errorToast(NO_QUESTIONS_TEXT[profile.list]);
     },
   );
 
@@ -349,9 +386,9 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
           : 'ready';
 
   const submit = () => {
-    if (!state || phase !== 'ready' || save.pending()) return;
+    if (!state || phase !== 'ready' || profile.readOnly || save.pending()) return;
     const pressedAt = Date.now();
-    const toast = profile.exit.by === 'overview' ? profile.exit.toast : null;
+    const toast = 'toast' in profile.exit ? profile.exit.toast : null;
     void save.run(async () => {
       // The rows are the signed-in interviewer's: a press before the sign-in was read waits for it.
       // Read already (the usual case), the rows reach the worker in the press's own turn.
@@ -361,9 +398,16 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
         void screen.plainAlert(NO_USER_TEXT);
         return false;
       }
-      const { rows, scope } = submitRows(o, state, topic, userId, pressedAt);
-      const done: StoredPage = { state, rows, nextChapter: found?.nextChapter ?? null, nextTopic: next };
-      const outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows, state.questions);
+      const done: StoredPage = { state, rows: [], nextChapter: found?.nextChapter ?? null, nextTopic: next };
+      let outcome: ReplaceOutcome;
+      if (o.store === 'nextPregnancy') {
+        const build = (indexId: number) => (done.rows = submitRows({ ...o, blockMapper: pregnancyBlocks(indexId) }, state, topic, userId, pressedAt).rows);
+        outcome = await addPregnancy(platform().db, o.clientId, o.chapterCode ?? '', build, state.questions);
+      } else {
+        const { rows, scope } = submitRows(o, state, topic, userId, pressedAt);
+        done.rows = rows;
+        outcome = await replaceAnswers(platform().db, { clientId: o.clientId, ...scope }, rows, state.questions);
+      }
       if (!screen.alive()) return true;
       // Without questions the stored rows stay (the page said why when it showed); it leaves as after a store.
       if (outcome.kind === 'saved' || outcome.kind === 'noQuestions') {
@@ -379,5 +423,15 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     });
   };
 
-  return { phase, state, dispatch, topic, nextChapter: found?.nextChapter ?? null, nextTopic: next, busy: save.busy, submit };
+  return {
+    phase,
+    state,
+    dispatch,
+    topic,
+    nextChapter: found?.nextChapter ?? null,
+    nextTopic: next,
+    busy: save.busy,
+    submit,
+    pregnancies: found?.pregnancies ?? null,
+  };
 }

@@ -12,6 +12,10 @@ export const SECTION2_CLOSING_CODES = ['232', '233'] as const;
 /** The entry's child-block titles that carry the child's name, with no separator. */
 export const CHILD_NAME_PREFIX_CODES = ['219', '224', '225', '226', '228', '228A', '228B', '228C'] as const;
 
+/** The pregnancy form's titles that carry the child's name, with one blank after it. */
+export const PREGNANCY_NAME_PREFIX_CODES = ['219', '224'] as const;
+/** The option whose text box shows the date placeholder on the section-2 correction (a fixed id, not a setting). */
+export const S2_CORRECTION_DATE_OPTION = 232;
 /** The household schedule's titles that carry the member's name. */
 export const MEMBER_NAME_PREFIX_CODES = ['3HS', '4HS', '5HS', '6HS', '7HS', '8HS', '16HS', '17HS', '18HS', '19HS', '20HS', '20AHS', '20BHS'] as const;
 

@@ -1,9 +1,20 @@
-// The rows of the section-2 entry and the household schedule in the engine's profiles
+// The rows of the section-2 pages and the household schedule in the engine's profiles
 // table: how their questions are drawn and answered, and where their Submit leads. The
 // chapter page reads only the row; the blocks, sums and restore are the engine's.
+// - the entry and the schedule store the whole chapter;
+// - the correction of the questions asked once stores those rows only, then opens the
+//   pregnancy list; its view is the same row read-only;
+// - the pregnancy form (add, edit, view) is one row with three variants.
 import { SECTION11_CODE, type RestoreRule, type SettingKey } from '../interview/engine';
-import type { PageProfile } from '../interview/profiles';
-import { CHILD_NAME_PREFIX_CODES, MEMBER_NAME_PREFIX_CODES, SECTION2_FLAT_CODES } from './layout';
+import { SAVED_TOAST, type PageProfile } from '../interview/profiles';
+import {
+  CHILD_NAME_PREFIX_CODES,
+  MEMBER_NAME_PREFIX_CODES,
+  PREGNANCY_NAME_PREFIX_CODES,
+  S2_CORRECTION_DATE_OPTION,
+  SECTION2_CLOSING_CODES,
+  SECTION2_FLAT_CODES,
+} from './layout';
 
 /** The nine options that open at 0 where nothing is stored. */
 const SECTION2_ZEROS: readonly SettingKey[] = [
@@ -32,6 +43,61 @@ const shared = {
   },
   back: { confirm: 'YES', move: 'navigate', route: 'WomanQuestionAnsView', params: 'overview' },
 } as const satisfies Partial<PageProfile>;
+
+const OVERVIEW = 'WomanQuestionAnsView';
+const PREGNANCY_LIST = 'PregnencyList';
+
+/** The section-2 sums as the entry and the correction have them. */
+const S2_SUMS = [
+  { code: '208', sum: 'woman203205207', resetOnHide: true },
+  { code: '212', sum: 'woman208211' },
+] as const;
+
+/**
+ * The questions asked once, read back from their own rows: flat questions (a Hide clears
+ * them and the sums' running values) and closing questions (a Hide only hides), no preset.
+ */
+const s2Correction = {
+  ...shared,
+  member: 'correction',
+  chapterParam: 'chapterName',
+  startMaps: { form: 'flat' },
+  specify: 'always',
+  testsShown: true,
+  applyProperty: false,
+  radioSteps: ['record', 'skip'],
+  skipLists: [
+    { codes: SECTION2_FLAT_CODES, variant: 'hiding' },
+    { codes: SECTION2_CLOSING_CODES, variant: 'hideOnly' },
+  ],
+  prefixes: [],
+  sums: S2_SUMS,
+  datePlaceholder: { optionId: S2_CORRECTION_DATE_OPTION },
+  presets: [],
+  exit: { by: 'pregnancies', route: PREGNANCY_LIST, move: 'navigate', toast: SAVED_TOAST },
+  back: { confirm: 'YES', move: 'replace', route: OVERVIEW, params: 'overview' },
+} as const satisfies PageProfile;
+
+/**
+ * One pregnancy: its birth count (which sets the child blocks) and every child-block
+ * question once per child; the child's name before 219 and 224 with one blank after
+ * it; no sp1, skip rule, specify box or sum.
+ */
+const pregnancyForm = {
+  ...shared,
+  chapterParam: 'chapterName',
+  specify: 'none',
+  testsShown: false,
+  applyProperty: false,
+  radioSteps: ['record', 'blocks'],
+  prefixes: [{ codes: PREGNANCY_NAME_PREFIX_CODES, phrase: '', names: [{ answer: 'woman_218', when: 'present' }], separator: ' ' }],
+  sums: [],
+  datePlaceholder: null,
+  presets: [],
+  blocks: { form: 'children', birthCount: 'woman_215' },
+  exit: { by: 'pregnancies', route: PREGNANCY_LIST, move: 'replace', toast: SAVED_TOAST },
+  back: { confirm: 'YES', move: 'replace', route: PREGNANCY_LIST, params: 'pregnancies' },
+} as const satisfies PageProfile;
 
 export const SECTION_PROFILES = {
   WomanQuestionS2: {
@@ -65,12 +131,24 @@ export const SECTION_PROFILES = {
     presets: [],
     blocks: { form: 'members', code: '7AHS', add: 'woman_7AHS_1', remove: 'woman_7AHS_2' },
   },
+  WomanQuestionS2Edit: s2Correction,
+  // Shown as stored: no skip rule runs, every flat and closing question stays; the back key leaves at once.
+  WomanChapter2AnsView: {
+    ...s2Correction,
+    readOnly: true,
+    exit: { by: 'none' },
+    back: { confirm: null, move: 'replace', route: OVERVIEW, params: 'overview' },
+  },
+  AddPregnency: pregnancyForm,
+  PregnantEdit: { ...pregnancyForm, member: 'correction', startMaps: { form: 'pregnancy' } },
+  // The stack's own back.
+  PregnencyAnsView: { ...pregnancyForm, member: 'correction', startMaps: { form: 'pregnancy' }, readOnly: true, exit: { by: 'none' }, back: null },
 } as const satisfies Record<string, PageProfile>;
 
 export type SectionRoute = keyof typeof SECTION_PROFILES;
 
-/** How each page reads its stored rows back. */
+/** How the entry and the schedule read their stored rows back (the other pages by their profile's `startMaps`). */
 export const SECTION_RESTORE = {
   WomanQuestionS2: { form: 'section2' },
   WomanQuestionHS: { form: 'members' },
-} as const satisfies Record<SectionRoute, RestoreRule>;
+} as const satisfies Partial<Record<SectionRoute, RestoreRule>>;

@@ -42,7 +42,7 @@ export type {
 } from './records';
 export { emptyMaps, flipToggle, formatKey, isTicked, parseKey, setInput, setOther, setRadio } from './answers';
 export type { AnswerKey, AnswerMaps, AnswerValue } from './answers';
-export { answerIds, buildAnswerRows, keyBlocks, rowFormOf } from './rows';
+export { answerIds, buildAnswerRows, keyBlocks, pregnancyBlocks, rowFormOf } from './rows';
 export type { AnswerRow, BlockMapper, IdGenerator, RowContext, RowForm } from './rows';
 export { SUM_RESET, applySkip, skipRange, sumPreset } from './skip';
 export type { SkipContext, SkipKind, SkipRange, SkipState, SkipVariant } from './skip';

@@ -65,6 +65,11 @@ export type BlockMapper = (key: AnswerKey) => { index_id: number | null; extra_i
 /** The key's own block numbers: "b_id" gives (b, NULL), "b_i_id" (b, i), a plain id (NULL, NULL). */
 export const keyBlocks: BlockMapper = (k) => ({ index_id: k.block, extra_index_id: k.inner });
 
+/** One pregnancy's form: every row carries the pregnancy's number; "c_id" gives child c, a plain id no child. */
+export const pregnancyBlocks =
+  (indexId: number): BlockMapper =>
+  (k) => ({ index_id: indexId, extra_index_id: k.block });
+
 export interface RowContext {
   clientId: string;
   userId: string | number;

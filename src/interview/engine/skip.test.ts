@@ -104,6 +104,14 @@ describe('hiding and showing', () => {
     expect(s.maps.radio).toEqual({ '1': 91 });
   });
 
+  it('hideOnly hides and shows the run and keeps every answer', () => {
+    let s = applySkip(list, start(list, answered), 'A', 91, { variant: 'hideOnly' });
+    expect(s.shown).toEqual([true, false, false, true]);
+    expect(s.maps).toEqual(answered);
+    s = applySkip(list, s, 'A', 92, { variant: 'hideOnly' });
+    expect(s.shown).toEqual([true, true, true, true]);
+  });
+
   it('clearing on the single map also removes the answers kept under question ids', () => {
     const single = { inputs: { '1': 91, '21': true, '3': 31, '41': 'kept' } };
     const s = applySkip(list, start(list, single), 'A', 91, { variant: 'clearing', singleMap: true });

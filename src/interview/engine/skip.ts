@@ -15,12 +15,14 @@
 // - sumReset: on chapter "MQS2", question "201", a non-empty run replaces `inputs` whole
 //   (Hide: the sum option at 0; Show: the seven zero presets);
 // - clearing keeps every question drawn; on the single map it also removes the entries
-//   keyed by the range's question ids.
+//   keyed by the range's question ids;
+// - hideOnly hides and shows like hiding but clears nothing: the hidden answers stay
+//   and are stored.
 import { idText, looseEquals } from '../../shared/loose';
 import type { AnswerMaps, AnswerValue } from './answers';
 import { optionsOf, settingId, type PageQuestion, type QuestionSettings, type SettingKey } from './records';
 
-export type SkipVariant = 'hiding' | 'sumReset' | 'clearing' | 'subQuestion';
+export type SkipVariant = 'hiding' | 'sumReset' | 'clearing' | 'subQuestion' | 'hideOnly';
 export type SkipKind = 'Hide' | 'Show' | 'none';
 
 export interface SkipRange {
@@ -99,7 +101,9 @@ export function applySkip(list: readonly PageQuestion[], state: SkipState, quest
   const hides = ctx.variant !== 'clearing';
   const shown = [...state.shown];
   let { inputs, radio } = state.maps;
-  if (range.kind === 'Hide') {
+  if (range.kind === 'Hide' && ctx.variant === 'hideOnly') {
+    for (const i of range.members) shown[i] = false;
+  } else if (range.kind === 'Hide') {
     const nextInputs = { ...inputs };
     const nextRadio = { ...radio };
     for (const i of range.members) {
