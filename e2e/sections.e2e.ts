@@ -314,6 +314,19 @@ test('section 2 corrected from the overview: the questions asked once, the pregn
     await expect(top(page).getByRole('heading')).toHaveText('Pregnency List');
     await expect(entries(page)).toHaveText([PREG(1), PREG(2), PREG(3)]);
     await page.screenshot({ path: testInfo.outputPath('pregnancy-list.png') });
+    // The correction stayed beneath: back on top it shows what it stored, and stores again.
+    await top(page).getByRole('button', { name: 'Go back' }).tap();
+    await expect.poll(() => topRoute(page)).toBe('WomanQuestionS2Edit');
+    await expect(boxIn(top(page), '212', 'Total pregnancies')).toHaveValue('6');
+    await expect(radioIn(top(page), '201', 'Yes')).toBeChecked();
+    await expect(submit(page)).toBeEnabled();
+    const flatIds = async () => (await storedRows(page, ID, 'WQS2')).filter((r) => r.index_id === null).map((r) => r.id);
+    const first = await flatIds();
+    await submitToList(page, 'WomanQuestionS2Edit', async () => {
+      await expect.poll(async () => (await flatIds()).some((id) => first.includes(id))).toBe(false);
+      expect(await flatIds()).toHaveLength(11);
+    });
+    await expect(entries(page)).toHaveText([PREG(1), PREG(2), PREG(3)]);
   });
 
   await test.step('a pregnancy added with twins and a name: its rows under number 3', async () => {

@@ -138,6 +138,28 @@ describe('block forms', () => {
     });
   });
 
+  // One pregnancy's rows (number 4) and the rows asked once, each through its own form.
+  const child = (extra: unknown, code: string, option: unknown, value: unknown, ans_type: number) => r2(4, extra, code, option, value, ans_type);
+  const flatRow = (code: string, option: unknown, value: unknown, ans_type: number) => r2(null, null, code, option, value, ans_type);
+  it.each<[string, RestoreRule, RestoreRow[], Partial<AnswerMaps>]>([
+    ['flat: a single choice "12" read from value', { form: 'flat' }, [flatRow('sp1', '71', '72', 1)], { radio: { '7': 72 } }],
+    ['pregnancy: the birth count as text', { form: 'pregnancy' }, [child(null, '215', '2', '2', 1)], { radio: { '5': 2 } }],
+    ['pregnancy: the birth count as a number', { form: 'pregnancy' }, [{ ...child(null, '215', 2, 2, 1), ans_type: '1' }], { radio: { '5': 2 } }],
+    ['pregnancy: a child choice under its child key', { form: 'pregnancy' }, [child(1, 'sp1', '72', '72', 1), child(0, '218', '61', 'x', 3)], { radio: { '1_7': 72 }, inputs: { '0_61': 'x' } }],
+    ['pregnancy: a row of another answer type is left out', { form: 'pregnancy' }, [child(0, '218', '61', 'x', 1), child(null, '215', '2', '2', 3)], {}],
+    ['flat: a row of another answer type is left out', { form: 'flat' }, [flatRow('201', '101', 'x', 1)], {}],
+  ])('%s', (_what, rule, rows, expected) => {
+    expect(answers(restore(rows, rule, s2).maps)).toEqual({ inputs: {}, radio: {}, others: {}, ...expected });
+  });
+
+  it.each<[string, RestoreRule, RestoreRow[], Record<string, boolean>]>([
+    ['flat', { form: 'flat' }, [r2(null, null, 'x', '81', '0', 2), r2(null, null, 'x', '82', 'yes', 2), r2(null, null, 'x', '82', '1', 2)], { '82': true }],
+    ['pregnancy', { form: 'pregnancy' }, [r2(4, 0, 'x', '81', '0', 2), r2(4, 0, 'x', '82', 'yes', 2), r2(4, 0, 'x', '82', '1', 2)], { '0_82': true }],
+  ])('%s: only a tick of 1 is read ("0" and "yes" are not)', (_what, rule, rows, expected) => {
+    const ticks = [...s2, q(8, 'x', [opt(81, 'checkbox'), opt(82, 'checkbox')])];
+    expect(restore(rows, rule, ticks).maps.inputs).toEqual(expected);
+  });
+
   it('flat: rows with a pregnancy number are left out, radio from value', () => {
     const rows = [r2(null, null, '201', '101', 'flat', 3), r2(0, 0, '218', '61', 'child', 3), r2(null, null, 'sp1', '71', '72', 1)];
     const r = restore(rows, { form: 'flat' }, s2);
