@@ -1,7 +1,7 @@
 // What an answer page draws between its header and its Submit: the question list, or,
 // on a page of member blocks, every question once per member. A page with a layout of
 // its own (section 2) passes its own body to the chapter page.
-import type { Dispatch } from 'react';
+import { memo, type Dispatch } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { blockKeyOf, type PageAction, type PageRules, type PageState } from './engine';
@@ -16,13 +16,13 @@ export interface PageBodyProps {
 }
 
 /** A centred line of hyphens between blocks. */
-export function Dashes({ count }: { count: number }) {
+export const Dashes = memo(function Dashes({ count }: { count: number }) {
   return (
     <Typography align="center" sx={{ my: 1, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid="dashes">
       {'-'.repeat(count)}
     </Typography>
   );
-}
+});
 
 /** One block per member, each with every question under its own keys, 56 hyphens after each. */
 export function MemberBlocks({ state, rules, dispatch }: PageBodyProps) {
@@ -31,6 +31,7 @@ export function MemberBlocks({ state, rules, dispatch }: PageBodyProps) {
     <>
       {Array.from({ length: count }, (_, m) => (
         <Box key={m} data-block={m}>
+          {/* Blocks below the first wait for the slices, or for a scroll, to draw their questions. */}
           <QuestionList state={state} rules={rules} dispatch={dispatch} keyOf={blockKeyOf(m)} firstControls={m === 0 ? undefined : 0} />
           <Dashes count={56} />
         </Box>

@@ -22,10 +22,12 @@
 //   however long the list;
 // - a question the skip rule hides takes no room, drawn or not.
 // Drawn questions carry `data-question`; the blocks waiting for theirs carry `data-pending`.
+// A keystroke redraws only the lists whose questions show something new: on a block page,
+// the block typed in.
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { looseEquals } from '../shared/loose';
 import { optionsOf, type PageQuestion, type PageRules } from './engine';
-import { QuestionView, questionShown, type QuestionViewProps } from './QuestionView';
+import { QuestionView, questionShown, sameView, type QuestionViewProps } from './QuestionView';
 
 /** Controls per background slice: one slice is drawn and laid out well inside a frame. */
 export const SLICE_CONTROLS = 12;
@@ -125,7 +127,10 @@ export type QuestionListProps = Omit<QuestionViewProps, 'question' | 'index'> & 
   firstControls?: number;
 };
 
-/** Drawn again only when the page's state (or a prop) changes, not for the page's own busy button. */
+/**
+ * Drawn again only when something one of its questions shows has changed, not for the
+ * page's own busy button nor for a keystroke in another block of the page.
+ */
 export const QuestionList = memo(function QuestionList({ state, rules, dispatch, keyOf, only, firstControls }: QuestionListProps) {
   const [questions, positions] = listOf(state.questions, only);
   const [drawn, setDrawn] = useState<Drawn>(() => ({
@@ -154,7 +159,20 @@ export const QuestionList = memo(function QuestionList({ state, rules, dispatch,
       })}
     </>
   );
-});
+}, sameList);
+
+/** Nothing any question of the list shows has changed (drawn or waiting: the list decides which). */
+function sameList(a: QuestionListProps, b: QuestionListProps): boolean {
+  if (a.rules !== b.rules || a.dispatch !== b.dispatch || a.keyOf !== b.keyOf || a.only !== b.only || a.firstControls !== b.firstControls) return false;
+  if (a.state === b.state) return true;
+  if (a.state.questions !== b.state.questions) return false;
+  const [questions, positions] = listOf(b.state.questions, b.only);
+  for (let i = 0; i < questions.length; i++) {
+    const common = { question: questions[i], index: positions ? positions[i] : i, rules: b.rules, dispatch: b.dispatch, keyOf: b.keyOf };
+    if (!sameView({ ...common, state: a.state }, { ...common, state: b.state })) return false;
+  }
+  return true;
+}
 
 // The questions of `only`, made again only when the page's list or the positions change.
 const listCache = new WeakMap<readonly number[], { all: readonly PageQuestion[]; questions: readonly PageQuestion[] }>();

@@ -28,6 +28,7 @@ import {
   type PageQuestion,
   type PageRules,
   type PageState,
+  type PrefixRule,
   type SumPlace,
   plainKey,
   settingId,
@@ -65,13 +66,13 @@ function titleLine(p: QuestionViewProps): string {
   return `${text(question.code)}. ${prefix}${text(question.title)}`;
 }
 
-/** The option whose label carries the block's answer in brackets, and that answer's key. */
+/** The question's option whose label carries the block's answer in brackets, and that answer's key; null for every other question. */
 function bracketOf(p: QuestionViewProps): { option: FileValue; answerKey: string } | null {
   const b = p.rules.bracketLabel;
   if (!b) return null;
   const option = p.state.settings?.[b.option];
   const answer = settingId(p.state.settings, b.answer);
-  if (option === undefined || answer === undefined) return null;
+  if (option === undefined || answer === undefined || !optionsOf(p.question).some((o) => looseEquals(o.id, option))) return null;
   return { option, answerKey: (p.keyOf ?? plainKey)(answer) };
 }
 
@@ -251,26 +252,63 @@ function SumBoxes(p: QuestionViewProps & { keyOf: (id: unknown) => string; place
 /** Whether the question at `index` is drawn at all: pages that test `shown` draw it only while it is true. */
 export const questionShown = (state: PageState, rules: PageRules, index: number) => !rules.testsShown || state.shown[index] === true;
 
-function QuestionBody(props: QuestionViewProps) {
-  const { question, index, state, rules } = props;
-  if (!questionShown(state, rules, index)) return null;
+function ControlsBody(props: QuestionViewProps) {
+  const { question } = props;
   const keyOf = props.keyOf ?? plainKey;
   const timeBox = timeBoxOf(props);
   const sum = sumOfQuestion(props);
-  let controls;
-  if (timeBox) controls = <TimeBoxes {...props} source={timeBox.source} />;
-  else if (sum) controls = <SumBoxes {...props} keyOf={keyOf} place={sum} />;
-  else if (looseEquals(question.ans_type, 1)) controls = <RadioControls {...props} keyOf={keyOf} />;
-  else controls = optionsOf(question).map((o, i) => <OptionControl key={i} {...props} option={o} keyOf={keyOf} />);
+  if (timeBox) return <TimeBoxes {...props} source={timeBox.source} />;
+  if (sum) return <SumBoxes {...props} keyOf={keyOf} place={sum} />;
+  if (looseEquals(question.ans_type, 1)) return <RadioControls {...props} keyOf={keyOf} />;
+  return optionsOf(question).map((o, i) => <OptionControl key={i} {...props} option={o} keyOf={keyOf} />);
+}
+
+// A title that follows a name as it is typed does not draw the question's controls again.
+const Controls = memo(ControlsBody, (a, b) => sameView(a, b, false));
+
+function QuestionBody(props: QuestionViewProps) {
+  const { question, index, state, rules } = props;
+  if (!questionShown(state, rules, index)) return null;
   return (
     <Box sx={{ mb: 2 }} data-question={text(question.code)}>
       <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{titleLine(props)}</Typography>
-      {controls}
+      <Controls {...props} />
     </Box>
   );
 }
 
-const hasPrefix = (p: QuestionViewProps) => p.rules.list !== 'section11' && p.rules.prefixes.some((r) => r.codes.some((c) => looseEquals(c, p.question.code)));
+// The prefix rule of a question's title, once per page rules and question record (null: none).
+const prefixRules = new WeakMap<PageRules, WeakMap<PageQuestion, PrefixRule | null>>();
+function prefixOf(p: QuestionViewProps): PrefixRule | null {
+  let byQuestion = prefixRules.get(p.rules);
+  if (!byQuestion) {
+    byQuestion = new WeakMap();
+    prefixRules.set(p.rules, byQuestion);
+  }
+  let rule = byQuestion.get(p.question);
+  if (rule === undefined) {
+    rule = p.rules.list === 'section11' ? null : (p.rules.prefixes.find((r) => r.codes.some((c) => looseEquals(c, p.question.code))) ?? null);
+    byQuestion.set(p.question, rule);
+  }
+  return rule;
+}
+
+/** Whether what a prefixed title reads differs between the two states (settings already equal). */
+function prefixChanged(rule: PrefixRule, a: QuestionViewProps, b: QuestionViewProps): boolean {
+  const x = a.state;
+  const y = b.state;
+  for (const n of rule.names) {
+    if ('answer' in n) {
+      const id = settingId(y.settings, n.answer);
+      if (id === undefined) continue;
+      const k = (b.keyOf ?? plainKey)(id);
+      if (x.maps.inputs[k] !== y.maps.inputs[k] || k in x.maps.inputs !== k in y.maps.inputs) return true;
+    } else if ('param' in n) {
+      if (x.lastChildName !== y.lastChildName) return true;
+    } else if (x.answerPrefix !== y.answerPrefix) return true;
+  }
+  return false;
+}
 
 type Keys = { question: string; options: string[] };
 // Keys of a question in one block (the plain form by default), made once per key function and record.
@@ -290,8 +328,8 @@ function keysOf(p: QuestionViewProps): Keys {
   return k;
 }
 
-/** Whether anything one question shows differs between the two page states. */
-function sameView(a: QuestionViewProps, b: QuestionViewProps): boolean {
+/** Whether anything one question shows (without its title: only its controls) is the same in the two page states. */
+export function sameView(a: QuestionViewProps, b: QuestionViewProps, withTitle = true): boolean {
   if (a.question !== b.question || a.index !== b.index || a.rules !== b.rules || a.dispatch !== b.dispatch || a.keyOf !== b.keyOf) return false;
   const x = a.state;
   const y = b.state;
@@ -301,7 +339,8 @@ function sameView(a: QuestionViewProps, b: QuestionViewProps): boolean {
   if (timeBox?.source === 'clock') return false;
   if (x.shown[a.index] !== y.shown[b.index] || x.settings !== y.settings) return false;
   if (timeBox && x.firstVisit !== y.firstVisit) return false;
-  if (hasPrefix(b) && titleLine(a) !== titleLine(b)) return false;
+  const prefix = withTitle ? prefixOf(b) : null;
+  if (prefix && prefixChanged(prefix, a, b)) return false;
   const bracket = looseEquals(b.question.ans_type, 1) ? bracketOf(b) : null;
   if (bracket && x.maps.inputs[bracket.answerKey] !== y.maps.inputs[bracket.answerKey]) return false;
   const keys = keysOf(b);

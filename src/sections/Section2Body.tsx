@@ -1,12 +1,12 @@
 // The section-2 entry's layout: the questions asked once, 39 hyphens, every pregnancy
 // (its birth count, one child block per child of that pregnancy, sp1, 56 hyphens), then
 // the closing questions. The blocks draw every question whatever the skip rule did, and
-// no specify box; each block reads and writes its own keys.
+// no specify box; each block reads and writes its own keys. Every part is a question
+// list, so what lies below the first screen waits for the slices (or a scroll) to draw.
 import Box from '@mui/material/Box';
 import { blockKeyOf, type PageRules } from '../interview/engine';
 import { Dashes, type PageBodyProps } from '../interview/PageBody';
 import { QuestionList } from '../interview/QuestionList';
-import { QuestionView } from '../interview/QuestionView';
 import { section2Positions } from './layout';
 
 // One rules object per page's rules, so the blocks' questions keep their memo.
@@ -24,27 +24,24 @@ export function Section2Body({ state, rules, dispatch }: PageBodyProps) {
   const at = section2Positions(state.questions, state.settings);
   const inBlocks = blockRules(rules);
   const pregnancies = state.blocks?.kind === 'pregnancies' ? state.blocks.children : [1];
-  const single = (position: number | null, p: number) =>
-    position === null ? null : (
-      <QuestionView question={state.questions[position]} index={position} state={state} rules={inBlocks} dispatch={dispatch} keyOf={blockKeyOf(p)} />
-    );
+  const later = { state, dispatch, firstControls: 0 } as const;
   return (
     <>
       <QuestionList state={state} rules={rules} dispatch={dispatch} only={at.flat} />
       <Dashes count={39} />
       {pregnancies.map((children, p) => (
         <Box key={p} data-pregnancy={p}>
-          {single(at.birthCount, p)}
+          <QuestionList {...later} rules={inBlocks} only={at.birthCountList} keyOf={blockKeyOf(p)} />
           {Array.from({ length: children }, (_, c) => (
             <Box key={c} data-child={c}>
-              <QuestionList state={state} rules={inBlocks} dispatch={dispatch} only={at.child} keyOf={blockKeyOf(p, c)} firstControls={0} />
+              <QuestionList {...later} rules={inBlocks} only={at.child} keyOf={blockKeyOf(p, c)} />
             </Box>
           ))}
-          {single(at.sp1, p)}
+          <QuestionList {...later} rules={inBlocks} only={at.sp1List} keyOf={blockKeyOf(p)} />
           <Dashes count={56} />
         </Box>
       ))}
-      <QuestionList state={state} rules={rules} dispatch={dispatch} only={at.closing} firstControls={0} />
+      <QuestionList {...later} rules={rules} only={at.closing} />
     </>
   );
 }

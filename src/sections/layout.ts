@@ -78,6 +78,9 @@ export interface Section2Positions {
   closing: readonly number[];
   birthCount: number | null;
   sp1: number | null;
+  /** The same two as lists of their own (empty without their settings), for the block lists. */
+  birthCountList: readonly number[];
+  sp1List: readonly number[];
 }
 
 const holds = (codes: readonly string[], code: unknown) => codes.some((c) => looseEquals(c, code));
@@ -102,7 +105,15 @@ export function section2Positions(questions: readonly PageQuestion[], settings: 
     else if (holds(CHILD_BLOCK_CODES, q.code)) child.push(i);
     else if (holds(SECTION2_CLOSING_CODES, q.code)) closing.push(i);
   });
-  const positions = { flat, child, closing, birthCount, sp1 };
+  const positions = {
+    flat,
+    child,
+    closing,
+    birthCount,
+    sp1,
+    birthCountList: birthCount === null ? [] : [birthCount],
+    sp1List: sp1 === null ? [] : [sp1],
+  };
   positionsCache.set(questions, { settings, positions });
   return positions;
 }

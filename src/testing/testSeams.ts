@@ -32,6 +32,8 @@ export interface TestSeams {
   interview(): Promise<typeof import('./benchSeams')>;
   /** Resolves once the start-up restore of the sign-in has read the stored record. */
   restored(): Promise<void>;
+  /** Benchmark: the section-2 entry and the household schedule filled, stored and timed. */
+  sections(): Promise<typeof import('./sectionBench')>;
 }
 
 let benchWorker: Worker | null = null;
@@ -77,6 +79,7 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
     rawStatements: (setup, statements) => toBenchWorker({ setup, statements }),
     interview: () => import('./benchSeams'),
     restored: () => signInRestored,
+    sections: () => import('./sectionBench'),
   };
   (window as unknown as { __tarvolm: TestSeams }).__tarvolm = seams;
 }

@@ -1,0 +1,184 @@
+// The section-2 entry with 12 pregnancies of 3 children and the household schedule with 30
+// members, every question answered and stored (the sample bank):
+// - opening each through its real route, from the call that opens it until its Submit is
+//   painted and the main thread has taken a new task, at 4x CPU, against reading the same
+//   rows and files bare through the same worker and parsing the files;
+// - 200 keystrokes into boxes all over the page at 1x, each until laid out again;
+// - its Submit (rows built, the one replace) against the same statements on raw
+//   sqlite-wasm in a warm worker with the app's pragmas.
+// Run: npx tsx bench/sections.bench.ts
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
+import type * as Sections from '../src/testing/sectionBench';
+
+type Seams = {
+  open(name: string, params?: Record<string, unknown>): void;
+  writeFile(name: string, text: string): Promise<void>;
+  readFile(name: string): Promise<string | null>;
+  sql(s: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  rawStatements(setup: string[], statements: unknown[]): Promise<number>;
+  sections(): Promise<typeof Sections>;
+};
+
+const ENTRY = '43211709608025123';
+const SCHEDULE = '43211709608025124';
+const FILES = ['woman_question.json', 'question_settings.json', 'woman_question_chapter.json'];
+const fileText = (name: string) => readFileSync(resolve(ROOT, 'fixtures/downloads', name), 'utf8');
+
+const PAGES = [
+  { route: 'WomanQuestionS2', chapter: 'WQS2', next: 'WQS3', clientId: ENTRY, blocks: 12, children: 3, what: 'section-2 entry, 12 pregnancies of 3 children' },
+  { route: 'WomanQuestionHS', chapter: 'WQHS', next: 'WQHC', clientId: SCHEDULE, blocks: 30, children: 0, what: 'household schedule, 30 members' },
+] as const;
+
+const seams = (page: Page) => page.evaluate.bind(page);
+
+const { standIn, origin } = await startStandIn(testBuild());
+const browser = await launchChromium();
+try {
+  const page = await (await benchContext(browser)).newPage();
+  await signIn(page, origin);
+  const counts = await page.evaluate(
+    async ({ files, pages }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      for (const [name, text] of Object.entries(files)) await t.writeFile(name, text);
+      const s = await t.sections();
+      const out: number[] = [];
+      for (const p of pages) {
+        await t.sql("INSERT OR IGNORE INTO clients (id, type, submission_type, sync_status) VALUES (?, 'Woman', 0, 0)", [p.clientId]);
+        out.push(await s.seedSection(p.route, p.clientId, p.blocks, p.children));
+      }
+      return out;
+    },
+    { files: Object.fromEntries(FILES.map((f) => [f, fileText(f)])), pages: PAGES.map((p) => ({ route: p.route, clientId: p.clientId, blocks: p.blocks, children: p.children })) },
+  );
+  const evaluate = seams(page);
+
+  const cdp = await page.context().newCDPSession(page);
+  for (const [i, p] of PAGES.entries()) {
+    const params = { clientId: p.clientId, chapterCode: p.chapter, qsetCode: 'WQ', sectionName: p.chapter, nextChapter: p.next, userID: '4321' };
+    // The page by its route: until its Submit is painted and a new task has run; then back to the dashboard.
+    const open = () =>
+      evaluate(
+        async ({ route, params }) => {
+          const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+          const t0 = performance.now();
+          t.open(route, params);
+          await new Promise<void>((done) => {
+            const check = () => {
+              const top = document.querySelector(`.screen[data-top="true"][data-route="${route}"]`);
+              const button = top ? Array.from(top.querySelectorAll('button')).find((b) => b.textContent === 'Submit') : undefined;
+              if (!button) return requestAnimationFrame(check);
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => done();
+                ch.port2.postMessage(0);
+              });
+            };
+            check();
+          });
+          const ms = performance.now() - t0;
+          t.open('Welcome');
+          await new Promise<void>((done) => {
+            const gone = () => (document.querySelector(`.screen[data-route="${route}"]`) ? requestAnimationFrame(gone) : done());
+            gone();
+          });
+          return ms;
+        },
+        { route: p.route, params },
+      );
+    // The same rows and files read bare through the same worker, the files parsed.
+    const bare = () =>
+      evaluate(
+        async ({ chapter, clientId, files }) => {
+          const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+          const t0 = performance.now();
+          const [, ...texts] = await Promise.all([
+            t.sql('SELECT * FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid', [clientId, chapter]),
+            ...files.map((f) => t.readFile(f)),
+          ]);
+          for (const text of texts) JSON.parse(text ?? 'null');
+          return performance.now() - t0;
+        },
+        { chapter: p.chapter, clientId: p.clientId, files: FILES },
+      );
+    for (let k = 0; k < 3; k++) {
+      await open();
+      await bare();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const opened = await alternate(PAIRS, open, bare);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    report({
+      work: `${p.what} (${counts[i]} stored rows): open by its route to an interactive page vs reading the same rows and files bare through the same worker, 4x CPU`,
+      unit: 'ms',
+      app: opened.app,
+      base: opened.base,
+      goal: { kind: 'max', ratio: 1.5 },
+    });
+
+    // Keystrokes at 1x, into boxes all over the page once it is drawn in full.
+    const keys = await evaluate(
+      async ({ route, params }) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        t.open(route, params);
+        const top = () => document.querySelector(`.screen[data-top="true"][data-route="${route}"]`);
+        const drawn = () => top()?.querySelectorAll('[data-question]').length ?? 0;
+        let last = -1;
+        // Drawn in full: the count of questions has stopped growing for a while.
+        for (let still = 0; still < 20; ) {
+          await new Promise((r) => setTimeout(r, 20));
+          const n = drawn();
+          still = n === last && n > 0 ? still + 1 : 0;
+          last = n;
+        }
+        const boxes = Array.from(top()!.querySelectorAll<HTMLInputElement>('input[type="text"]:not([readonly])'));
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const key = (n: number) => {
+          const box = boxes[(n * 37) % boxes.length];
+          const t0 = performance.now();
+          setValue.call(box, `${box.value}${n % 10}`);
+          box.dispatchEvent(new Event('input', { bubbles: true }));
+          void (top() as HTMLElement).offsetHeight;
+          return performance.now() - t0;
+        };
+        for (let n = 0; n < 20; n++) key(n);
+        const out: number[] = [];
+        for (let n = 0; n < 200; n++) out.push(key(n));
+        t.open('Welcome');
+        return { out, questions: last, boxes: boxes.length };
+      },
+      { route: p.route, params },
+    );
+    reportLimit(`one keystroke on the ${p.what} (${keys.questions} questions, ${keys.boxes} boxes drawn), 1x CPU, 200 keys`, 'ms', keys.out, 16);
+
+    // Submit against the same statements, raw.
+    const app = () =>
+      evaluate(async ({ route, clientId }) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        return (await (await t.sections()).storeSection(route, clientId)).ms;
+      }, { route: p.route, clientId: p.clientId });
+    const raw = () =>
+      evaluate(async ({ route, clientId }) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        return (await t.sections()).rawStoreSection(route, clientId, (s, st) => t.rawStatements(s, st));
+      }, { route: p.route, clientId: p.clientId });
+    for (let k = 0; k < 3; k++) {
+      await app();
+      await raw();
+    }
+    const stored = await alternate(PAIRS, app, raw);
+    report({
+      work: `${p.what}: Submit (rows built, one replace) vs the same statements on raw sqlite-wasm in a warm worker with the same pragmas`,
+      unit: 'ms',
+      app: stored.app,
+      base: stored.base,
+      goal: { kind: 'max', ratio: 1.5 },
+    });
+    console.log(`  median of the Submit: ${median(stored.app).toFixed(1)} ms`);
+  }
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}
