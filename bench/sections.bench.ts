@@ -24,6 +24,8 @@ type Seams = {
 
 const ENTRY = '43211709608025123';
 const SCHEDULE = '43211709608025124';
+/** A respondent without stored rows. */
+const NOBODY = '43211709608025199';
 const FILES = ['woman_question.json', 'question_settings.json', 'woman_question_chapter.json'];
 const fileText = (name: string) => readFileSync(resolve(ROOT, 'fixtures/downloads', name), 'utf8');
 
@@ -59,7 +61,7 @@ try {
   for (const [i, p] of PAGES.entries()) {
     const params = { clientId: p.clientId, chapterCode: p.chapter, qsetCode: 'WQ', sectionName: p.chapter, nextChapter: p.next, userID: '4321' };
     // The page by its route: until its Submit is painted and a new task has run; then back to the dashboard.
-    const open = () =>
+    const openFor = (clientId: string) => () =>
       evaluate(
         async ({ route, params }) => {
           const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
@@ -86,8 +88,9 @@ try {
           });
           return ms;
         },
-        { route: p.route, params },
+        { route: p.route, params: { ...params, clientId } },
       );
+    const open = openFor(p.clientId);
     // The same rows and files read bare through the same worker, the files parsed.
     const bare = () =>
       evaluate(
@@ -109,6 +112,8 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const opened = await alternate(PAIRS, open, bare);
+    // For scale: the same page for a respondent with nothing stored (one empty block).
+    const empty = await alternate(PAIRS, open, openFor(NOBODY));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     report({
       work: `${p.what} (${counts[i]} stored rows): open by its route to an interactive page vs reading the same rows and files bare through the same worker, 4x CPU`,
@@ -117,6 +122,7 @@ try {
       base: opened.base,
       goal: { kind: 'max', ratio: 1.5 },
     });
+    report({ work: `  the same opening vs the page with nothing stored (for scale)`, unit: 'ms', app: empty.app, base: empty.base, goal: null });
 
     // Keystrokes at 1x, into boxes all over the page once it is drawn in full.
     const keys = await evaluate(

@@ -250,6 +250,17 @@ describe('the section-2 entry', () => {
     ]);
   });
 
+  it('"203 + 205 + 207" closes the keyboard first; "208 + 211" leaves it open', async () => {
+    await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
+    const box = within(questionIn(FLAT, '211')).getByLabelText('Pregnancies without a live birth');
+    for (const [code, open] of [['208', false], ['212', true]] as const) {
+      box.focus();
+      fireEvent.click(within(questionIn(FLAT, code)).getByRole('button'));
+      await flush();
+      expect(document.activeElement === box).toBe(open);
+    }
+  });
+
   it('quotes, SQL and markup are stored as typed', async () => {
     const text = `O'Brien "x" <b>b</b>; DROP TABLE data; --`;
     await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
