@@ -7,11 +7,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { migrate } from '../shared/schema';
 import { localIsoSeconds } from '../shared/dates';
-import { optionsOf, pageReducer, type PageAction, type PageQuestion, type PageState } from '../interview/engine';
+import type { PageAction } from '../interview/engine';
 import { PAGE_PROFILES, type AnswerRoute, type PageProfile } from '../interview/profiles';
-import { replaceAnswers } from '../interview/queries';
-import { loadAnswerPage, pageStateOf, submitRows, type LoadedPage } from '../interview/useAnswerPage';
+import { loadAnswerPage, pageStateOf } from '../interview/useAnswerPage';
 import { CORRECTION_PROFILES, type CorrectionRoute } from './profiles';
+import { act, allRows, answerAll, openPage, rowSet as chapterRows, savePage, type TestPage } from './testPages';
 
 const ID = '43211709608025123';
 const USER = '4321';
@@ -35,65 +35,12 @@ beforeEach(async () => {
   await p.db.run("INSERT INTO clients (id, type, submission_type, sync_status, date_1) VALUES (?, 'Man', 0, 0, ?)", [ID, localIsoSeconds(new Date(2024, 2, 5, 8, 5, 31))]);
 });
 
-type Page = { loaded: LoadedPage; state: PageState; profile: PageProfile; chapter: string };
+type Page = TestPage;
 
-async function open(profile: PageProfile, chapter: string): Promise<Page> {
-  const o = { profile, clientId: ID, chapterCode: chapter };
-  const loaded = await loadAnswerPage(o);
-  const state = pageStateOf(o, loaded, new Date(2024, 2, 5, 14, 7, 30));
-  if (!state) throw new Error(`no page state: ${JSON.stringify(loaded.restored)}`);
-  return { loaded, state, profile, chapter };
-}
-
+const open = (profile: PageProfile, chapter: string) => openPage(profile, ID, chapter);
 const correction = (route: CorrectionRoute, chapter: string) => open(CORRECTION_PROFILES[route], chapter);
-const act = (page: Page, ...actions: PageAction[]): Page => ({ ...page, state: actions.reduce((s, a) => pageReducer(s, a, page.profile), page.state) });
-
-async function save(page: Page, nowMs = 1709626000000) {
-  const { rows, scope } = submitRows({ profile: page.profile, clientId: ID, chapterCode: page.chapter }, page.state, null, USER, nowMs);
-  return { rows, outcome: await replaceAnswers(p.db, { clientId: ID, ...scope }, rows, page.state.questions) };
-}
-
-/** Every control of the page answered once, as an interviewer would: no Hide chosen, every box typed, every check box ticked. */
-function answerAll(page: Page): Page {
-  const actions: PageAction[] = [];
-  page.state.questions.forEach((q: PageQuestion) => {
-    const key = String(q.id);
-    if (page.profile.timeBoxes.some((t) => t.code === q.code)) return;
-    const options = optionsOf(q);
-    if (String(q.ans_type) === '1') {
-      const choice = [...options].reverse().find((o) => o.option_type !== 'Hide');
-      if (!choice) return;
-      actions.push({ type: 'radio', key, question: q.id, option: Number(choice.id) });
-      if (options.some((o) => o.spacify === 'Yes')) actions.push({ type: 'other', key, text: `why "${q.code}"` });
-      return;
-    }
-    if (page.profile.sums.some((s) => s.code === q.code)) {
-      actions.push({ type: 'sum', sum: 'man203205207' });
-      return;
-    }
-    for (const o of options) {
-      const k = String(o.id);
-      if (o.input_type === 'text') actions.push({ type: 'input', key: k, value: `O'Brien <b>${k}</b>; DROP TABLE data` });
-      else if (o.input_type === 'numberbox') actions.push({ type: 'input', key: k, value: '2', numberBox: true });
-      else if (o.input_type === 'checkbox') {
-        actions.push({ type: 'check', key: k, question: q.id, option: o.id });
-        if (o.spacify === 'Yes') actions.push({ type: 'other', key: k, text: 'অন্য: নয়াবাজার' });
-      }
-    }
-  });
-  return act(page, ...actions);
-}
-
-/** The chapter's rows as a multiset of every column but the id and the timestamps. */
-async function rowSet(chapter: string) {
-  const rs = await p.db.run(
-    'SELECT client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, sync_status, index_id, extra_index_id, submission_type FROM data WHERE client_id = ? AND qset_code = ?',
-    [ID, chapter],
-  );
-  return rs.rows.map((r) => JSON.stringify(r)).sort();
-}
-
-const allRows = async () => (await p.db.run('SELECT * FROM data ORDER BY rowid')).rows;
+const save = (page: Page, nowMs?: number) => savePage(page, USER, nowMs);
+const rowSet = (chapter: string) => chapterRows(ID, chapter);
 
 // Which interview page stores each chapter of the sample bank, and which correction opens it.
 const CHAPTERS: [AnswerRoute, string, CorrectionRoute][] = [

@@ -11,6 +11,8 @@
 //   to send: no key at all otherwise;
 // - a correction (exit `overview`) replaces itself with a fresh overview {clientID};
 // - the back key asks first and leaves without storing.
+// A row may draw some chapters by rules of their own (`byChapter`: the household
+// schedule's member blocks on the Woman correction and view).
 // A variant may also read back what was stored (`restore`, or its profile's `startMaps`),
 // name which stored rows are its own (`rows`: the chapter's, those asked once, one
 // pregnancy's, or a new pregnancy's), make its questions from the bank's (`shape`), draw
@@ -28,7 +30,7 @@ import { Loading } from '../shared/Loading';
 import { text } from '../shared/values';
 import { wholeNumberOf } from '../shared/loose';
 import { pregnancyBlocks, type BlockMapper, type ChapterRecord, type PageQuestion, type QuestionSettings, type RestoreRule } from './engine';
-import { chapterExit, type PageProfile } from './profiles';
+import { chapterExit, profileForChapter, type PageProfile } from './profiles';
 import { useAnswerBack } from './answerBack';
 import { DefaultBody, type PageBodyProps } from './PageBody';
 import { ROWS_UNREADABLE_TEXT, useAnswerPage, type AnswerPageOptions, type StoredPage } from './useAnswerPage';
@@ -159,8 +161,8 @@ export function ChapterPage({ variant }: { variant: ChapterPageVariant }) {
 }
 
 function ChapterPageOpening({ variant, p, onBelow }: { variant: ChapterPageVariant; p: ChapterParams; onBelow: () => void }) {
-  const { profile } = variant;
   const screen = useScreen();
+  const profile = profileForChapter(variant.profile, p.chapterCode);
   const rows = rowsOptions(variant.rows ?? 'chapter', p);
   const rule = variant.restore ?? profile.startMaps;
   const page = useAnswerPage({

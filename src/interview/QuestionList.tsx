@@ -56,7 +56,7 @@ export function questionHeight(question: PageQuestion, rules: PageRules): number
   let h = QUESTION_GAP + TITLE_LINE * Math.max(1, Math.ceil(title / CHARS_PER_LINE));
   const single = looseEquals(question.ans_type, 1);
   for (const o of optionsOf(question)) {
-    const withBox = o.spacify === 'Yes' && rules.specify === 'always';
+    const withBox = o.spacify === 'Yes' && (rules.specify === 'always' || (single && rules.specify === 'radioOnly'));
     if (single || o.input_type === 'checkbox') h += CHOICE + (withBox ? BOX : 0);
     else if (o.input_type === 'text' || o.input_type === 'numberbox') h += BOX;
     else if (o.input_type === 'radio' && rules.drawLoneRadio) h += CHOICE;

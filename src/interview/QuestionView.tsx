@@ -99,7 +99,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   const qKey = keyOf(question.id);
   const options = optionsOf(question);
   const chosen = rules.singleMap ? state.maps.inputs[qKey] : state.maps.radio[qKey];
-  const specifyHere = rules.specify === 'always' || rules.specify === 'onTick';
+  const specifyHere = rules.specify === 'always' || rules.specify === 'onTick' || rules.specify === 'radioOnly';
   const bracket = bracketOf(p);
   const readOnly = rules.readOnly === true;
   const labelOf = (o: OptionRecord) =>
@@ -119,7 +119,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
           {specifyHere && o.spacify === 'Yes' && (
             <SpecifyBox
               // Shown as held where every box is always there, so a restored text shows too.
-              value={rules.specify === 'always' ? (state.maps.others[qKey] ?? '') : undefined}
+              value={rules.specify === 'always' || rules.specify === 'radioOnly' ? (state.maps.others[qKey] ?? '') : undefined}
               readOnly={readOnly}
               onText={(t) => dispatch({ type: 'other', key: qKey, text: t })}
             />

@@ -12,6 +12,7 @@ import {
   SECTION11_CODE,
   type SettingKey,
 } from './engine';
+import { looseEquals } from '../shared/loose';
 
 /** The last child's name a Submit sends on. */
 export type NameSend =
@@ -100,6 +101,35 @@ export interface PageProfile extends PageRules {
    * empty maps and the presets.
    */
   startMaps?: RestoreRule;
+  /**
+   * Chapters this route draws by other rules (the household schedule's member blocks
+   * on a chapter correction): for that chapter the page takes the row with these over it.
+   */
+  byChapter?: readonly ChapterRules[];
+}
+
+/** The rules a route takes for one chapter, over its row's own. */
+export type ChapterRules = { chapter: string } & Partial<Omit<PageProfile, 'kind' | 'member' | 'chapterParam' | 'byChapter'>>;
+
+// One profile per route and chapter, so the questions' memos see the same rules every time.
+const chapterProfiles = new WeakMap<PageProfile, Map<string, PageProfile>>();
+
+/** The profile a page takes for its chapter: the row itself, or the row with its rules for that chapter. */
+export function profileForChapter(profile: PageProfile, chapterCode: string): PageProfile {
+  const rules = profile.byChapter?.find((r) => looseEquals(r.chapter, chapterCode));
+  if (!rules) return profile;
+  let byCode = chapterProfiles.get(profile);
+  if (!byCode) {
+    byCode = new Map();
+    chapterProfiles.set(profile, byCode);
+  }
+  let out = byCode.get(rules.chapter);
+  if (!out) {
+    const { chapter: _chapter, ...over } = rules;
+    out = { ...profile, ...over };
+    byCode.set(rules.chapter, out);
+  }
+  return out;
 }
 
 export const LAST_CHILD = 'আপনার শেষ বাচ্চা ';

@@ -27,7 +27,12 @@ import { addBlock, blockCount, initialBlocks, removeBlock, setChildren, type Blo
 import { parseKey } from './answers';
 import { wholeNumberOf } from '../../shared/loose';
 
-export type SpecifyMode = 'always' | 'onTick' | 'tickOnly' | 'none';
+/**
+ * When specify boxes show: `always` under every "Yes" option; `onTick` radio boxes always,
+ * check-box boxes while ticked open; `tickOnly` only check-box boxes, while ticked open;
+ * `radioOnly` radio boxes always, never a check-box box; `none` never.
+ */
+export type SpecifyMode = 'always' | 'onTick' | 'tickOnly' | 'radioOnly' | 'none';
 export type RadioStep = 'record' | 'prefix' | 'blocks' | 'skip';
 
 export type Preset =
