@@ -1,7 +1,8 @@
 // Chapter corrections on a phone: a seeded draft's overview, an edit chip, the stored
 // answers back in their controls, a change, Submit with its toast and a fresh overview,
 // and the rows; the back key and the header arrow; the official prefix and Hide; a final
-// respondent that stores nothing.
+// respondent that stores nothing. The Woman correction with the household schedule by
+// member, and the read-only Woman chapter view of a final interview.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, pauseClock, seams, start, test, topRoute, type StandInFixture } from './fixtures';
 import { allRows, box, busySubmit, expectFinalRefused, expectRows, radio, stackNames, storedRows, submit, titleOf, top, type Row } from './answerPages';
@@ -19,7 +20,7 @@ const S4 = 'SECTION 4: LAST CHILD';
 const S6 = 'SECTION 6: CHILD HEALTH (শিশু স্বাস্থ্য)';
 const PM1 = 'SECTION 1: BACKGROUND AND RESPONSIBILITIES';
 
-type Seed = [qset: string, code: string, questionId: string, option: string, value: string | null, ansType: number, others?: string];
+type Seed = [qset: string, code: string, questionId: string, option: string, value: string | null, ansType: number, others?: string | null, indexId?: number];
 
 // A Man draft as the chapter pages left it: MQS1 with its clock answer, MQS2 with the sum, MQS4 with the name.
 const MAN_ROWS: Seed[] = [
@@ -46,7 +47,7 @@ function seeded(page: Page, standin: StandInFixture, id: string, type: string, r
     clock: new Date('2024-03-06T04:00:00Z'),
     downloads: true,
     clients: [{ id, type, name: 'Karim Mia', submission_type: state, sync_status: 0, date_1: '2024-03-05T08:05:31+06:00' }],
-    answers: rows.map(([qset_code, question_code, question_id, option_id, value, ans_type, others], i) => ({
+    answers: rows.map(([qset_code, question_code, question_id, option_id, value, ans_type, others, indexId], i) => ({
       id: `43211709600000000${i}`,
       client_id: id,
       question_code,
@@ -58,6 +59,7 @@ function seeded(page: Page, standin: StandInFixture, id: string, type: string, r
       others: others ?? null,
       ans_type,
       sync_status: 0,
+      index_id: indexId ?? null,
       submission_type: state,
     })),
   });
@@ -279,4 +281,179 @@ test('a final respondent, opened through the test seams, stores nothing', async 
     await box(page, '203', 'Sons at home').fill('9');
   });
   await page.clock.resume();
+});
+
+const WOMAN = '43211709608025444';
+const WOMAN_FINAL = '43211709608025555';
+const HS = 'HOUSEHOLD SCHEDULE';
+const W4 = 'SECTION 4: PREGNANCY AND POSTNATAL CARE';
+const SPECIFY = '\u09A8\u09BF\u09B0\u09CD\u09A6\u09BF\u09B7\u09CD\u099F \u0995\u09B0\u09C1\u09A8';
+const IF_YES = '\u09AF\u09A6\u09BF \u09B9\u09CD\u09AF\u09BE\u0981 \u09B9\u09DF, ';
+const LAST_CHILD = '\u0986\u09AA\u09A8\u09BE\u09B0 \u09B6\u09C7\u09B7 \u09AC\u09BE\u099A\u09CD\u099A\u09BE ';
+
+// A Woman draft: members A, B, C of the schedule (B with a tick), the last child's name in WQS4, WQS1's age.
+const member = (m: number, who: string): Seed[] => [
+  ['WQHS', '1HS', '2101', '21001', String(m + 1), 3, null, m],
+  ['WQHS', '2HS', '2102', '21002', who, 3, null, m],
+  ['WQHS', '3HS', '2103', '21008', '21008', 1, `lodger ${who}`, m],
+];
+const WOMAN_ROWS: Seed[] = [
+  ...member(0, 'A'),
+  ...member(1, 'B'),
+  ['WQHS', '18HS', '2115', '21034', '1', 2, null, 1],
+  ...member(2, 'C'),
+  ['WQS4', '401', '2161', '21140', '21140', 1],
+  ['WQS4', '402', '2162', '21142', 'Rina', 3],
+  ['WQS1', '101', '2124', '21056', '14', 3],
+  ['WQS1', '101', '2124', '21057', '7', 3],
+  ['WQS1', '102', '2125', '21058', '31', 3],
+  ['WQS1', '103', '2126', '21059', '21059', 1],
+];
+
+const block = (page: Page, m: number) => top(page).locator(`[data-block="${m}"]`);
+const inBlock = (page: Page, m: number, code: string) => block(page, m).locator(`[data-question="${code}"]`);
+
+/** [index_id, value] of the stored rows of one option of the schedule. */
+const optionRows = async (page: Page, clientId: string, option: string) =>
+  (await storedRows(page, clientId, 'WQHS')).filter((r) => r.option_id === option).map((r) => [r.index_id, r.value]);
+
+/** Leaves a correction by the back key, confirmed with "YES": the overview, nothing stored. */
+async function leaveWithYes(page: Page) {
+  await seams(page).back();
+  await page.getByRole('dialog').getByRole('button', { name: 'YES' }).tap();
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+}
+
+test('Woman WQHS: a block per stored member, B removed and D added by touch, Submit; the rows numbered 0, 1, 2; reopened they show so', async ({ page, standin }, testInfo) => {
+  await seeded(page, standin, WOMAN, 'Woman', WOMAN_ROWS);
+  await overview(page, 'WomanQuestionAnsView', WOMAN);
+  await editChip(page, HS, 'WomanChapterQuestionEdit');
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientId: WOMAN, chapterName: 'WQHS', qsetCode: 'WQ', sectionTitle: HS, userID: '4321' });
+  await expect(page.locator('header')).toContainText(HS);
+  await expect(top(page).locator('[data-block]')).toHaveCount(3);
+  await expect(inBlock(page, 2, '3HS').locator(':scope > p')).toHaveText("3HS. C's relationship to the head of the household");
+  await expect(inBlock(page, 1, '9HS').getByRole('radio', { name: 'The member, line (2)', exact: true })).toBeVisible();
+  await expect(inBlock(page, 1, '3HS').getByLabel(SPECIFY, { exact: true })).toHaveValue('lodger B');
+  await expect(inBlock(page, 1, '18HS').getByRole('checkbox', { name: 'National ID card' })).toBeChecked();
+  await expect(inBlock(page, 0, '18HS').getByRole('checkbox', { name: 'National ID card' })).not.toBeChecked();
+  // C's tick, set by touch.
+  await inBlock(page, 2, '18HS').getByRole('checkbox', { name: 'Health card' }).tap();
+  await inBlock(page, 1, '9HS').scrollIntoViewIfNeeded();
+  await shot(page, testInfo, 'woman-wqhs-correction');
+
+  await inBlock(page, 1, '7AHS').getByRole('radio', { name: 'Remove this member', exact: true }).tap();
+  await expect(top(page).locator('[data-block]')).toHaveCount(2);
+  await expect(inBlock(page, 1, '2HS').getByLabel('Name of member', { exact: true })).toHaveValue('C');
+  await expect(inBlock(page, 1, '3HS').getByLabel(SPECIFY, { exact: true })).toHaveValue('lodger C');
+  await expect(inBlock(page, 1, '18HS').getByRole('checkbox', { name: 'Health card' })).toBeChecked();
+  await inBlock(page, 1, '7AHS').getByRole('radio', { name: 'Yes, add another member', exact: true }).tap();
+  await expect(top(page).locator('[data-block]')).toHaveCount(3);
+  await inBlock(page, 2, '2HS').getByLabel('Name of member', { exact: true }).fill('D');
+  await expect(inBlock(page, 2, '3HS').locator(':scope > p')).toHaveText("3HS. D's relationship to the head of the household");
+
+  await pauseClock(page);
+  await submit(page).tap();
+  await expect(busySubmit(page)).toBeDisabled();
+  await expect.poll(() => optionRows(page, WOMAN, '21002')).toEqual([[0, 'A'], [1, 'C'], [2, 'D']]);
+  expect(await optionRows(page, WOMAN, '21035')).toEqual([[1, '1']]);
+  expect(await optionRows(page, WOMAN, '21034')).toEqual([]);
+  expect(await optionRows(page, WOMAN, '21008')).toEqual([[0, '21008'], [1, '21008']]);
+  const rows = await storedRows(page, WOMAN, 'WQHS');
+  const stem = String(rows[0].id).slice(0, -1);
+  expect(stem).toMatch(/^4321\d{13}$/);
+  rows.forEach((r, i) => {
+    expect(r.id).toBe(`${stem}${i}`);
+    expect([r.client_id, r.user_id, r.sync_status, r.submission_type, r.extra_index_id]).toEqual([WOMAN, '4321', 0, 0, null]);
+  });
+  expect(new Set(rows.map((r) => r.index_id))).toEqual(new Set([0, 1, 2]));
+  await page.clock.fastForward(1500);
+  await expect(page.getByText('Successfully Updated')).toBeVisible();
+  await page.clock.fastForward(1500);
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+  await page.clock.resume();
+  expect(await stackNames(page)).toEqual(['Welcome', 'WomanQuestionAnsView', 'WomanQuestionAnsView']);
+
+  await editChip(page, HS, 'WomanChapterQuestionEdit');
+  await expect(top(page).locator('[data-block]')).toHaveCount(3);
+  for (const [m, who] of ['A', 'C', 'D'].entries()) await expect(inBlock(page, m, '2HS').getByLabel('Name of member', { exact: true })).toHaveValue(who);
+  await expect(inBlock(page, 1, '3HS').getByLabel(SPECIFY, { exact: true })).toHaveValue('lodger C');
+  await leaveWithYes(page);
+});
+
+test('Woman WQS4 and WQS6: the last child\'s name in the titles and as the WQS6 preset; WQS1 time boxes of the first visit', async ({ page, standin }, testInfo) => {
+  await seeded(page, standin, WOMAN, 'Woman', WOMAN_ROWS);
+  await overview(page, 'WomanQuestionAnsView', WOMAN);
+
+  await editChip(page, W4, 'WomanChapterQuestionEdit');
+  await expect(titleOf(page, '402A')).toHaveText(new RegExp(`^402A\\. ${LAST_CHILD}Rina-`));
+  await expect(titleOf(page, '437F')).toHaveText(new RegExp(`^437F\\. ${LAST_CHILD}Rina-`));
+  await leaveWithYes(page);
+
+  await editChip(page, S6, 'WomanChapterQuestionEdit');
+  await expect(box(page, '600', "Child's name")).toHaveValue('Rina');
+  await expect(titleOf(page, '604-A')).toHaveText(/^604-A\. Rina-/);
+  await expect(titleOf(page, '636-D-2')).toHaveText(new RegExp(`^636-D-2\\. ${IF_YES}Rina-`));
+  await box(page, '600', "Child's name").tap();
+  await page.keyboard.press('End');
+  await page.keyboard.type('h');
+  await expect(titleOf(page, '636-B-2')).toHaveText(new RegExp(`^636-B-2\\. ${IF_YES}Rinah-`));
+  await shot(page, testInfo, 'woman-wqs6-correction');
+  await leaveWithYes(page);
+  expect(await storedRows(page, WOMAN, 'WQS6')).toEqual([]);
+
+  await editChip(page, S1, 'WomanChapterQuestionEdit');
+  await expect(box(page, '101', '\u0998\u09A8\u09CD\u099F\u09BE')).toHaveValue('08');
+  await expect(box(page, '101', '\u09AE\u09BF\u09A8\u09BF\u099F')).toHaveValue('05');
+  await expect(box(page, '101', '\u0998\u09A8\u09CD\u099F\u09BE')).not.toBeEditable();
+  await expect(box(page, '102', 'Age in completed years')).toHaveValue('31');
+  await leaveWithYes(page);
+});
+
+test('a final Woman interview: the title chip opens the read-only view; taps change nothing; the back key goes straight to a fresh overview; nothing is written', async ({ page, standin }, testInfo) => {
+  await seeded(page, standin, WOMAN_FINAL, 'Woman', WOMAN_ROWS, true);
+  const snapshot = async () => [
+    (await seams(page).sql('SELECT * FROM data ORDER BY rowid')).rows,
+    (await seams(page).sql('SELECT * FROM clients ORDER BY rowid')).rows,
+  ];
+  const before = await snapshot();
+  await overview(page, 'WomanQuestionAnsView', WOMAN_FINAL);
+  const titleChip = (title: string) => top(page).getByRole('button', { name: title, exact: true });
+
+  await titleChip(S1).tap();
+  await expect.poll(() => topRoute(page)).toBe('WomanAnsView');
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientId: WOMAN_FINAL, chapterName: 'WQS1', qsetCode: 'WQ', sectionTitle: S1, userID: '4321' });
+  await expect(page.locator('header')).toContainText(S1);
+  // "101" shows its own boxes with the stored answers, no time boxes.
+  await expect(box(page, '101', 'Hour')).toHaveValue('14');
+  await expect(box(page, '101', '\u0998\u09A8\u09CD\u099F\u09BE')).toHaveCount(0);
+  await expect(radio(page, '103', 'Yes')).toBeChecked();
+  await radio(page, '103', 'No').tap({ force: true });
+  await box(page, '102', 'Age in completed years').tap();
+  await page.keyboard.type('9');
+  await expect(radio(page, '103', 'Yes')).toBeChecked();
+  await expect(box(page, '102', 'Age in completed years')).toHaveValue('31');
+  await expect(top(page).getByRole('button', { name: /^Submit/ })).toHaveCount(0);
+  await shot(page, testInfo, 'woman-view-wqs1');
+  await seams(page).back();
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['Welcome', 'WomanQuestionAnsView', 'WomanQuestionAnsView']);
+  expect((await seams(page).stack()).at(-1)!.params).toEqual({ clientID: WOMAN_FINAL });
+
+  // The schedule by member; the header's arrow goes down to the overview beneath.
+  await expect(top(page).getByTestId('respondent-card')).toContainText(WOMAN_FINAL);
+  await titleChip(HS).tap();
+  await expect.poll(() => topRoute(page)).toBe('WomanAnsView');
+  await expect(top(page).locator('[data-block]')).toHaveCount(3);
+  await expect(inBlock(page, 2, '2HS').getByLabel('Name of member', { exact: true })).toHaveValue('C');
+  await expect(inBlock(page, 1, '18HS').getByRole('checkbox', { name: 'National ID card' })).toBeChecked();
+  await expect(inBlock(page, 1, '3HS').getByLabel(SPECIFY, { exact: true })).toHaveValue('lodger B');
+  await inBlock(page, 1, '7AHS').getByRole('radio', { name: 'Remove this member', exact: true }).tap({ force: true });
+  await expect(top(page).locator('[data-block]')).toHaveCount(3);
+  await inBlock(page, 1, '9HS').scrollIntoViewIfNeeded();
+  await shot(page, testInfo, 'woman-view-wqhs');
+  await page.locator('header').getByRole('button').first().tap();
+  await expect.poll(() => topRoute(page)).toBe('WomanQuestionAnsView');
+  expect(await stackNames(page)).toEqual(['Welcome', 'WomanQuestionAnsView', 'WomanQuestionAnsView']);
+  expect(await snapshot()).toEqual(before);
 });
