@@ -73,7 +73,7 @@ export function answerAll(page: TestPage, o: { keyOf?: (id: unknown) => string; 
       else if (opt.input_type === 'numberbox') actions.push({ type: 'input', key: k, value: '2', numberBox: true });
       else if (opt.input_type === 'checkbox') {
         actions.push({ type: 'check', key: k, question: q.id, option: opt.id });
-        if (checkBox && opt.spacify === 'Yes') actions.push({ type: 'other', key: k, text: `অন্য: নয়াবাজার${tag}` });
+        if (checkBox && opt.spacify === 'Yes') actions.push({ type: 'other', key: k, text: `অন্য: ন\u09DFাবাজার${tag}` });
       }
     }
   });
