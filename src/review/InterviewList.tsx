@@ -5,7 +5,7 @@
 // drawn: a search may bring back ten thousand hits, and drawing them all at once
 // would stall the phone and fill its memory.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -277,6 +277,14 @@ function Cards({ rows, children, ...card }: CardProps & { rows: readonly ListRow
       if (typical.current === null && size > 0) typical.current = size;
       return size;
     },
+    // Beneath another screen the body is not shown and its offset reads 0 (the end of a
+    // scroll can be noted after the screen went under); the browser gives the offset back
+    // when it shows again, so the list keeps the one it had.
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, scrolling) => {
+        const shown = (instance.scrollElement?.clientHeight ?? 0) > 0;
+        cb(shown ? offset : (instance.scrollOffset ?? offset), scrolling);
+      }),
   });
   v.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => !instance.isScrolling && item.start < (instance.scrollOffset ?? 0);
   // A scroll that moves more than a screen between two drawings cannot be read: until it
