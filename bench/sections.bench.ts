@@ -6,12 +6,15 @@
 // - 200 keystrokes into boxes all over the page at 1x, each until laid out again;
 // - its Submit (rows built, the one replace) against the same statements on raw
 //   sqlite-wasm in a warm worker with the app's pragmas.
+// Then the section-2 correction and the pregnancy edit, timed from their taps
+// (bench/section2Corrections.ts).
 // Run: npx tsx bench/sections.bench.ts
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
 import type * as Sections from '../src/testing/sectionBench';
+import { section2Corrections } from './section2Corrections';
 
 type Seams = {
   open(name: string, params?: Record<string, unknown>): void;
@@ -28,6 +31,10 @@ const SCHEDULE = '43211709608025124';
 const NOBODY = '43211709608025199';
 const FILES = ['woman_question.json', 'question_settings.json', 'woman_question_chapter.json'];
 const fileText = (name: string) => readFileSync(resolve(ROOT, 'fixtures/downloads', name), 'utf8');
+/** Every sample download, as a completed download leaves them (the overview reads its side files). */
+const DOWNLOADS = Object.fromEntries(
+  (JSON.parse(fileText('index.json')) as { file: string }[]).map(({ file }) => [file, fileText(file)]),
+);
 
 const PAGES = [
   { route: 'WomanQuestionS2', chapter: 'WQS2', next: 'WQS3', clientId: ENTRY, blocks: 12, children: 3, what: 'section-2 entry, 12 pregnancies of 3 children' },
@@ -184,6 +191,7 @@ try {
     });
     console.log(`  median of the Submit: ${median(stored.app).toFixed(1)} ms`);
   }
+  await section2Corrections(browser, origin, DOWNLOADS);
 } finally {
   await browser.close();
   await standIn.app.close();

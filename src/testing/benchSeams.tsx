@@ -1,7 +1,8 @@
 // Benchmark only (test builds, loaded on demand): a chapter stored through the engine's
 // store and as the same statements on raw sqlite-wasm; a chapter opened (read, parse,
 // filter, first render); one keystroke's re-render; stored rows read back and restored;
-// the bare page a correction's opening is measured against.
+// the bare page a correction's opening is measured against; a section 2 of many
+// pregnancies stored as its entry stores it.
 import { useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -33,12 +34,15 @@ import {
   type RespondentKind,
   mapsFromRows,
   type RestoreRule,
+  readSettings,
+  settingId,
 } from '../interview/engine';
 import { loadAnswerPage, pageStateOf } from '../interview/useAnswerPage';
 import { looseEquals } from '../shared/loose';
 import { QuestionList } from '../interview/QuestionList';
 import { PAGE_PROFILES } from '../interview/profiles';
-import { loadAnswers, replaceAnswers, replaceStatements } from '../interview/queries';
+import { loadAnswers, replaceAnswers, replaceStatements, type RowScope } from '../interview/queries';
+import { CHILD_BLOCK_CODES, SECTION2_CLOSING_CODES, SECTION2_FLAT_CODES, section2Questions } from '../sections/layout';
 
 const PROFILE = PAGE_PROFILES.ChapterWiseQuestion;
 const CLIENT = '43211709608025123';
@@ -165,19 +169,19 @@ export async function rawReplaceStored(
   clientId: string,
   chapterCode: string,
   run: (setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]) => Promise<number>,
+  /** Section 2: the rows asked once (null) or one pregnancy's (its number); default: the whole chapter. */
+  indexId?: number | null,
 ): Promise<{ rows: number; ms: number }> {
-  const stored = await platform().db.run(
-    'SELECT id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, sync_status, index_id, extra_index_id, submission_type FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid',
-    [clientId, chapterCode],
-  );
-  const rows = stored.rows.map((r) => ({ ...r, client_id: clientId })) as unknown as AnswerRow[];
+  const scope: RowScope = indexId === undefined ? { qsetCode: chapterCode } : { qsetCode: chapterCode, indexId };
+  const stored = await loadAnswers(platform().db, clientId, scope);
+  const rows = stored.map((r) => ({ ...r, client_id: clientId })) as unknown as AnswerRow[];
   const setup = [
     createTableSql('clients', CLIENT_COLUMNS),
     createTableSql('data', DATA_COLUMNS),
     ...INDEXES,
     `INSERT OR IGNORE INTO clients (id, submission_type) VALUES (${BigInt(clientId)}, 0)`,
   ];
-  const statements = replaceStatements({ clientId, qsetCode: chapterCode }, rows).map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) }));
+  const statements = replaceStatements({ clientId, ...scope }, rows).map((s) => ({ sql: s.sql, params: (s.params ?? []).map(toBind) }));
   const t0 = performance.now();
   await run(setup, statements);
   return { rows: rows.length, ms: performance.now() - t0 };
@@ -227,12 +231,27 @@ interface BareOpened {
   rows: Record<string, unknown>[];
 }
 
-async function bareRead(chapterCode: string, clientId: string, first: number): Promise<BareOpened> {
+/** Which bank the bare page reads, which stored rows (the page's own query), and which of the chapter's questions it draws. */
+export interface BareSource {
+  bank: string;
+  /** `flat`: index_id IS NULL; a number: that pregnancy (index_id = ?). */
+  rows: 'chapter' | 'flat' | number;
+  /** The codes drawn, in file order (default: every question of the chapter). */
+  codes?: readonly string[];
+}
+
+const MAN_CHAPTER: BareSource = { bank: 'man_questions.json', rows: 'chapter' };
+
+async function bareRead(chapterCode: string, clientId: string, first: number, source: BareSource): Promise<BareOpened> {
   const { files, db } = platform();
+  const where = source.rows === 'chapter' ? '' : source.rows === 'flat' ? ' and index_id IS NULL' : ' and index_id=?';
+  const params = source.rows === 'chapter' || source.rows === 'flat' ? [clientId, chapterCode] : [clientId, chapterCode, source.rows];
   const [questions, , rows] = await Promise.all([
-    files.readText('man_questions.json').then((t) => (JSON.parse(t) as BareQuestion[]).filter((q) => q.qsection_code === chapterCode)),
+    files
+      .readText(source.bank)
+      .then((t) => (JSON.parse(t) as BareQuestion[]).filter((q) => q.qsection_code === chapterCode && (!source.codes || source.codes.includes(q.code)))),
     files.readText('question_settings.json').then((t) => JSON.parse(t) as unknown),
-    db.run('SELECT * FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid', [clientId, chapterCode]),
+    db.run(`SELECT * FROM data WHERE client_id = ? and qset_code=?${where} ORDER BY rowid`, params),
   ]);
   return { questions: questions.slice(0, first), rows: rows.rows };
 }
@@ -276,12 +295,12 @@ function BareQuestionBox({ q, stored }: { q: BareQuestion; stored: Map<string, u
   );
 }
 
-function BareCorrection({ chapterCode, clientId, first }: { chapterCode: string; clientId: string; first: number }) {
+function BareCorrection({ chapterCode, clientId, first, source }: { chapterCode: string; clientId: string; first: number; source: BareSource }) {
   const [opened, setOpened] = useState<BareOpened | null>(null);
   if (!opened) {
     return (
       <Box sx={{ p: 2 }}>
-        <Chip label="BARE" color="primary" sx={{ width: '100%', minHeight: 52 }} onClick={() => void bareRead(chapterCode, clientId, first).then(setOpened)} />
+        <Chip label="BARE" color="primary" sx={{ width: '100%', minHeight: 52 }} onClick={() => void bareRead(chapterCode, clientId, first, source).then(setOpened)} />
       </Box>
     );
   }
@@ -298,7 +317,7 @@ function BareCorrection({ chapterCode, clientId, first }: { chapterCode: string;
 let bare: { root: Root; host: HTMLElement } | null = null;
 
 /** Puts the bare page's chip over the app, ready for a tap. */
-export function openBareCorrection(chapterCode: string, clientId: string, first: number) {
+export function openBareCorrection(chapterCode: string, clientId: string, first: number, source: BareSource = MAN_CHAPTER) {
   closeBareCorrection();
   const el = document.createElement('div');
   el.setAttribute('style', 'position:fixed;inset:0;z-index:5000;background:#fff');
@@ -307,7 +326,7 @@ export function openBareCorrection(chapterCode: string, clientId: string, first:
   flushSync(() =>
     bare!.root.render(
       <ThemeProvider theme={theme}>
-        <BareCorrection chapterCode={chapterCode} clientId={clientId} first={first} />
+        <BareCorrection chapterCode={chapterCode} clientId={clientId} first={first} source={source} />
       </ThemeProvider>,
     ),
   );
@@ -318,4 +337,40 @@ export function closeBareCorrection() {
   bare.root.unmount();
   bare.host.remove();
   bare = null;
+}
+
+/**
+ * A section 2 as its entry stores it, every question answered: the questions asked once,
+ * then one pregnancy per entry of `children` with that many children (each with every
+ * child-block question answered), the birth count and sp1 of each. Stored by the engine's
+ * one replace; resolves with the number of rows.
+ */
+export async function storeSection2(clientId: string, children: readonly number[]): Promise<number> {
+  const { files, db } = platform();
+  const [bank, settingsRead] = await Promise.all([readChapterQuestions(files, 'woman', 'WQS2'), readSettings(files)]);
+  if (bank.status !== 'ok' || settingsRead.status !== 'ok') throw new Error('no bank or settings');
+  const settings = settingsRead.value;
+  const questions = section2Questions(bank.value, settings);
+  const among = (codes: readonly string[]) => questions.filter((q) => codes.some((c) => looseEquals(c, q.code)));
+  const once = answeredMaps([...among(SECTION2_FLAT_CODES), ...among(SECTION2_CLOSING_CODES)]);
+  const child = answeredMaps(among(CHILD_BLOCK_CODES));
+  const inputs: Record<string, AnswerMaps['inputs'][string]> = { ...once.inputs };
+  const radio: Record<string, FileValue> = { ...once.radio };
+  const birthCount = settingId(settings, 'woman_215');
+  const sp1 = settingId(settings, 'woman_sp1');
+  const next = settingId(settings, 'woman_sp1_1');
+  const end = settingId(settings, 'woman_sp1_3');
+  if (!birthCount || !sp1 || !next || !end) throw new Error('settings without the section-2 ids');
+  children.forEach((n, p) => {
+    radio[`${p}_${birthCount}`] = n;
+    for (let c = 0; c < n; c++) {
+      for (const [k, v] of Object.entries(child.inputs)) inputs[`${p}_${c}_${k}`] = typeof v === 'string' ? `${v} ${p}.${c}` : v;
+      for (const [k, v] of Object.entries(child.radio)) radio[`${p}_${c}_${k}`] = v;
+    }
+    radio[`${p}_${sp1}`] = Number(p === children.length - 1 ? end : next);
+  });
+  const rows = buildAnswerRows({ ...emptyMaps(), inputs, radio }, questions, { clientId, userId: '4321', nowMs: Date.now(), qsetCode: 'WQS2' });
+  const outcome = await replaceAnswers(db, { clientId, qsetCode: 'WQS2' }, rows, questions);
+  if (outcome.kind !== 'saved') throw new Error(`store: ${outcome.kind}`);
+  return rows.length;
 }
