@@ -239,6 +239,8 @@ const toast = (page: Page) => top(page).locator('[data-toast="success"]');
 
 /** Submit; the toast at 1500 ms, `next` on top at 3000 ms; the rows are checked once committed. */
 async function submitToList(page: Page, from: string, stored: () => Promise<void>) {
+  // A toast of an earlier Submit of the same screen has gone first (3 s after it showed).
+  await expect(toast(page)).toHaveCount(0);
   await pauseClock(page);
   await submit(page).tap();
   await expect(busySubmit(page)).toBeDisabled();
