@@ -84,33 +84,70 @@ const NONE: ReadonlySet<number> = new Set();
 
 type Watch = (el: Element, index: number) => () => void;
 
-/** Tells which waiting blocks came into view; its observer is made with the first block it watches. */
+/**
+ * Tells which waiting blocks stand in view: after each scroll of the column, and when a
+ * block is added, a frame later, by the blocks found at a few points down the column.
+ * Not an observer per block: its cost every frame grew with the length of the list.
+ */
 class Watcher {
-  private io: IntersectionObserver | null = null;
   private readonly indexOf = new Map<Element, number>();
+  private scroller: Element | null = null;
+  private frame = 0;
 
   constructor(private readonly onSeen: (indices: number[]) => void) {}
 
   readonly watch: Watch = (el, index) => {
-    if (typeof IntersectionObserver === 'undefined') return () => undefined;
-    this.io ??= new IntersectionObserver((entries) => {
-      const seen = entries.filter((e) => e.isIntersecting).map((e) => this.indexOf.get(e.target)!);
-      if (seen.length > 0) this.onSeen(seen);
-    });
-    const io = this.io;
     this.indexOf.set(el, index);
-    io.observe(el);
+    if (!this.scroller) {
+      this.scroller = scrollerOf(el);
+      this.scroller?.addEventListener('scroll', this.later, { passive: true });
+    }
+    this.later();
     return () => {
       this.indexOf.delete(el);
-      io.unobserve(el);
     };
   };
 
+  private readonly later = () => {
+    if (this.frame || typeof requestAnimationFrame === 'undefined') return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.check();
+    });
+  };
+
+  private check() {
+    const box = this.scroller?.getBoundingClientRect();
+    if (!box || this.indexOf.size === 0 || box.height === 0) return;
+    const seen = new Set<number>();
+    for (let k = 0; k <= 4; k++) {
+      const y = box.top + 1 + ((box.height - 2) * k) / 4;
+      const at = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-pending]');
+      const index = at ? this.indexOf.get(at) : undefined;
+      if (index !== undefined) seen.add(index);
+    }
+    if (seen.size === 0) return;
+    this.onSeen([...seen]);
+    // What is drawn now may leave other blocks in view.
+    this.later();
+  }
+
   stop() {
-    this.io?.disconnect();
-    this.io = null;
+    this.scroller?.removeEventListener('scroll', this.later);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.scroller = null;
     this.indexOf.clear();
   }
+}
+
+/** The nearest ancestor that scrolls. */
+function scrollerOf(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
 }
 
 /** A question's empty block until it is drawn; tells the list when it comes into view. */
