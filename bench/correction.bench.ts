@@ -15,11 +15,23 @@
 //   until its change is handled.
 // The page's own goals (the whole chapter drawn, keys while it draws) are the chapter
 // page's, timed by chapter.bench.ts.
-// Run: npx tsx bench/correction.bench.ts
+//
+// The Woman correction and view of the household schedule (`womanSchedule`): the sample
+// bank's schedule with twelve more questions of four boxes each, 30 members answered in
+// full and stored (about 2,000 rows):
+// - the correction's opening as above (edit chip to a key shown in the first box) and the
+//   view's (title chip to its first screenful drawn and a new task taken, since nothing
+//   can be typed there), each at 4x against the bare page reading the same rows and files
+//   and drawing the first member's first screenful;
+// - Submit at 4x against the same statements raw; keys at 1x into the boxes of one block.
+// Run: npx tsx bench/correction.bench.ts (CORRECTION_BENCH=chapter or woman for one part)
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, signIn, startStandIn, testBuild } from './lib';
+import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
 import { PROBE, type Probe } from './probe';
 import type * as Engine from '../src/testing/benchSeams';
+import type * as Sections from '../src/testing/sectionBench';
 
 type Seams = {
   open(name: string, params?: Record<string, unknown>): void;
@@ -28,6 +40,7 @@ type Seams = {
   writeFile(n: string, t: string): Promise<void>;
   rawStatements(setup: string[], statements: unknown[]): Promise<number>;
   interview(): Promise<typeof Engine>;
+  sections(): Promise<typeof Sections>;
 };
 
 const TOP = '.screen[data-top="true"]';
@@ -265,10 +278,247 @@ async function chapterCorrections(browser: Browser, origin: string) {
   await ctx.close();
 }
 
+const sample = (name: string): unknown => JSON.parse(readFileSync(resolve(ROOT, 'fixtures/downloads', name), 'utf8'));
+
+/** The sample Woman bank with twelve more schedule questions, each of two text boxes, a number box and a check box. */
+function scheduleBank(): unknown[] {
+  const bank = sample('woman_question.json') as unknown[];
+  const more = Array.from({ length: 12 }, (_, i) => ({
+    id: 9100 + i,
+    code: `X${i + 1}HS`,
+    title: ` answered item ${i + 1} of the bench schedule`,
+    qsection_code: 'WQHS',
+    ans_type: 3,
+    options: ['text', 'text', 'numberbox', 'checkbox'].map((input_type, k) => ({
+      id: 91000 + i * 10 + k,
+      title: `Box ${k + 1} of item ${i + 1}`,
+      input_type,
+      spacify: 'No',
+      property: '',
+      property_value: '',
+      end_index: '',
+      option_type: '',
+    })),
+  }));
+  return [...bank, ...more];
+}
+
+/** The Woman correction and view of a 30-member household schedule stored in full. */
+async function womanSchedule(browser: Browser, origin: string) {
+  const CLIENT = '43211709608025124';
+  const MEMBERS = 30;
+  const HS = 'HOUSEHOLD SCHEDULE';
+  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
+  await ctx.addInitScript(PROBE);
+  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
+  const page = await ctx.newPage();
+  await signIn(page, origin);
+  const stored = await page.evaluate(
+    async ({ client, members, files }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      for (const [name, body] of Object.entries(files)) await t.writeFile(name, body);
+      await t.sql('INSERT OR IGNORE INTO clients (id, type, name, submission_type, sync_status) VALUES (?, ?, ?, 0, 0)', [client, 'Woman', 'Bench']);
+      return (await t.sections()).seedSection('WomanQuestionHS', client, members);
+    },
+    {
+      client: CLIENT,
+      members: MEMBERS,
+      files: {
+        'woman_question.json': JSON.stringify(scheduleBank()),
+        'question_settings.json': JSON.stringify(sample('question_settings.json')),
+        'woman_question_chapter.json': JSON.stringify(sample('woman_question_chapter.json')),
+      },
+    },
+  );
+  if (stored < 1900) throw new Error(`${stored} rows stored`);
+  console.log(`  ${stored} rows stored for ${MEMBERS} members`);
+  const cdp = await ctx.newCDPSession(page);
+  const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const column = (route: string) => `${TOP}[data-route="${route}"] [data-testid="chapter-page"]`;
+  const EDIT = column('WomanChapterQuestionEdit');
+  const VIEW = column('WomanAnsView');
+
+  const overview = async () => {
+    await page.evaluate((client) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      t.open('Welcome');
+      t.open('WomanQuestionAnsView', { clientID: client });
+    }, CLIENT);
+    await page.waitForFunction((top) => {
+      const counts = Array.from(document.querySelectorAll(`${top} [data-testid="count"]`));
+      return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
+    }, TOP);
+    await idle(page);
+  };
+  const editChip = () => page.locator(TOP).getByRole('button', { name: `Edit ${HS}`, exact: true });
+  const titleChip = () => page.locator(TOP).getByRole('button', { name: HS, exact: true });
+
+  /** Taps `target` at 4x; ms from the tap until a key typed into the first box of `box` is shown. */
+  const tapToKey = async (target: () => ReturnType<Page['locator']>, box: string) => {
+    await clearProbe(page);
+    await page.evaluate((sel) => ((window as unknown as { __probe: Probe }).__probe.typeInto = sel), box);
+    await cpu(4);
+    await target().tap();
+    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keys.length > 0, null, { polling: 'raf', timeout: 60_000 });
+    await cpu(1);
+    const p = await probeOf(page);
+    return p.keys[0].at + p.keys[0].frame - p.clicks.at(-1)!;
+  };
+  /** Taps `target` at 4x; ms from the tap until `drawn` stands in the page, has been painted and the page has taken a new task. */
+  const tapToDrawn = async (target: () => ReturnType<Page['locator']>, drawn: string) => {
+    await clearProbe(page);
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __drawnAt: number | null };
+      w.__drawnAt = null;
+      const check = () => {
+        if (!document.querySelector(sel)) return requestAnimationFrame(check);
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (w.__drawnAt = performance.now());
+          ch.port2.postMessage(0);
+        });
+      };
+      requestAnimationFrame(check);
+    }, drawn);
+    await cpu(4);
+    await target().tap();
+    await page.waitForFunction(() => (window as unknown as { __drawnAt: number | null }).__drawnAt !== null, null, { timeout: 60_000 });
+    await cpu(1);
+    const at = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    return at - (await probeOf(page)).clicks.at(-1)!;
+  };
+  let screenful = 0;
+  const bare = async (measure: (target: () => ReturnType<Page['locator']>, sel: string) => Promise<number>, sel: string) => {
+    await page.evaluate(
+      async ({ client, first }) =>
+        (await (window as unknown as { __tarvolm: Seams }).__tarvolm.interview()).openBareCorrection('WQHS', client, first, { bank: 'woman_question.json', rows: 'chapter', member: 0 }),
+      { client: CLIENT, first: screenful },
+    );
+    await idle(page);
+    const ms = await measure(() => page.getByRole('button', { name: 'BARE', exact: true }), sel);
+    await page.evaluate(async () => (await (window as unknown as { __tarvolm: Seams }).__tarvolm.interview()).closeBareCorrection());
+    return ms;
+  };
+
+  const appEdit = async () => {
+    await overview();
+    return tapToKey(editChip, `${EDIT} [data-block="0"] input[type="text"]`);
+  };
+  const bareEdit = () => bare(tapToKey, '[data-testid="bare-correction"] input[type="text"]');
+  await appEdit();
+  screenful = await page.evaluate((col) => Array.from(document.querySelectorAll(`${col} [data-question]`)).filter((q) => q.getBoundingClientRect().top < innerHeight).length, EDIT);
+  console.log(`  first screenful: ${screenful} questions`);
+  for (let i = 0; i < 2; i++) {
+    await appEdit();
+    await bareEdit();
+  }
+  const edited = await alternate(PAIRS, appEdit, bareEdit);
+  report({
+    work: `Woman correction of a ${MEMBERS}-member household schedule with its ${stored} stored rows, 4x CPU: tap on the overview's edit chip to a key shown in the first box, vs a bare page reading the same rows through the same worker and the bank and settings side by side and drawing the first member's first screenful with them`,
+    unit: 'ms',
+    app: edited.app,
+    base: edited.base,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+
+  const appView = async () => {
+    await overview();
+    return tapToDrawn(titleChip, `${VIEW} [data-block="0"] [data-question]`);
+  };
+  const bareView = () => bare(tapToDrawn, '[data-testid="bare-correction"] [data-question]');
+  for (let i = 0; i < 2; i++) {
+    await appView();
+    await bareView();
+  }
+  const viewed = await alternate(PAIRS, appView, bareView);
+  report({
+    work: `Woman chapter view of that schedule, 4x CPU: tap on the overview's title chip to the first screenful drawn and a new task taken, vs the same bare page drawn the same way`,
+    unit: 'ms',
+    app: viewed.app,
+    base: viewed.base,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+
+  /** The correction opened and drawn in full: every member's questions in the page. */
+  const openedInFull = async () => {
+    await overview();
+    await editChip().tap();
+    await page.locator(`${EDIT} [data-block="${MEMBERS - 1}"] [data-question="X12HS"]`).waitFor({ state: 'attached', timeout: 120_000 });
+    await page.waitForFunction((col) => document.querySelectorAll(`${col} [data-pending]`).length === 0, EDIT, { timeout: 120_000 });
+  };
+
+  // Keystrokes at 1x into the boxes of one member's block.
+  await openedInFull();
+  const boxes = page.locator(`${EDIT} [data-block="15"] input[type="text"]:not([readonly]):not([maxlength])`);
+  const count = await boxes.count();
+  await boxes.first().scrollIntoViewIfNeeded();
+  await clearProbe(page);
+  for (let i = 0; i < 100; i++) {
+    const box = boxes.nth((i * 7) % count);
+    await box.focus();
+    await page.keyboard.press(String(i % 10));
+  }
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keys.length >= 100, null, { timeout: 10_000 });
+  reportLimit(`one keystroke in one member's block of that correction at 1x, key to its change handled (100 keys over its ${count} boxes)`, 'ms', (await probeOf(page)).keys.map((k) => k.handled), 16);
+
+  const appSubmit = async () => {
+    await openedInFull();
+    const submit = page.locator(EDIT).getByRole('button', { name: 'Submit', exact: true });
+    await submit.scrollIntoViewIfNeeded();
+    await idle(page);
+    await clearProbe(page);
+    await cpu(4);
+    await submit.tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: Probe }).__probe.posts.some((m) => m.sqls.some((q) => q.startsWith('DELETE FROM data')) && m.answeredAt !== null),
+      null,
+      { timeout: 60_000 },
+    );
+    await cpu(1);
+    const p = await probeOf(page);
+    const m = p.posts.find((x) => x.sqls.some((q) => q.startsWith('DELETE FROM data')))!;
+    return m.answeredAt! - p.clicks.at(-1)!;
+  };
+  const rawSubmit = async () => {
+    await cpu(4);
+    const ms = await page.evaluate(
+      async ({ client, rows }) => {
+        const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+        const r = await (await t.interview()).rawReplaceStored(client, 'WQHS', (setup, st) => t.rawStatements(setup, st));
+        if (r.rows !== rows) throw new Error(`raw: ${r.rows} rows`);
+        return r.ms;
+      },
+      { client: CLIENT, rows: stored },
+    );
+    await cpu(1);
+    return ms;
+  };
+  for (let i = 0; i < 2; i++) {
+    await appSubmit();
+    await rawSubmit();
+  }
+  const submitted = await alternate(PAIRS, appSubmit, rawSubmit);
+  report({
+    work: `its Submit (${stored} rows), 4x CPU: tap to the commit's answer in the page, vs the same statements on raw sqlite-wasm in a warm worker (post to answer)`,
+    unit: 'ms',
+    app: submitted.app,
+    base: submitted.base,
+    goal: { kind: 'max', ratio: 1.5 },
+  });
+  const after = await page.evaluate(
+    async (client) => (await (window as unknown as { __tarvolm: Seams }).__tarvolm.sql("SELECT count(*) AS n FROM data WHERE client_id = ? AND qset_code = 'WQHS'", [client])).rows[0].n,
+    CLIENT,
+  );
+  if (after !== stored) throw new Error(`${String(after)} rows after the corrections`);
+  await ctx.close();
+}
+
+const only = process.env.CORRECTION_BENCH;
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
-  await chapterCorrections(browser, origin);
+  if (only !== 'woman') await chapterCorrections(browser, origin);
+  if (only !== 'chapter') await womanSchedule(browser, origin);
 } finally {
   await browser.close();
   await standIn.app.close();

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { useReducer } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QuestionList, sliceEnd } from './QuestionList';
-import { initialPageState, pageReducer, type PageAction, type PageState } from './engine';
-import { opt, q } from './engine/testBank';
-import { PAGE_PROFILES } from './profiles';
+import { blockKeyOf, initialPageState, pageReducer, type PageAction, type PageRules, type PageState } from './engine';
+import { opt, q, radioQ } from './engine/testBank';
+import { PAGE_PROFILES, type PageProfile } from './profiles';
 
 afterEach(cleanup);
 
@@ -38,5 +38,52 @@ describe('question list', () => {
     await act(async () => {});
     expect(drawn()).toEqual(bank.map((x) => x.code));
     expect((screen.getByLabelText('box 1') as HTMLInputElement).value).toBe('typed early');
+  });
+});
+
+describe('member blocks', () => {
+  const questions = [q(2, '2HS', [opt(21002, 'text', { title: 'Name' })]), q(3, '3HS', [], { title: "'s relation" }), radioQ(7, '7AHS', [opt(71, 'radio', { title: 'Add' }), opt(72, 'radio', { title: 'Remove' })])];
+  const settings = { woman_2HS: 21002, woman_7AHS_1: 71, woman_7AHS_2: 72 };
+  const rules: PageRules = {
+    ...(PAGE_PROFILES.WomanChapterWiseQuestion as PageProfile),
+    specify: 'none',
+    testsShown: false,
+    radioSteps: ['record', 'blocks'],
+    prefixes: [{ codes: ['3HS'], phrase: '', names: [{ answer: 'woman_2HS', when: 'present' }] }],
+    blocks: { form: 'members', code: '7AHS', add: 'woman_7AHS_1', remove: 'woman_7AHS_2' },
+  };
+  function Blocks() {
+    const [state, dispatch] = useReducer(
+      (s: PageState, a: PageAction) => pageReducer(s, a, rules),
+      undefined,
+      () => ({ ...initialPageState(rules, { questions, settings, chapterCode: 'WQHS', now: new Date() }), blocks: { kind: 'blocks', count: 3 } as const }),
+    );
+    const count = state.blocks?.kind === 'blocks' ? state.blocks.count : 1;
+    return (
+      <>
+        {Array.from({ length: count }, (_, m) => (
+          <div key={m} data-block={m}>
+            <QuestionList state={state} rules={rules} dispatch={dispatch} keyOf={blockKeyOf(m)} firstControls={99} />
+          </div>
+        ))}
+      </>
+    );
+  }
+  const block = (m: number) => within(document.querySelector(`[data-block="${m}"]`) as HTMLElement);
+
+  it('a name typed in one member shows in its titles only; a removal moves the later members up, each with its own answers', async () => {
+    render(<Blocks />);
+    for (const [m, who] of ['A', 'B', 'C'].entries()) fireEvent.change(block(m).getByLabelText('Name'), { target: { value: who } });
+    await act(async () => {});
+    expect([0, 1, 2].map((m) => block(m).getByText(/^3HS\./).textContent)).toEqual(["3HS. A's relation", "3HS. B's relation", "3HS. C's relation"]);
+    fireEvent.change(block(1).getByLabelText('Name'), { target: { value: 'Bo' } });
+    await act(async () => {});
+    expect([0, 1, 2].map((m) => block(m).getByText(/^3HS\./).textContent)).toEqual(["3HS. A's relation", "3HS. Bo's relation", "3HS. C's relation"]);
+    fireEvent.click(block(1).getByLabelText('Remove'));
+    await act(async () => {});
+    expect(document.querySelectorAll('[data-block]')).toHaveLength(2);
+    expect([0, 1].map((m) => (block(m).getByLabelText('Name') as HTMLInputElement).value)).toEqual(['A', 'C']);
+    expect(block(1).getByText(/^3HS\./).textContent).toBe("3HS. C's relation");
+    expect((block(1).getByLabelText('Remove') as HTMLInputElement).checked).toBe(false);
   });
 });

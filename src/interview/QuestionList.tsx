@@ -26,7 +26,7 @@
 // the block typed in.
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { looseEquals } from '../shared/loose';
-import { optionsOf, type PageQuestion, type PageRules } from './engine';
+import { optionsOf, settingId, type PageQuestion, type PageRules, type PageState, type QuestionSettings } from './engine';
 import { QuestionView, questionShown, sameView, type QuestionViewProps } from './QuestionView';
 
 /** Controls per background slice: one slice is drawn and laid out well inside a frame. */
@@ -204,9 +204,61 @@ function sameList(a: QuestionListProps, b: QuestionListProps): boolean {
   if (a.state === b.state) return true;
   if (a.state.questions !== b.state.questions) return false;
   const [questions, positions] = listOf(b.state.questions, b.only);
+  if (b.keyOf && untouchedBlock(a.state, b.state, b.rules, b.keyOf, questions)) return true;
   for (let i = 0; i < questions.length; i++) {
     const common = { question: questions[i], index: positions ? positions[i] : i, rules: b.rules, dispatch: b.dispatch, keyOf: b.keyOf };
     if (!sameView({ ...common, state: a.state }, { ...common, state: b.state })) return false;
+  }
+  return true;
+}
+
+// Every answer key a block's list reads: its questions' and options' keys, and the keys
+// of the names and the bracket answer its titles and labels show; made once per block,
+// list and settings.
+const readKeys = new WeakMap<(id: unknown) => string, WeakMap<readonly PageQuestion[], { rules: PageRules; settings: QuestionSettings | null; keys: readonly string[] }>>();
+function keysRead(questions: readonly PageQuestion[], rules: PageRules, settings: QuestionSettings | null, keyOf: (id: unknown) => string): readonly string[] {
+  let byList = readKeys.get(keyOf);
+  if (!byList) {
+    byList = new WeakMap();
+    readKeys.set(keyOf, byList);
+  }
+  const hit = byList.get(questions);
+  if (hit && hit.rules === rules && hit.settings === settings) return hit.keys;
+  const keys: string[] = [];
+  for (const q of questions) {
+    keys.push(keyOf(q.id));
+    for (const o of optionsOf(q)) keys.push(keyOf(o.id));
+  }
+  const named = [
+    ...(rules.bracketLabel ? [rules.bracketLabel.answer] : []),
+    ...rules.prefixes.flatMap((r) => r.names.flatMap((n) => ('answer' in n ? [n.answer] : []))),
+  ];
+  for (const k of named) {
+    const id = settingId(settings, k);
+    if (id !== undefined) keys.push(keyOf(id));
+  }
+  byList.set(questions, { rules, settings, keys });
+  return keys;
+}
+
+const MAPS = ['inputs', 'radio', 'others', 'toggles'] as const;
+
+/**
+ * A block's list shows only entries under its own keys besides what the whole page
+ * shares: when none of those entries and nothing shared changed, none of its questions
+ * needs a look (a keystroke in one member leaves the other members' lists alone).
+ */
+function untouchedBlock(x: PageState, y: PageState, rules: PageRules, keyOf: (id: unknown) => string, questions: readonly PageQuestion[]): boolean {
+  if (x.shown !== y.shown || x.settings !== y.settings || x.firstVisit !== y.firstVisit) return false;
+  if (x.answerPrefix !== y.answerPrefix || x.lastChildName !== y.lastChildName) return false;
+  // The clock boxes follow the clock at every redraw.
+  if (rules.timeBoxes.some((t) => t.source === 'clock')) return false;
+  const keys = keysRead(questions, rules, y.settings, keyOf);
+  for (const m of MAPS) {
+    const a: Readonly<Record<string, unknown>> = x.maps[m];
+    const b: Readonly<Record<string, unknown>> = y.maps[m];
+    if (a === b) continue;
+    for (const k of keys) if (a[k] !== b[k]) return false;
   }
   return true;
 }

@@ -238,6 +238,8 @@ export interface BareSource {
   rows: 'chapter' | 'flat' | number;
   /** The codes drawn, in file order (default: every question of the chapter). */
   codes?: readonly string[];
+  /** Pages of member blocks: the member whose answers it shows (rows of `index_id` NULL count as member 0). */
+  member?: number;
 }
 
 const MAN_CHAPTER: BareSource = { bank: 'man_questions.json', rows: 'chapter' };
@@ -253,7 +255,10 @@ async function bareRead(chapterCode: string, clientId: string, first: number, so
     files.readText('question_settings.json').then((t) => JSON.parse(t) as unknown),
     db.run(`SELECT * FROM data WHERE client_id = ? and qset_code=?${where} ORDER BY rowid`, params),
   ]);
-  return { questions: questions.slice(0, first), rows: rows.rows };
+  const member = source.member;
+  // The first member's answers: its rows picked out of all the chapter's, as a page of blocks must.
+  const shown = member === undefined ? rows.rows : rows.rows.filter((r) => Number(r.index_id ?? 0) === member);
+  return { questions: questions.slice(0, first), rows: shown };
 }
 
 function BareQuestionBox({ q, stored }: { q: BareQuestion; stored: Map<string, unknown> }) {
