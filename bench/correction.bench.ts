@@ -444,7 +444,7 @@ async function womanSchedule(browser: Browser, origin: string) {
     await overview();
     await editChip().tap();
     await page.locator(`${EDIT} [data-block="${MEMBERS - 1}"] [data-question="X12HS"]`).waitFor({ state: 'attached', timeout: 120_000 });
-    await page.waitForFunction((col) => document.querySelectorAll(`${col} [data-pending]`).length === 0, EDIT, { timeout: 120_000 });
+    await page.waitForFunction((col) => document.querySelectorAll(`${col} [data-pending], ${col} [data-pending-block]`).length === 0, EDIT, { timeout: 120_000 });
   };
 
   // Keystrokes at 1x into the boxes of one member's block.

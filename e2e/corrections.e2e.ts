@@ -351,7 +351,7 @@ test('Woman WQHS: a block per stored member, B removed and D added by touch, Sub
   await inBlock(page, 2, '2HS').getByLabel('Name of member', { exact: true }).fill('D');
   await expect(inBlock(page, 2, '3HS').locator(':scope > p')).toHaveText("3HS. D's relationship to the head of the household");
   // The new block draws its questions in slices, which lengthen the page: tap Submit once it stands still.
-  await expect(top(page).locator('[data-pending]')).toHaveCount(0);
+  await expect(top(page).locator('[data-pending], [data-pending-block]')).toHaveCount(0);
 
   await pauseClock(page);
   await submit(page).tap();
