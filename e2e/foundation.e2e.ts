@@ -66,23 +66,23 @@ test.describe('hardware back key', () => {
   test('the handler of a covered screen takes the key; without handlers the stack goes back', async ({ page, standin }) => {
     await login(page, standin);
     const s = seams(page);
-    // TestPage has its own handler; a placeholder above it has none. Its screen is
+    // TestPage has its own handler; Client Sync above it has none. Its screen is
     // fetched when first opened: the handler exists once the screen shows.
     await s.open('TestPage');
     await expect(page.getByText('Click Back button!')).toBeVisible();
-    await s.open('PregnencyList');
-    expect(await topRoute(page)).toBe('PregnencyList');
+    await s.open('ClientSync');
+    expect(await topRoute(page)).toBe('ClientSync');
     await s.back();
     await expect(page.getByText('Are you sure you want to go back?')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Are you sure you want to go back?')).toBeHidden();
-    expect(await topRoute(page)).toBe('PregnencyList');
+    expect(await topRoute(page)).toBe('ClientSync');
     // Going back by the stack arrow removes TestPage's handler with it.
     await s.open('TestPage');
     expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome', 'TestPage']);
     await page.getByRole('button', { name: 'Go back' }).click();
     expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
-    await s.open('PregnencyList');
+    await s.open('ClientSync');
     await s.back();
     expect((await s.stack()).map((e) => e.name)).toEqual(['Welcome']);
   });
