@@ -24,7 +24,8 @@
 //   can be typed there), each at 4x against the bare page reading the same rows and files
 //   and drawing the first member's first screenful;
 // - Submit at 4x against the same statements raw; keys at 1x into the boxes of one block.
-// Run: npx tsx bench/correction.bench.ts (CORRECTION_BENCH=chapter or woman for one part)
+// Then the section-11 index and topic correction (`section11Corrections`, bench/section11Corrections.ts).
+// Run: npx tsx bench/correction.bench.ts (CORRECTION_BENCH=chapter, woman or section11 for one part)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -32,6 +33,7 @@ import { alternate, benchContext, launchChromium, median, PAIRS, report, reportL
 import { PROBE, type Probe } from './probe';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
+import { section11Corrections } from './section11Corrections';
 
 type Seams = {
   open(name: string, params?: Record<string, unknown>): void;
@@ -517,8 +519,9 @@ const only = process.env.CORRECTION_BENCH;
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
-  if (only !== 'woman') await chapterCorrections(browser, origin);
-  if (only !== 'chapter') await womanSchedule(browser, origin);
+  if (!only || only === 'chapter') await chapterCorrections(browser, origin);
+  if (!only || only === 'woman') await womanSchedule(browser, origin);
+  if (!only || only === 'section11') await section11Corrections(browser, origin);
 } finally {
   await browser.close();
   await standIn.app.close();

@@ -2,7 +2,7 @@
 // corrected and cleared, the back controls, the Service Provider index and topic, and the
 // correction walk (which no screen opens) driven through the test seams.
 import type { Page } from '@playwright/test';
-import { expect, login, seams, seedDownloads, test, topRoute } from './fixtures';
+import { expect, start as startApp, test, topRoute, type StandInFixture } from './fixtures';
 import { checkbox, question, radio, stackNames, top } from './answerPages';
 
 const ID = '43211709608025123';
@@ -10,21 +10,31 @@ const USER = '4321';
 const S11 = 'SECTION 11: ACCESS TO SBCC MESSAGES';
 const COLS = 'id, client_id, question_code, question_id, option_id, value, user_id, qset_code, others, ans_type, sync_status, index_id, extra_index_id, submission_type';
 
-type Seams = ReturnType<typeof seams>;
 /** One stored answer: [topic, sub-question, option, value, others, ans_type, qset_code]. */
 type Stored = [string, string, string, string, string | null, number, string?];
 
-async function start(page: Page, standin: Parameters<typeof login>[1], type: string, rows: Stored[]) {
-  await login(page, standin);
-  await seedDownloads(page);
-  const s = seams(page);
-  await s.sql('INSERT INTO clients (id, type, name, submission_type, sync_status) VALUES (?, ?, ?, 0, 0)', [ID, type, 'Rahima']);
-  for (const [i, r] of rows.entries()) await insert(s, `4321170000000000${i}`, r);
-  return s;
-}
+/** Signed in with the sample downloads, one draft respondent of the kind and its stored answers. */
+const start = (page: Page, standin: StandInFixture, type: string, rows: Stored[]) =>
+  startApp(page, standin, {
+    downloads: true,
+    clients: [{ id: ID, type, name: 'Rahima', submission_type: 0, sync_status: 0 }],
+    answers: rows.map(([code, qid, oid, value, others, ansType, qset = 'MWQS11'], i) => ({
+      id: `4321170000000000${i}`,
+      client_id: ID,
+      question_code: code,
+      question_id: qid,
+      option_id: oid,
+      value,
+      user_id: USER,
+      qset_code: qset,
+      others,
+      ans_type: ansType,
+      sync_status: 0,
+      submission_type: 0,
+    })),
+  });
 
-const insert = (s: Seams, id: string, [code, qid, oid, value, others, ansType, qset = 'MWQS11']: Stored) =>
-  s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, ?, ?, ?, ?, '4321', ?, ?, ?, 0, NULL, NULL, 0)`, [id, ID, code, qid, oid, value, qset, others, ansType]);
+type Seams = Awaited<ReturnType<typeof start>>;
 
 /** A topic's rows in stored order without their ids; the ids checked apart: one Submit's, unique, by position. */
 async function rowsOf(s: Seams, code: string) {
@@ -189,7 +199,7 @@ test.describe('section-11 corrections', () => {
       const seen: string[] = [];
       (window as unknown as { seenTopics: string[] }).seenTopics = seen;
       new MutationObserver(() => {
-        for (const h of document.querySelectorAll('[data-testid="topic-heading"]')) {
+        for (const h of Array.from(document.querySelectorAll('[data-testid="topic-heading"]'))) {
           const t = (h.textContent ?? '').split('.')[0];
           if (!seen.includes(t)) seen.push(t);
         }

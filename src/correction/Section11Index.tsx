@@ -1,12 +1,14 @@
 // The section-11 correction index of the four kinds: the topics of one sub-section, green
 // where the respondent has stored answers, each with an "Edit" that opens its correction.
 // It only reads. Every way out replaces it, so no index stays beneath the next screen.
-import { useEffect, useState } from 'react';
+//
+// The cards show as soon as the topic file is read; the marks are asked for once they
+// stand, and only the cards whose mark changed draw again. A card is plain elements
+// styled once by the page (the look of an outlined card and a contained button), so forty
+// of them open at once on a slow phone.
+import { memo, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import { platform } from '../platform';
 import { bindScreen } from '../platform/lazyScreen';
 import { log } from '../platform/log';
@@ -35,78 +37,120 @@ export const INDEX_VARIANTS = {
 
 export const ANSWERED_COLOUR = 'green';
 
-interface Listed {
-  topics: Chapter11Item[];
-  /** The answered codes, asked for once the list is known; an empty set when the query failed. */
-  marks: Promise<ReadonlySet<string>>;
-}
-
-async function listTopics(clientId: string, sectionTitle: string): Promise<Listed> {
+/** The sub-section's topics; none (and "Error:" in the log) when the file cannot be read. */
+async function listTopics(sectionTitle: string): Promise<Chapter11Item[]> {
   const read = await readTopics(platform().files);
   const topics = read.status === 'ok' ? topicsOfSubSection(read.value, sectionTitle) : null;
   if (topics === null) {
     log.warn('Error:', { file: TOPICS_FILE, error: read.status === 'ok' ? 'a topic code is not text' : 'missing or unreadable' });
-    return { topics: [], marks: Promise.resolve(new Set()) };
+    return [];
   }
-  const marks = answeredTopics(
-    platform().db,
-    clientId,
-    topics.map((t) => idText(t.code)),
-  ).catch((e: unknown) => {
-    // Nothing is marked rather than something wrongly.
-    log.warn('index.marks_failed', { clientId, error: e instanceof Error ? e.message : String(e) });
-    return new Set<string>();
-  });
-  return { topics, marks };
+  return topics;
 }
+
+/** The answered codes of the listed topics, in one statement; an empty set when it fails, so nothing is marked wrongly. */
+async function markTopics(clientId: string, topics: readonly Chapter11Item[]): Promise<ReadonlySet<string>> {
+  // Benchmarks measure the marks from here to the screen.
+  performance.mark('index.marks-sent');
+  try {
+    return await answeredTopics(
+      platform().db,
+      clientId,
+      topics.map((t) => idText(t.code)),
+    );
+  } catch (e) {
+    log.warn('index.marks_failed', { clientId, error: e instanceof Error ? e.message : String(e) });
+    return new Set();
+  }
+}
+
+const EDIT_ICON = 'M3 10h11v2H3zm0-2h11V6H3zm0 8h7v-2H3zm15.01-3.13.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41l-.71.71zm-.71.71-5.3 5.3V21h2.12l5.3-5.3z';
+
+const TopicCard = memo(function TopicCard({ topic, answered, onEdit }: { topic: Chapter11Item; answered: boolean; onEdit: (t: Chapter11Item) => void }) {
+  return (
+    <div className="topic-card" data-testid="topic-card" data-answered={answered}>
+      <p className="topic-title">{`${text(topic.code)}. ${text(topic.title)}`}</p>
+      <button type="button" className="topic-edit" onClick={() => onEdit(topic)}>
+        <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="book-edit-outline">
+          <path d={EDIT_ICON} />
+        </svg>
+        Edit
+      </button>
+    </div>
+  );
+});
+
+const PANEL_SX = {
+  p: 1.5,
+  '& .topic-list': { display: 'flex', flexDirection: 'column', gap: 1.25 },
+  '& .topic-card': { border: '1px solid rgba(0, 0, 0, 0.12)', borderRadius: '4px', bgcolor: 'background.paper', p: 1.5 },
+  '& .topic-title': { m: 0, mb: 1, fontWeight: 700, fontSize: 17, lineHeight: 1.5, color: '#000000' },
+  [`& .topic-card[data-answered="true"] .topic-title`]: { color: ANSWERED_COLOUR },
+  '& .topic-edit': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 1,
+    minHeight: 44,
+    px: 2,
+    py: 0.75,
+    border: 0,
+    borderRadius: '4px',
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+    font: 'inherit',
+    fontSize: 16,
+    fontWeight: 500,
+    letterSpacing: '0.02857em',
+    textTransform: 'uppercase',
+    boxShadow: 2,
+    cursor: 'pointer',
+    '&:active': { bgcolor: 'primary.dark', boxShadow: 8 },
+    '& svg': { width: 20, height: 20, fill: 'currentColor' },
+  },
+} as const;
+
+/** The cards and their marks: the marks are asked for once the cards stand, and only the cards draw again. */
+const TopicCards = memo(function TopicCards({ clientId, topics, onEdit }: { clientId: string; topics: Chapter11Item[] | null; onEdit: (t: Chapter11Item) => void }) {
+  const screen = useScreen();
+  const [marks, setMarks] = useState<ReadonlySet<string> | null>(null);
+  useEffect(() => {
+    if (topics === null) return;
+    let live = true;
+    void markTopics(clientId, topics).then((m) => {
+      // Drawn as the answer arrives, not a scheduler task later.
+      if (live && screen.alive()) flushSync(() => setMarks(m));
+    });
+    return () => {
+      live = false;
+    };
+  }, [clientId, topics, screen]);
+  return (
+    <div className="topic-list" data-testid="section11-index" data-marks={marks ? 'shown' : 'pending'}>
+      {(topics ?? []).map((t, i) => (
+        <TopicCard key={i} topic={t} answered={marks?.has(idText(t.code)) ?? false} onEdit={onEdit} />
+      ))}
+    </div>
+  );
+});
 
 function Section11Index({ variant }: { variant: IndexVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientId') ?? '';
   const sectionTitle = textParam(screen.params, 'sectionTitle') ?? '';
   const userId = textParam(screen.params, 'userID') ?? '';
-  const listed = useLoaded(() => listTopics(clientId, sectionTitle));
-  const [marks, setMarks] = useState<ReadonlySet<string> | null>(null);
-
-  useEffect(() => {
-    if (listed.status !== 'ready') return;
-    let live = true;
-    void listed.value.marks.then((m) => {
-      if (live) setMarks(m);
-    });
-    return () => {
-      live = false;
-    };
-  }, [listed]);
+  const listed = useLoaded(() => listTopics(sectionTitle));
 
   const back = () => screen.replace(variant.overview, { clientID: clientId });
   useBackHandler(back);
-  const edit = (topic: Chapter11Item) =>
-    screen.replace(variant.topic, { sectionTitle: idText(topic.code), clientId, userID: userId, chapter11Code: sectionTitle, chapterCode: sectionTitle });
+  const [edit] = useState(() => (topic: Chapter11Item) =>
+    screen.replace(variant.topic, { sectionTitle: idText(topic.code), clientId, userID: userId, chapter11Code: sectionTitle, chapterCode: sectionTitle }),
+  );
 
-  const topics = listed.status === 'ready' ? listed.value.topics : [];
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="section11-index" data-marks={marks ? 'shown' : 'pending'}>
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
       <ReviewBar title={sectionTitle} onBack={back} />
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {topics.map((t, i) => {
-          const answered = marks?.has(idText(t.code)) ?? false;
-          return (
-            <Card key={i} variant="outlined" sx={{ p: 1.5 }} data-testid="topic-card" data-answered={answered}>
-              <Typography sx={{ fontWeight: 'bold', fontSize: 17, color: answered ? ANSWERED_COLOUR : '#000000', mb: 1 }}>
-                {`${text(t.code)}. ${text(t.title)}`}
-              </Typography>
-              <Button
-                variant="contained"
-                startIcon={<EditNoteOutlinedIcon data-icon="book-edit-outline" />}
-                onClick={() => edit(t)}
-                sx={{ minHeight: 44, fontSize: 16 }}
-              >
-                Edit
-              </Button>
-            </Card>
-          );
-        })}
+      <Box sx={PANEL_SX}>
+        <TopicCards clientId={clientId} topics={listed.status === 'ready' ? listed.value : null} onEdit={edit} />
       </Box>
     </Box>
   );

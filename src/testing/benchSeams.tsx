@@ -168,11 +168,19 @@ export function keystroke(n: number): number {
 export async function rawReplaceStored(
   clientId: string,
   chapterCode: string,
-  run: (setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]) => Promise<number>,
+  run: RawRun,
   /** Section 2: the rows asked once (null) or one pregnancy's (its number); default: the whole chapter. */
   indexId?: number | null,
 ): Promise<{ rows: number; ms: number }> {
-  const scope: RowScope = indexId === undefined ? { qsetCode: chapterCode } : { qsetCode: chapterCode, indexId };
+  return rawReplaceScope(clientId, indexId === undefined ? { qsetCode: chapterCode } : { qsetCode: chapterCode, indexId }, run);
+}
+
+/** The same for a section-11 topic: its last store built again from its stored rows. */
+export const rawReplaceTopic = (clientId: string, topicCode: string, run: RawRun) => rawReplaceScope(clientId, { questionCode: topicCode }, run);
+
+type RawRun = (setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]) => Promise<number>;
+
+async function rawReplaceScope(clientId: string, scope: RowScope, run: RawRun): Promise<{ rows: number; ms: number }> {
   const stored = await loadAnswers(platform().db, clientId, scope);
   const rows = stored.map((r) => ({ ...r, client_id: clientId })) as unknown as AnswerRow[];
   const setup = [
@@ -233,6 +241,7 @@ interface BareOpened {
 
 /** Which bank the bare page reads, which stored rows (the page's own query), and which of the chapter's questions it draws. */
 export interface BareSource {
+  /** The bank file; with `topic`, the sub-question file (and chapter_11.json in place of the settings). */
   bank: string;
   /** `flat`: index_id IS NULL; a number: that pregnancy (index_id = ?). */
   rows: 'chapter' | 'flat' | number;
@@ -240,12 +249,24 @@ export interface BareSource {
   codes?: readonly string[];
   /** Pages of member blocks: the member whose answers it shows (rows of `index_id` NULL count as member 0). */
   member?: number;
+  /** A section-11 topic: its rows of "MWQS11" are read, and every sub-question is drawn. */
+  topic?: string;
 }
 
 const MAN_CHAPTER: BareSource = { bank: 'man_questions.json', rows: 'chapter' };
 
 async function bareRead(chapterCode: string, clientId: string, first: number, source: BareSource): Promise<BareOpened> {
   const { files, db } = platform();
+  if (source.topic !== undefined) {
+    const [subs, , rows] = await Promise.all([
+      files
+        .readText(source.bank)
+        .then((t) => (JSON.parse(t) as (Omit<BareQuestion, 'options'> & { chapter11question: BareOption[] })[]).map((q) => ({ ...q, options: q.chapter11question }))),
+      files.readText('chapter_11.json').then((t) => JSON.parse(t) as unknown),
+      db.run('SELECT * FROM data WHERE client_id=? and qset_code=? and question_code=? ORDER BY rowid', [clientId, 'MWQS11', source.topic]),
+    ]);
+    return { questions: subs.slice(0, first), rows: rows.rows };
+  }
   const where = source.rows === 'chapter' ? '' : source.rows === 'flat' ? ' and index_id IS NULL' : ' and index_id=?';
   const params = source.rows === 'chapter' || source.rows === 'flat' ? [clientId, chapterCode] : [clientId, chapterCode, source.rows];
   const [questions, , rows] = await Promise.all([
