@@ -184,7 +184,7 @@ export async function section11Corrections(browser: Browser, origin: string) {
     await watch(page, { cards: INDEX_CARDS, marks: INDEX_MARKED });
     await cpu(4);
     await page.locator(TOP).getByRole('button', { name: `Edit SEC 11: ${TITLE}`, exact: true }).tap();
-    await page.waitForSelector(INDEX_MARKED, { timeout: 60_000 });
+    await page.waitForSelector(INDEX_MARKED, { state: 'attached', timeout: 60_000 });
     await cpu(1);
     const [p, seen, sent] = await Promise.all([
       probeOf(page),
@@ -231,7 +231,7 @@ export async function section11Corrections(browser: Browser, origin: string) {
   const indexOnTop = async () => {
     await open('Welcome');
     await open('Chapter11AnswerIndex', { clientId: CLIENT, userID: USER, sectionTitle: TITLE });
-    await page.waitForSelector(INDEX_MARKED, { timeout: 60_000 });
+    await page.waitForSelector(INDEX_MARKED, { state: 'attached', timeout: 60_000 });
     await idle(page);
   };
   const edit = () => page.locator(TOP).getByTestId('topic-card').filter({ hasText: `${TOPIC}. ` }).getByRole('button', { name: 'Edit' });
