@@ -23,7 +23,8 @@
 //   view's (title chip to its first screenful drawn and a new task taken, since nothing
 //   can be typed there), each at 4x against the bare page reading the same rows and files
 //   and drawing the first member's first screenful;
-// - Submit at 4x against the same statements raw; keys at 1x into the boxes of one block.
+// - Submit at 4x against the same statements raw; keys at 1x into the boxes of one block,
+//   each a frame after its box took the focus.
 // Then the section-11 index and topic correction (`section11Corrections`, bench/section11Corrections.ts).
 // Run: npx tsx bench/correction.bench.ts (CORRECTION_BENCH=chapter, woman or section11 for one part)
 import { readFileSync } from 'node:fs';
@@ -449,15 +450,18 @@ async function womanSchedule(browser: Browser, origin: string) {
     await page.waitForFunction((col) => document.querySelectorAll(`${col} [data-pending], ${col} [data-pending-block]`).length === 0, EDIT, { timeout: 120_000 });
   };
 
-  // Keystrokes at 1x into the boxes of one member's block.
+  // Keystrokes at 1x into the boxes of one member's block. A box is tapped and then typed
+  // into, as a thumb does: the key comes a frame after the focus, not in the same turn
+  // (where it would wait for the focus's own drawing).
   await openedInFull();
   const boxes = page.locator(`${EDIT} [data-block="15"] input[type="text"]:not([readonly]):not([maxlength])`);
   const count = await boxes.count();
   await boxes.first().scrollIntoViewIfNeeded();
+  const handles = await boxes.elementHandles();
   await clearProbe(page);
   for (let i = 0; i < 100; i++) {
-    const box = boxes.nth((i * 7) % count);
-    await box.focus();
+    await handles[(i * 7) % count].focus();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await page.keyboard.press(String(i % 10));
   }
   await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keys.length >= 100, null, { timeout: 10_000 });
