@@ -12,6 +12,27 @@ export const checkbox = (page: Page, code: string, label: string) => question(pa
 export const box = (page: Page, code: string, label: string) => question(page, code).getByLabel(label, { exact: true });
 export const submit = (page: Page) => top(page).getByRole('button', { name: 'Submit', exact: true });
 export const busySubmit = (page: Page) => top(page).getByRole('button', { name: 'Submit...', exact: true });
+/**
+ * A press on Submit by touch (or by the mouse), once the button stands still in view. The
+ * questions near it are laid out only when they first come into view, which can move it
+ * under the finger after the scroll to it; a tap on a moving button lands beside it.
+ */
+export async function pressSubmit(page: Page, how: 'tap' | 'click' = 'tap') {
+  const button = submit(page);
+  await button.scrollIntoViewIfNeeded();
+  let last = '';
+  let still = 0;
+  await expect
+    .poll(async () => {
+      const b = await button.boundingBox();
+      const at = b ? `${b.x},${b.y},${b.width},${b.height}` : '';
+      still = at !== '' && at === last ? still + 1 : 0;
+      last = at;
+      return still >= 2;
+    }, { intervals: [50] })
+    .toBe(true);
+  await (how === 'tap' ? button.tap() : button.click());
+}
 export const menuChips = (page: Page) => top(page).getByTestId('chapter-menu').getByRole('button');
 
 /** A title line's exact text (toHaveText would fold the blanks the bank's titles begin with). */
@@ -76,7 +97,7 @@ export async function chip(page: Page, title: string, route: string) {
 /** Submit; the page stays busy until 3000 ms after the press, then `next` stands on top. */
 export async function submitAndLeave(page: Page, from: string, next: string, stored: () => Promise<void>) {
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expect(busySubmit(page)).toBeDisabled();
   await stored();
   await page.clock.fastForward(2900);
@@ -150,7 +171,7 @@ export async function expectFinalRefused(page: Page, clientId: string, route: st
   const before = await allRows(page, clientId);
   await seams(page).open(route, params);
   await answer();
-  await submit(page).tap();
+  await pressSubmit(page);
   const notice = page.getByRole('dialog').filter({ hasText: 'This interview is final and can not be edited' });
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'OK' }).click();

@@ -3,7 +3,7 @@
 // its stored rows when it is submitted.
 import type { Page } from '@playwright/test';
 import { expect, fixtureJson, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
-import { seedRespondent, submit } from './answerPages';
+import { seedRespondent, pressSubmit } from './answerPages';
 
 const ID = '43211709608025123';
 const envelope = (data: unknown) => JSON.stringify({ response_code: 200, message: 'Data found', data });
@@ -56,7 +56,7 @@ test('an empty bank is refused and the old file kept; a chapter the bank holds n
   await expect(toast(page, 'This chapter has no questions. Update the questionnaires.')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('chapter-without-questions.png') });
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await page.clock.fastForward(3000);
   await expect.poll(() => topRoute(page)).toBe('ChapterWiseQuestion');
   expect(await rowsOf(page)).toEqual(['MQS1|101|a', 'MQS1|102|b', 'MQS1|103|c']);

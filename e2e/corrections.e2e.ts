@@ -5,7 +5,7 @@
 // member, and the read-only Woman chapter view of a final interview.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, pauseClock, seams, start, test, topRoute, type StandInFixture } from './fixtures';
-import { allRows, box, busySubmit, expectFinalRefused, expectRows, radio, stackNames, storedRows, submit, titleOf, top, type Row } from './answerPages';
+import { allRows, box, busySubmit, expectFinalRefused, expectRows, radio, stackNames, storedRows, titleOf, top, type Row, pressSubmit } from './answerPages';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -103,7 +103,7 @@ test('Man MQS2: the stored sum back in its boxes, an addend changed, Submit, the
   await expect(box(page, '208', 'Total children')).toHaveValue('9');
 
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expect(busySubmit(page)).toBeDisabled();
   await expect.poll(() => answerRows(page, MAN, 'MQS2')).toContainEqual(['208', '1114', '11032', '9', null, 3]);
   await page.clock.fastForward(1400);
@@ -170,7 +170,7 @@ test('Man MQS6 and MQS4: the name stored in MQS4 as the preset and in the titles
   const before = await answerRows(page, MAN, 'MQS1');
   const ids = (await storedRows(page, MAN, 'MQS1')).map((r) => r.id);
   await pauseClock(page);
-  await submit(page).click();
+  await pressSubmit(page, 'click');
   // Committed: the same answers under new ids.
   await expect.poll(async () => (await storedRows(page, MAN, 'MQS1')).some((r) => ids.includes(r.id))).toBe(false);
   await page.clock.fastForward(3000);
@@ -241,7 +241,7 @@ test('Policy Maker: the prefix of the stored "101" answer and its change; a Hide
   await expect(titleOf(page, '102')).toHaveText(/^102\. না level: /);
 
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expectRows(page, PM, 'PMQS1', [
     ['101', '3101', '31001', '5', null, 3],
     ['101', '3101', '31002', '3', null, 3],
@@ -354,7 +354,7 @@ test('Woman WQHS: a block per stored member, B removed and D added by touch, Sub
   await expect(top(page).locator('[data-pending], [data-pending-block]')).toHaveCount(0);
 
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expect(busySubmit(page)).toBeDisabled();
   await expect.poll(() => optionRows(page, WOMAN, '21002')).toEqual([[0, 'A'], [1, 'C'], [2, 'D']]);
   expect(await optionRows(page, WOMAN, '21035')).toEqual([[1, '1']]);

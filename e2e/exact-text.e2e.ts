@@ -2,7 +2,7 @@
 // uploaded bodies, code point for code point, whatever characters it holds.
 import type { Page } from '@playwright/test';
 import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
-import { box, seedRespondent, submit, top } from './answerPages';
+import { box, seedRespondent, top, pressSubmit } from './answerPages';
 
 // Each case is one respondent: its name and a typed answer hold the text.
 const CASES: [string, string][] = [
@@ -21,7 +21,7 @@ async function typeAnswer(page: Page, clientId: string, value: string) {
   await box(page, '102', 'Month').fill(value);
   await expect(box(page, '102', 'Month')).toHaveValue(value);
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expect.poll(async () => (await seams(page).sql("SELECT COUNT(*) AS n FROM data WHERE client_id = ? AND option_id = '11003'", [clientId])).rows[0].n).toBe(1);
   await page.clock.fastForward(3000);
   await expect.poll(() => topRoute(page)).toBe('ChapterWiseQuestion');

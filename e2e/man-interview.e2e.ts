@@ -20,6 +20,7 @@ import {
   top,
   typeInto,
   uploadAnswers,
+  pressSubmit,
 } from './answerPages';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
@@ -342,7 +343,7 @@ test('a man from sign-in to the upload, chapter by chapter', async ({ page, stan
     await expect(box(page, '208', 'Total children')).toHaveValue('3.5');
     const before = await allRows(page, clientId);
     await s.sql("CREATE TRIGGER fail_mqs2 BEFORE INSERT ON data WHEN NEW.qset_code = 'MQS2' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await submit(page).tap();
+    await pressSubmit(page);
     await expect(page.locator('[data-toast="error"]')).toHaveText('The answers could not be saved. Press Submit again.');
     await expect(submit(page)).toBeEnabled();
     await page.clock.fastForward(3500);

@@ -17,7 +17,7 @@ import {
   question,
   radio,
   stackNames,
-  submit,
+  pressSubmit,
   submitAndLeave,
   throughSection11,
   top,
@@ -237,7 +237,7 @@ test('a service provider: a chapter and the one after it, back to the menu, done
     await submitAndLeave(page, 'ServiceChapterWiseQuestionStart', 'ServiceChapterWiseQuestion', () => expectRows(page, ID, 'SPQS1', []));
     await radio(page, '201', 'Quarterly').tap();
     await pauseClock(page);
-    await submit(page).tap();
+    await pressSubmit(page);
     await expectRows(page, ID, 'SPQS2', [['201', '4108', '41022', '41022', null, 1]]);
     await s.back();
     await expect.poll(() => topRoute(page)).toBe('ServiceProviderQaStart');

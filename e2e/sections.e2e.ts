@@ -6,7 +6,7 @@
 // read-only views.
 import type { Locator, Page } from '@playwright/test';
 import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
-import { allRows, busySubmit, chip, lastParams, openMenu, seedRespondent, stackNames, storedRows, submit, submitAndLeave, top, typeInto } from './answerPages';
+import { allRows, busySubmit, chip, lastParams, openMenu, seedRespondent, stackNames, storedRows, submit, submitAndLeave, top, typeInto, pressSubmit } from './answerPages';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -93,7 +93,7 @@ test('household schedule and section 2: blocks added and removed, stored by bloc
     // WQHC and WQS1 are following pages: each leaves at its commit.
     for (const next of ['WQS1', 'WQS2']) {
       await pauseClock(page);
-      await submit(page).tap();
+      await pressSubmit(page);
       await expect
         .poll(async () => {
           await page.clock.runFor(1);
@@ -242,7 +242,7 @@ async function submitToList(page: Page, from: string, stored: () => Promise<void
   // A toast of an earlier Submit of the same screen has gone first (3 s after it showed).
   await expect(toast(page)).toHaveCount(0);
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expect(busySubmit(page)).toBeDisabled();
   await stored();
   await expect(toast(page)).toHaveCount(0);

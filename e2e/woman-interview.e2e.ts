@@ -17,7 +17,7 @@ import {
   radio,
   seedRespondent,
   stackNames,
-  submit,
+  pressSubmit,
   submitAndLeave,
   throughSection11,
   titleOf,
@@ -100,7 +100,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await checkbox(page, '105', 'Mobile phone').tap();
     await pauseClock(page);
     // The following page leaves as soon as the chapter has committed, without a wait.
-    await submit(page).tap();
+    await pressSubmit(page);
     await expectRows(page, ID, 'WQS1', [
       ['101', '2124', '21056', '9', null, 3],
       ['101', '2124', '21057', '20', null, 3],
@@ -207,7 +207,7 @@ test('a woman from the chapter menu to the upload, chapter by chapter', async ({
     await radio(page, '604-A', 'Yes').tap();
     await page.screenshot({ path: testInfo.outputPath('woman-chapter-wqs6.png'), fullPage: true });
     await pauseClock(page);
-    await submit(page).tap();
+    await pressSubmit(page);
     await expectRows(page, ID, 'WQS6', [
       ['600', '2176', '21168', 'Rahim Uddin', null, 3],
       ['604-A', '2177', '21169', '21169', null, 1],
@@ -251,7 +251,7 @@ test('the household schedule as the next chapter opens on the following page as 
   await typeInto(box(page, '2HS', 'Name of member'), 'Karim');
   await radio(page, '4HS', 'পুরুষ').tap();
   await pauseClock(page);
-  await submit(page).tap();
+  await pressSubmit(page);
   await expectRows(page, ID, 'WQHS', [
     ['2HS', '2102', '21002', 'Karim', null, 3],
     ['4HS', '2104', '21009', '21009', null, 1],
