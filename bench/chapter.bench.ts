@@ -19,7 +19,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
-import { PROBE, type Probe } from './probe';
+import { PROBE, answeredIn, type Probe } from './probe';
 
 const BARE_DIR = resolve(ROOT, 'bench/data/baseline-chapter');
 if (!existsSync(resolve(BARE_DIR, 'index.html')) || process.env.BENCH_BUILT !== '1') {
@@ -396,7 +396,7 @@ try {
     await idle(appPage);
     await clearProbe(appPage);
     await tap(appPage, submit);
-    await appPage.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.posts.some((m) => m.sqls.some((s) => s.startsWith('DELETE FROM data')) && m.answeredAt !== null));
+    await answeredIn(appPage, 'DELETE FROM data');
     const p = await probe(appPage);
     const m = p.posts.find((x) => x.sqls.some((s) => s.startsWith('DELETE FROM data')))!;
     const rows = await appPage.evaluate(async (client) => {

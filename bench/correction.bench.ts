@@ -31,7 +31,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
-import { PROBE, type Probe } from './probe';
+import { PROBE, answeredIn, type Probe } from './probe';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 import { section11Corrections } from './section11Corrections';
@@ -235,11 +235,7 @@ async function chapterCorrections(browser: Browser, origin: string) {
     await clearProbe(page);
     await cpu(4);
     await submit.tap();
-    await page.waitForFunction(
-      () => (window as unknown as { __probe: Probe }).__probe.posts.some((m) => m.sqls.some((s) => s.startsWith('DELETE FROM data')) && m.answeredAt !== null),
-      null,
-      { timeout: 60_000 },
-    );
+    await answeredIn(page, 'DELETE FROM data');
     await cpu(1);
     const p = await probeOf(page);
     const m = p.posts.find((x) => x.sqls.some((s) => s.startsWith('DELETE FROM data')))!;
@@ -475,11 +471,7 @@ async function womanSchedule(browser: Browser, origin: string) {
     await clearProbe(page);
     await cpu(4);
     await submit.tap();
-    await page.waitForFunction(
-      () => (window as unknown as { __probe: Probe }).__probe.posts.some((m) => m.sqls.some((q) => q.startsWith('DELETE FROM data')) && m.answeredAt !== null),
-      null,
-      { timeout: 60_000 },
-    );
+    await answeredIn(page, 'DELETE FROM data');
     await cpu(1);
     const p = await probeOf(page);
     const m = p.posts.find((x) => x.sqls.some((q) => q.startsWith('DELETE FROM data')))!;

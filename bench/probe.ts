@@ -5,9 +5,21 @@
 // database worker with its SQL texts (the screens' reads and the stores are timed from
 // their post to their answer as the page takes it in). Kept as text: the page runs it
 // as written, before any script of its own.
+import type { Page } from 'playwright-core';
+
 export const PROBE = `(() => {
   const p = { clicks: [], keys: [], longTasks: [], posts: [], firstQuestion: null };
   window.__probe = p;
+  // Waits for a message whose SQL texts hold one starting with \`prefix\` to be answered,
+  // told by the answer itself: a poll every frame would draw a frame on the page every
+  // frame while the benchmark waits, which the interviewer's phone does not.
+  let waiters = [];
+  const answered = (prefix) => p.posts.some((m) => m.answeredAt !== null && m.sqls.some((s) => s.startsWith(prefix)));
+  p.whenAnswered = (prefix) =>
+    new Promise((resolve) => {
+      if (answered(prefix)) return resolve();
+      waiters.push(() => (answered(prefix) ? (resolve(), true) : false));
+    });
   // Set by the benchmark: once a box of this selector stands in the page, it takes the
   // focus and the benchmark is called to type into it at once.
   p.typeInto = null;
@@ -56,6 +68,7 @@ export const PROBE = `(() => {
         const entry = sent.get(id);
         if (entry && entry.answeredAt === null) entry.answeredAt = performance.now();
         sent.delete(id);
+        if (entry && waiters.length > 0) waiters = waiters.filter((w) => !w());
         if (handler) handler.call(this, ev);
       };
       Object.defineProperty(this, 'onmessage', { get: () => handler, set: (fn) => { handler = fn; }, configurable: true });
@@ -71,4 +84,10 @@ export interface Probe {
   /** When a question first stood in the page after the last clear. */
   firstQuestion: number | null;
   typeInto: string | null;
+  /** Resolves once a message holding a statement that starts with `prefix` has been answered. */
+  whenAnswered(prefix: string): Promise<void>;
 }
+
+/** Waits in the page, without polling it, until a message holding a statement that starts with `prefix` has its answer. */
+export const answeredIn = (page: Page, prefix: string) =>
+  page.evaluate((pre) => (window as unknown as { __probe: Probe }).__probe.whenAnswered(pre), prefix);

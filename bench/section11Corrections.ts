@@ -14,7 +14,7 @@
 //   the rows' post.
 import type { Browser, Page } from 'playwright-core';
 import { alternate, benchContext, PAIRS, report, reportLimit, signIn } from './lib';
-import { PROBE, type Probe } from './probe';
+import { PROBE, answeredIn, type Probe } from './probe';
 import type * as Engine from '../src/testing/benchSeams';
 
 type Seams = {
@@ -312,11 +312,7 @@ export async function section11Corrections(browser: Browser, origin: string) {
     await clearProbe(page);
     await cpu(4);
     await submit.tap();
-    await page.waitForFunction(
-      () => (window as unknown as { __probe: Probe }).__probe.posts.some((m) => m.sqls.some((s) => s.startsWith('DELETE FROM data')) && m.answeredAt !== null),
-      null,
-      { timeout: 60_000 },
-    );
+    await answeredIn(page, 'DELETE FROM data');
     await cpu(1);
     const p = await probeOf(page);
     const m = p.posts.find((x) => x.sqls.some((s) => s.startsWith('DELETE FROM data')))!;

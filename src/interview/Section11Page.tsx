@@ -94,7 +94,7 @@ export function Section11Page({ profile }: { profile: PageProfile }) {
           {/* Room below the button, so it can be scrolled clear of a toast. */}
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 14 }}>
             {plainButton ? (
-              <Button variant="contained" size="large" sx={{ minHeight: 48, fontSize: 17, minWidth: 160 }} onClick={page.submit}>
+              <Button variant="contained" size="large" disableRipple sx={{ minHeight: 48, fontSize: 17, minWidth: 160 }} onClick={page.submit}>
                 {profile.submitLabel}
               </Button>
             ) : (

@@ -13,7 +13,7 @@
 
 import { useReducer, useState, type Dispatch } from 'react';
 import { platform } from '../platform';
-import { useLoaded, useSaveOnce, useScreen } from '../platform/screen';
+import { useLoaded, useSaveFlag, useScreen, type BusyFlag } from '../platform/screen';
 import { FINAL_NOTICE } from '../shared/writes';
 import { NO_USER_TEXT, authorOf, useInterviewer } from '../shared/interviewer';
 import { idText, looseEquals } from '../shared/loose';
@@ -153,7 +153,8 @@ export interface AnswerPage {
   topic: Chapter11Item | null;
   nextChapter: ChapterRecord | null;
   nextTopic: NextTopic;
-  busy: boolean;
+  /** For the Submit button; the page itself is not drawn again when it changes. */
+  busy: BusyFlag;
   submit: () => void;
   /** The stored pregnancy numbers, ascending (`readsPregnancies`); null otherwise. */
   pregnancies: readonly number[] | null;
@@ -347,7 +348,8 @@ export function submitRows(
 
 export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
   const screen = useScreen();
-  const save = useSaveOnce();
+  // Busy is drawn by the Submit button alone: the press does not draw the page again.
+  const save = useSaveFlag();
   const author = useInterviewer(authorOf);
   const { profile } = o;
   const [openedAt] = useState(() => new Date());
@@ -430,7 +432,7 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     topic,
     nextChapter: found?.nextChapter ?? null,
     nextTopic: next,
-    busy: save.busy,
+    busy: save.flag,
     submit,
     pregnancies: found?.pregnancies ?? null,
   };

@@ -1,6 +1,6 @@
 // What every screen gets besides its params: toasts and dialogs that belong to
 // it, and timers that do nothing once it has left the stack.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -252,9 +252,18 @@ export function useLoaded<T>(load: () => Promise<T>, onLoaded?: (value: T) => vo
   return state;
 }
 
-export interface SaveOnce {
-  /** Shown as the busy button: from the press until the save failed, or for good once it stored. */
-  busy: boolean;
+/**
+ * Whether a save is under way, read by the one control that shows it: a screen that hands
+ * it to its button is not drawn again when it changes (a long page stays as it is).
+ */
+export interface BusyFlag {
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface SaveFlag {
+  /** Up from the press until the save failed, or for good once it stored. */
+  flag: BusyFlag;
   /** True while a save runs or after one stored: a press now must do nothing. */
   pending(): boolean;
   /**
@@ -265,25 +274,57 @@ export interface SaveOnce {
   run(save: () => Promise<boolean>): Promise<void>;
 }
 
-/** Save once: a double press never saves or navigates twice. */
-export function useSaveOnce(): SaveOnce {
-  const [busy, setBusy] = useState(false);
+export interface SaveOnce extends Omit<SaveFlag, 'flag'> {
+  /** Shown as the busy button: from the press until the save failed, or for good once it stored. */
+  busy: boolean;
+}
+
+function busyFlag(): BusyFlag & { set(v: boolean): void } {
+  let value = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    set(v) {
+      if (v === value) return;
+      value = v;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+/** Save once, its busy state drawn only by whoever subscribes to the flag (the screen's button). */
+export function useSaveFlag(): SaveFlag {
+  const [flag] = useState(busyFlag);
   const active = useRef(false);
-  const run = useCallback(async (save: () => Promise<boolean>) => {
-    if (active.current) return;
-    active.current = true;
-    setBusy(true);
-    let stored = false;
-    try {
-      stored = await save();
-    } finally {
-      if (!stored) {
-        active.current = false;
-        setBusy(false);
+  const run = useCallback(
+    async (save: () => Promise<boolean>) => {
+      if (active.current) return;
+      active.current = true;
+      flag.set(true);
+      let stored = false;
+      try {
+        stored = await save();
+      } finally {
+        if (!stored) {
+          active.current = false;
+          flag.set(false);
+        }
       }
-    }
-  }, []);
+    },
+    [flag],
+  );
   const pending = useCallback(() => active.current, []);
+  return useMemo(() => ({ flag, pending, run }), [flag, pending, run]);
+}
+
+/** Save once: a double press never saves or navigates twice. The screen is drawn again as busy changes. */
+export function useSaveOnce(): SaveOnce {
+  const { flag, pending, run } = useSaveFlag();
+  const busy = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
   return useMemo(() => ({ busy, pending, run }), [busy, pending, run]);
 }
 

@@ -1,5 +1,6 @@
 // Shared form controls: the text input of every form and the busy button.
-import { memo, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import type { BusyFlag } from '../platform/screen';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -97,7 +98,8 @@ export const MyTextInput = memo(function MyTextInput(props: MyTextInputProps) {
 });
 
 export interface BusyButtonProps extends Omit<ButtonProps, 'children' | 'onClick'> {
-  busy: boolean;
+  /** A flag is read by the button alone: the screen holding it is not drawn again when it changes. */
+  busy: boolean | BusyFlag;
   label: string;
   /** Defaults to the idle label followed by "...". */
   busyLabel?: string;
@@ -105,18 +107,38 @@ export interface BusyButtonProps extends Omit<ButtonProps, 'children' | 'onClick
   icon?: ReactNode;
 }
 
-/** The main button; while busy, a disabled twin with a progress mark stands in its place. */
-export function BusyButton({ busy, label, busyLabel, onPress, icon, sx, ...rest }: BusyButtonProps) {
-  const common = { variant: 'contained' as const, size: 'large' as const, sx: { minHeight: 48, fontSize: 17, ...sx }, ...rest };
+/**
+ * The main button; while busy, a disabled twin with a progress mark stands in its place.
+ * No ripple and no fade into the busy look: on a long page each drawn frame is dear, and a
+ * store's answer would wait behind them.
+ */
+export function BusyButton(props: BusyButtonProps) {
+  const { busy } = props;
+  return typeof busy === 'boolean' ? <BusyButtonView {...props} busy={busy} /> : <FlagButton {...props} flag={busy} />;
+}
+
+function FlagButton({ flag, ...rest }: BusyButtonProps & { flag: BusyFlag }) {
+  const busy = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
+  return <BusyButtonView {...rest} busy={busy} />;
+}
+
+function BusyButtonView({ busy, label, busyLabel, onPress, icon, sx, ...rest }: BusyButtonProps & { busy: boolean }) {
+  const common = { variant: 'contained' as const, size: 'large' as const, disableRipple: true, ...rest };
   if (busy) {
     return (
-      <Button {...common} disabled aria-busy="true" startIcon={<CircularProgress size={20} color="inherit" disableShrink />}>
+      <Button
+        {...common}
+        sx={{ minHeight: 48, fontSize: 17, ...sx, transition: 'none' }}
+        disabled
+        aria-busy="true"
+        startIcon={<CircularProgress size={20} color="inherit" disableShrink />}
+      >
         {busyLabel ?? `${label}...`}
       </Button>
     );
   }
   return (
-    <Button {...common} onClick={onPress} startIcon={icon}>
+    <Button {...common} sx={{ minHeight: 48, fontSize: 17, ...sx }} onClick={onPress} startIcon={icon}>
       {label}
     </Button>
   );
