@@ -6,6 +6,11 @@
 // only: that read leaves out SQLite's own scan of the 10,000 rows with seven LIKEs
 // each, which alone costs about three such reads and which no list code can save.
 //
+// The list's first page read as the screen makes it: a tap on the dashboard's card opens
+// the Man draft list at 4x CPU, and its page read is timed from its post to its answer as
+// the page takes it in (bench/probe.ts), against the same statement on raw sqlite-wasm in
+// a warm worker holding the same 40,000 rows, post to answer on an idle page (alternated pairs).
+//
 // Then the search an interviewer waits for, timed from the tap on the search icon
 // through the real list screen: 10,000 hits among the 40,000 (every Man draft). Its
 // first screenful against the same bound LIKE statement run bare through the worker
@@ -15,8 +20,9 @@
 // its drawing.
 // Run: npx tsx bench/lists.bench.ts
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { alternate, launchChromium, PAIRS, report, reportLimit, startStandIn, testBuild } from './lib';
+import { alternate, launchChromium, median, PAIRS, report, reportLimit, startStandIn, testBuild } from './lib';
 import { signedInPage } from './review';
+import { appSchema, clearProbe, idle, probeOf, rawPostToAnswer } from './taps';
 
 type Seams = {
   sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
@@ -44,9 +50,22 @@ const BARE_LIKE = `SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHER
   union_name LIKE '%' || ? || '%' OR mouza_name LIKE '%' || ? || '%' OR residence LIKE '%' || ? || '%' OR
   name LIKE '%' || ? || '%') ORDER BY created_at DESC, clients.id DESC`;
 
+// The list's page statement, written out here, not taken from the app's queries.
+const BARE_PAGE = 'SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients WHERE type = ? AND submission_type = ? ORDER BY created_at DESC, clients.id DESC LIMIT ?, ?';
+
+/** One part alone: reads (the seams' reads), search (through the screen) or screen (the page read from the tap). */
+const only = process.env.LISTS_BENCH;
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
+  if (!only || only === 'reads' || only === 'search') await seamsAndSearch();
+  if (!only || only === 'screen') await pageReadThroughScreen(browser);
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}
+
+async function seamsAndSearch() {
   const page = await signedInPage(browser, origin, 'clients_type_state_created');
   await page.evaluate(async (seed) => {
     const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
@@ -76,8 +95,8 @@ try {
     );
 
   const goal = { kind: 'max', ratio: 2 } as const;
-  for (const [work, fn, base, goalOf] of [
-    ['page 10 of 200 rows, Man drafts among 40,000: app list read vs bare SELECT of the same rows by id', 'page', 'bare', goal],
+  if (only !== 'search') for (const [work, fn, base, goalOf] of [
+    ['page 10 of 200 rows, Man drafts among 40,000: app list read vs bare SELECT of the same rows by id, called from the bench (for scale)', 'page', 'bare', null],
     ['LIKE search with 200 hits among 10,000 Man drafts: app search vs the same bound LIKE statement run bare', 'search', 'bareLike', goal],
     ['LIKE search with 200 hits among 10,000 Man drafts: app search vs bare SELECT of the same rows by id (for scale)', 'search', 'bare', null],
   ] as const) {
@@ -96,10 +115,8 @@ try {
     report({ work, unit: 'ms', app: r.app, base: r.base, goal: goalOf });
   }
 
-  await searchThroughScreen(browser, page);
-} finally {
-  await browser.close();
-  await standIn.app.close();
+  if (!only || only === 'search') await searchThroughScreen(browser, page);
+  await page.context().close();
 }
 
 // ---- the 10,000-hit search through the screen ---------------------------------
@@ -290,4 +307,60 @@ async function searchThroughScreen(browser: Browser, page: Page) {
     frames,
     16,
   );
+}
+
+// ---- the first page read as the list screen makes it --------------------------
+
+async function pageReadThroughScreen(browser: Browser) {
+  const page = await signedInPage(browser, origin, 'clients_type_state_created', { taps: true });
+  await page.evaluate(async (seed) => {
+    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+    await t.sql('DELETE FROM clients');
+    await t.sql(seed);
+    await t.sql('ANALYZE');
+  }, SEED);
+  const setup = [...(await appSchema(page, ['clients'])), SEED, 'ANALYZE'];
+  const cdp = await page.context().newCDPSession(page);
+  const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const tapToPost: number[] = [];
+  const appRun = async () => {
+    await page.evaluate(() => {
+      const t = (window as unknown as { __tarvolm: Tarvolm }).__tarvolm;
+      t.open('Welcome');
+    });
+    const card = page.locator('.screen[data-top="true"] [data-testid="dashboard"]').getByRole('button', { name: 'Man QA List', exact: true });
+    await card.waitFor();
+    await idle(page);
+    await clearProbe(page);
+    await cpu(4);
+    await card.tap();
+    await page.locator('.screen[data-top="true"][data-route="ManQuestionnarieList"] [data-testid="list-cards"][data-count="15"]').waitFor({ state: 'attached' });
+    await cpu(1);
+    const p = await probeOf(page);
+    const m = p.posts.find((x) => x.sqls.some((q) => q.startsWith('SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients') && q.includes('LIMIT')));
+    if (!m || m.answeredAt === null) throw new Error('no page read answered');
+    tapToPost.push(m.postedAt - p.clicks.at(-1)!);
+    return m.answeredAt - m.postedAt;
+  };
+  const rawRun = async () => {
+    await cpu(4);
+    const ms = await rawPostToAnswer(page, setup, [{ sql: BARE_PAGE, params: ['Man', 0, 0, 15] }]);
+    await cpu(1);
+    return ms;
+  };
+  for (let i = 0; i < 3; i++) {
+    await appRun();
+    await rawRun();
+  }
+  tapToPost.length = 0;
+  const r = await alternate(PAIRS, appRun, rawRun);
+  report({
+    work: "the Man draft list's first page read as the screen makes it, 4x CPU: opened by a tap on the dashboard's card, its read from the post to the answer in the page, vs the same statement on raw sqlite-wasm in a warm worker holding the same 40,000 rows (post to answer, idle page)",
+    unit: 'ms',
+    app: r.app,
+    base: r.base,
+    goal: { kind: 'max', ratio: 2 },
+  });
+  console.log(`  the tap to the read's post: median ${median(tapToPost).toFixed(1)} ms`);
+  await page.context().close();
 }

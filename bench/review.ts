@@ -2,13 +2,19 @@
 // lookup indexes exist.
 import type { Browser, Page } from 'playwright-core';
 import { benchContext, signIn } from './lib';
+import { PROBE } from './probe';
 
 
 type Sql = { sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }> };
 
-/** Signs in, then waits until the dashboard has made the tables and the index named. */
-export async function signedInPage(browser: Browser, origin: string, index: string): Promise<Page> {
-  const page = await (await benchContext(browser)).newPage();
+/**
+ * Signs in, then waits until the dashboard has made the tables and the index named. With
+ * `taps`, the page takes touches and carries the in-page probe (bench/probe.ts).
+ */
+export async function signedInPage(browser: Browser, origin: string, index: string, { taps = false } = {}): Promise<Page> {
+  const ctx = await benchContext(browser, taps ? { hasTouch: true } : {});
+  if (taps) await ctx.addInitScript(PROBE);
+  const page = await ctx.newPage();
   await signIn(page, origin);
   await page.waitForFunction(async (name) => {
     const t = (window as unknown as { __tarvolm: Sql }).__tarvolm;

@@ -29,7 +29,17 @@ interface Setup {
   model: OverviewModel;
   /** Counts and respondent, asked for before the screen shows. */
   data: Promise<OverviewData | null>;
+  /** They, when they came before the screen is drawn (null: not yet). */
+  first: { data: OverviewData | null } | null;
 }
+
+/**
+ * How long the screen waits for its counts before it is drawn without them. Drawn with
+ * them, their answer is taken in by an idle page instead of waiting behind the drawing of
+ * every line, and no second pass over the lines follows; a database held up by other work
+ * still lets the lines show, the counts filling in when they come.
+ */
+const COUNTS_WAIT_MS = 250;
 
 async function setUp(v: OverviewVariant, clientId: string): Promise<Setup> {
   const { files, db } = platform();
@@ -50,26 +60,27 @@ async function setUp(v: OverviewVariant, clientId: string): Promise<Setup> {
     log.warn('overview.read_failed', { clientId, error: e.message });
     return null;
   });
-  const [counter, info] = await Promise.all([counterRead, userRead]);
+  const soon = Promise.race([
+    data.then((d) => ({ data: d })),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), COUNTS_WAIT_MS)),
+  ]);
+  const [counter, info, first] = await Promise.all([counterRead, userRead, soon]);
   if (!counter) log.warn('overview.file_missing', { file: 'question_counter.json' });
   if (!subSections) log.warn('overview.file_missing', { file: 'eleven_chapter.json' });
-  return { model: overviewModel(v, { chapters, subSections, counter }, clientId, text(info?.user?.id)), data };
+  return { model: overviewModel(v, { chapters, subSections, counter }, clientId, text(info?.user?.id)), data, first };
 }
 
 export function Overview({ variant }: { variant: OverviewVariant }) {
   const screen = useScreen();
   const clientId = textParam(screen.params, 'clientID') ?? '';
   const loaded = useLoaded(() => setUp(variant, clientId));
-  const [data, setData] = useState<OverviewData | null>(null);
-  const [arrived, setArrived] = useState(false);
+  const [late, setLate] = useState<{ data: OverviewData | null } | null>(null);
 
   useEffect(() => {
-    if (loaded.status !== 'ready') return;
+    if (loaded.status !== 'ready' || loaded.value.first) return;
     let live = true;
-    void loaded.value.data.then((d) => {
-      if (!live) return;
-      setData(d);
-      setArrived(true);
+    void loaded.value.data.then((data) => {
+      if (live) setLate({ data });
     });
     return () => {
       live = false;
@@ -91,10 +102,11 @@ export function Overview({ variant }: { variant: OverviewVariant }) {
   }
 
   const { model } = loaded.value;
+  const counts = loaded.value.first ?? late;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' }} data-testid="overview">
       <ReviewBar title={variant.title} onBack={back} />
-      <Body variant={variant} model={model} data={data} arrived={arrived} />
+      <Body variant={variant} model={model} data={counts?.data ?? null} arrived={counts !== null} />
     </Box>
   );
 }
@@ -107,7 +119,7 @@ function Body({ variant, model, data, arrived }: { variant: OverviewVariant; mod
   editable.current = arrived && respondent !== null && !flagSet(respondent.submission_type);
   const nav = useRef(screen);
   nav.current = screen;
-  // Stable handlers: when the counts arrive only the count chips and the card redraw.
+  // Stable handlers: when the counts arrive after the lines, only the count chips and the card redraw.
   const open = useCallback((t: Target) => nav.current.navigate(t.route, t.params), []);
   const edit = useCallback((t: Target) => {
     if (editable.current) nav.current.navigate(t.route, t.params);
@@ -168,8 +180,8 @@ interface LineProps {
   onEdit: (t: Target) => void;
 }
 
-// When the counts arrive only the count chips redraw: the view and edit chips of a
-// line keep their props, so they are left as they are.
+// When the counts arrive after the lines, only the count chips redraw: the view and
+// edit chips of a line keep their props, so they are left as they are.
 const Line = memo(function Line({ label, count, view, edit, onView, onEdit }: LineProps) {
   return (
     <Box sx={LINE_SX} data-testid="overview-line">

@@ -1,0 +1,55 @@
+// Helpers of the benchmarks that time the screens' own reads from a tap: the probe read
+// and cleared, the page let go idle, and the same statements on raw sqlite-wasm timed
+// the way the probe times the app's (from the post to the answer, as the page takes it in).
+import type { Page } from 'playwright-core';
+import type { Probe } from './probe';
+
+type Seams = {
+  sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  rawStatements(setup: string[], statements: { sql: string; params: unknown[] }[]): Promise<number>;
+};
+
+export const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+
+export const clearProbe = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    p.clicks.length = 0;
+    p.keys.length = 0;
+    p.longTasks.length = 0;
+    p.posts.length = 0;
+    p.firstQuestion = null;
+    p.typeInto = null;
+  });
+
+export const idle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
+
+/** The app's own tables and indexes, as its database holds them: the raw database is made alike. */
+export async function appSchema(page: Page, tables: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (tables) => {
+    const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+    const rs = await t.sql(
+      `SELECT sql FROM sqlite_master WHERE tbl_name IN (${tables.map(() => '?').join(', ')}) AND sql IS NOT NULL ORDER BY type DESC, name`,
+      [...tables],
+    );
+    return rs.rows.map((r) => String(r.sql));
+  }, tables);
+}
+
+/**
+ * The statements on raw sqlite-wasm in the warm benchmark worker (`setup` runs once, with
+ * the worker's first run): ms from the post to the answer, as the page takes it in.
+ */
+export async function rawPostToAnswer(page: Page, setup: string[], statements: { sql: string; params: unknown[] }[]): Promise<number> {
+  await clearProbe(page);
+  await page.evaluate(
+    async ({ setup, statements }) => {
+      await (window as unknown as { __tarvolm: Seams }).__tarvolm.rawStatements(setup, statements);
+    },
+    { setup, statements },
+  );
+  const m = (await probeOf(page)).posts.find((x) => x.url.includes('bench-worker') && x.answeredAt !== null);
+  if (!m) throw new Error('no answer of the raw worker');
+  return m.answeredAt! - m.postedAt;
+}
