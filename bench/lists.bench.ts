@@ -323,6 +323,7 @@ async function pageReadThroughScreen(browser: Browser) {
   const cdp = await page.context().newCDPSession(page);
   const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const tapToPost: number[] = [];
+  const tapToShown: number[] = [];
   const appRun = async () => {
     await page.evaluate(() => {
       const t = (window as unknown as { __tarvolm: Tarvolm }).__tarvolm;
@@ -332,11 +333,25 @@ async function pageReadThroughScreen(browser: Browser) {
     await card.waitFor();
     await idle(page);
     await clearProbe(page);
+    const shown = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const sel = '.screen[data-top="true"][data-route="ManQuestionnarieList"] [data-testid="list-card"]';
+          const obs = new MutationObserver(() => {
+            if (!document.querySelector(sel)) return;
+            obs.disconnect();
+            resolve(performance.now());
+          });
+          obs.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
     await cpu(4);
     await card.tap();
+    const shownAt = await shown;
     await page.locator('.screen[data-top="true"][data-route="ManQuestionnarieList"] [data-testid="list-cards"][data-count="15"]').waitFor({ state: 'attached' });
     await cpu(1);
     const p = await probeOf(page);
+    tapToShown.push(shownAt - p.clicks.at(-1)!);
     const m = p.posts.find((x) => x.sqls.some((q) => q.startsWith('SELECT CAST(id AS TEXT) AS id, name, date_1 FROM clients') && q.includes('LIMIT')));
     if (!m || m.answeredAt === null) throw new Error('no page read answered');
     tapToPost.push(m.postedAt - p.clicks.at(-1)!);
@@ -353,6 +368,7 @@ async function pageReadThroughScreen(browser: Browser) {
     await rawRun();
   }
   tapToPost.length = 0;
+  tapToShown.length = 0;
   const r = await alternate(PAIRS, appRun, rawRun);
   report({
     work: "the Man draft list's first page read as the screen makes it, 4x CPU: opened by a tap on the dashboard's card, its read from the post to the answer in the page, vs the same statement on raw sqlite-wasm in a warm worker holding the same 40,000 rows (post to answer, idle page)",
@@ -361,6 +377,21 @@ async function pageReadThroughScreen(browser: Browser) {
     base: r.base,
     goal: { kind: 'max', ratio: 2 },
   });
-  console.log(`  the tap to the read's post: median ${median(tapToPost).toFixed(1)} ms`);
+  // For scale: the app's same read on an idle page, called from the bench.
+  const idleRun = async () => {
+    await idle(page);
+    await clearProbe(page);
+    await cpu(4);
+    await page.evaluate(async () => {
+      await (window as unknown as { __tarvolm: Seams }).__tarvolm.listPage('Man', 0, 1, 15);
+    });
+    await cpu(1);
+    const m = (await probeOf(page)).posts.find((x) => x.kind === 'batch' && x.answeredAt !== null);
+    if (!m) throw new Error('no idle read answered');
+    return m.answeredAt! - m.postedAt;
+  };
+  const idleR = await alternate(PAIRS, idleRun, rawRun);
+  report({ work: "  the app's same read on an idle page, called from the bench, vs the same raw statement (for scale)", unit: 'ms', app: idleR.app, base: idleR.base, goal: null });
+  console.log(`  the tap to the read's post: median ${median(tapToPost).toFixed(1)} ms; the tap to the first card in the page: median ${median(tapToShown).toFixed(1)} ms`);
   await page.context().close();
 }

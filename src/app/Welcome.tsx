@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -39,6 +39,76 @@ const CARDS: { label: string; route: string; icon: SvgIconComponent }[] = [
   { label: 'Client Sync', route: 'ClientSync', icon: CloudUploadIcon },
   { label: 'Answer Sync', route: 'AnsSync', icon: CloudUploadIcon },
 ];
+
+const Cards = memo(function Cards({ onOpen }: { onOpen: (route: string) => void }) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        {CARDS.map(({ label, route, icon: Icon }) => (
+          <Card key={route} sx={{ borderRadius: 2 }}>
+            <CardActionArea onClick={() => onOpen(route)} sx={{ minHeight: 112, display: 'flex', flexDirection: 'column', justifyContent: 'center', p: 1.5 }}>
+              <Icon sx={{ fontSize: 44, color: ACCENT_BLUE }} />
+              <Typography sx={{ fontWeight: 700, color: ACCENT_BLUE, textAlign: 'center', fontSize: 16, mt: 0.5 }}>{label}</Typography>
+            </CardActionArea>
+          </Card>
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+const LogoutBar = memo(function LogoutBar({ busy, onLogout }: { busy: boolean; onLogout: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5, bgcolor: '#ffffff', borderTop: '1px solid #ddd' }}>
+      <BusyButton busy={busy} label="Logout" busyLabel="Logout" onPress={onLogout} icon={<LogoutIcon />} sx={{ bgcolor: ACCENT_BLUE, color: '#ffffff', minWidth: 200 }} />
+    </Box>
+  );
+});
+
+// Kept mounted while closed (the swipe needs it): drawn again only when its lines change.
+const DrawerContent = memo(function DrawerContent({ lines, onOpen, onLogout }: { lines: [string, string][]; onOpen: (route: string) => void; onLogout: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <img src={quenby} alt="" width={100} height={100} style={{ objectFit: 'contain' }} />
+      </Box>
+      <Chip
+        icon={<UpdateIcon sx={{ color: '#fff !important' }} />}
+        label="Update questionnaires"
+        onClick={() => onOpen('UpdateQuestion')}
+        sx={{ bgcolor: ACCENT_BLUE, color: '#fff', my: 1.5, height: 40, fontSize: 15 }}
+      />
+      <Box sx={{ mb: 1.5 }}>
+        {lines.map(([label, value]) => (
+          <Typography key={label} sx={{ fontWeight: 700, fontSize: 14 }}>
+            {label}
+            {value}
+          </Typography>
+        ))}
+      </Box>
+      <Chip
+        icon={<LogoutIcon sx={{ color: '#fff !important' }} />}
+        label="Logout"
+        onClick={onLogout}
+        sx={{ bgcolor: ACCENT_BLUE, color: '#fff', height: 40, fontSize: 15 }}
+      />
+      <Box sx={{ mt: 'auto', pt: 2 }}>
+        <Typography sx={{ fontWeight: 700, textDecoration: 'underline' }}>Powered By:</Typography>
+        <Typography variant="body2" sx={{ fontStyle: 'italic', color: 'green' }}>
+          Kelvara Solutions Limited.
+        </Typography>
+        <Link
+          component="button"
+          variant="body2"
+          onClick={() => window.open(settings.makerWebsite, '_blank', 'noopener,noreferrer')}
+        >
+          {settings.makerWebsite}
+        </Link>
+        <Typography variant="body2">Contact No: {settings.makerPhone}</Typography>
+      </Box>
+    </Box>
+  );
+});
 
 /** Shown instead of the dashboard when the database cannot be used by this build. */
 export const SCHEMA_TEXTS = {
@@ -83,6 +153,12 @@ function passTapThrough(e: React.MouseEvent<HTMLElement>) {
 
 export function Welcome() {
   const screen = useScreen();
+  // The dashboard lies beneath every screen opened from it: when its place in the stack
+  // changes, only the drawer (which follows it) is drawn again, not the cards, so the
+  // tap that opens a screen does not first redraw the whole dashboard.
+  const nav = useRef(screen);
+  nav.current = screen;
+  const open = useCallback((route: string) => nav.current.navigate(route), []);
   const { singOut } = useAuth();
   const [busy, setBusy] = useState(false);
   const [lines, setLines] = useState(() => profileLines(null));
@@ -93,9 +169,9 @@ export function Welcome() {
   // The tables reach this build's version before any screen reads them.
   const schema = useLoaded(() => schemaOf(platform().db));
 
-  const logout = () => {
+  const logout = useCallback(() => {
     setBusy(true);
-    screen.later(3000, () => {
+    nav.current.later(3000, () => {
       const store = platform().storage;
       store.removeItem(USER_INFO_KEY).catch((e: Error) => {
         // Leave nothing a next start could sign in with.
@@ -105,7 +181,7 @@ export function Welcome() {
       singOut();
       setBusy(false);
     });
-  };
+  }, [singOut]);
 
   // The drawer opens only by a swipe from the left edge: a finger through the
   // drawer's own edge strip, the mouse through these handlers.
@@ -142,31 +218,8 @@ export function Welcome() {
       onPointerCancel={endSwipe}
       data-testid="dashboard"
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          {CARDS.map(({ label, route, icon: Icon }) => (
-            <Card key={route} sx={{ borderRadius: 2 }}>
-              <CardActionArea
-                onClick={() => screen.navigate(route)}
-                sx={{ minHeight: 112, display: 'flex', flexDirection: 'column', justifyContent: 'center', p: 1.5 }}
-              >
-                <Icon sx={{ fontSize: 44, color: ACCENT_BLUE }} />
-                <Typography sx={{ fontWeight: 700, color: ACCENT_BLUE, textAlign: 'center', fontSize: 16, mt: 0.5 }}>{label}</Typography>
-              </CardActionArea>
-            </Card>
-          ))}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5, bgcolor: '#ffffff', borderTop: '1px solid #ddd' }}>
-        <BusyButton
-          busy={busy}
-          label="Logout"
-          busyLabel="Logout"
-          onPress={logout}
-          icon={<LogoutIcon />}
-          sx={{ bgcolor: ACCENT_BLUE, color: '#ffffff', minWidth: 200 }}
-        />
-      </Box>
+      <Cards onOpen={open} />
+      <LogoutBar busy={busy} onLogout={logout} />
       <SwipeableDrawer
         // The drawer belongs to the dashboard: a screen opened above covers it.
         open={drawerOpen && screen.isTop}
@@ -183,45 +236,7 @@ export function Welcome() {
           swipeArea: { onClick: passTapThrough, 'data-testid': 'drawer-edge', style: { touchAction: 'none' } } as object,
         }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1.5 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <img src={quenby} alt="" width={100} height={100} style={{ objectFit: 'contain' }} />
-          </Box>
-          <Chip
-            icon={<UpdateIcon sx={{ color: '#fff !important' }} />}
-            label="Update questionnaires"
-            onClick={() => screen.navigate('UpdateQuestion')}
-            sx={{ bgcolor: ACCENT_BLUE, color: '#fff', my: 1.5, height: 40, fontSize: 15 }}
-          />
-          <Box sx={{ mb: 1.5 }}>
-            {lines.map(([label, value]) => (
-              <Typography key={label} sx={{ fontWeight: 700, fontSize: 14 }}>
-                {label}
-                {value}
-              </Typography>
-            ))}
-          </Box>
-          <Chip
-            icon={<LogoutIcon sx={{ color: '#fff !important' }} />}
-            label="Logout"
-            onClick={logout}
-            sx={{ bgcolor: ACCENT_BLUE, color: '#fff', height: 40, fontSize: 15 }}
-          />
-          <Box sx={{ mt: 'auto', pt: 2 }}>
-            <Typography sx={{ fontWeight: 700, textDecoration: 'underline' }}>Powered By:</Typography>
-            <Typography variant="body2" sx={{ fontStyle: 'italic', color: 'green' }}>
-              Kelvara Solutions Limited.
-            </Typography>
-            <Link
-              component="button"
-              variant="body2"
-              onClick={() => window.open(settings.makerWebsite, '_blank', 'noopener,noreferrer')}
-            >
-              {settings.makerWebsite}
-            </Link>
-            <Typography variant="body2">Contact No: {settings.makerPhone}</Typography>
-          </Box>
-        </Box>
+        <DrawerContent lines={lines} onOpen={open} onLogout={logout} />
       </SwipeableDrawer>
     </Box>
   );

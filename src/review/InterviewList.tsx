@@ -14,6 +14,7 @@ import { styled } from '@mui/material/styles';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { afterPaint } from '../platform/paint';
 import { useBackHandler } from '../platform/navigation';
 import { useScreen } from '../platform/screen';
 import { ACCENT_BLUE, MyTextInput } from '../shared/controls';
@@ -93,6 +94,15 @@ interface ListState {
 
 const FRESH: ListState = { rows: [], pages: 0, searched: false };
 
+/**
+ * How long an opening list waits for its first page before it is drawn without it. Its
+ * first drawing is only the screen's background; the first page is asked for once that is
+ * painted, so its answer, a few ms away, is taken in at once rather than behind the rest
+ * of the tap; the whole screen is then drawn once, with its cards. A database held up by
+ * other work still lets the screen show.
+ */
+const FIRST_PAGE_WAIT_MS = 250;
+
 export function InterviewList({ variant, final }: { variant: ListKind; final: boolean }) {
   const screen = useScreen();
   const flag = final ? 1 : 0;
@@ -102,6 +112,8 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
   const loading = useRef(false);
   const generation = useRef(0);
   const pagesRef = useRef(0);
+
+  const [held, setHeld] = useState(true);
 
   const loadPage = useCallback(
     async (gen: number) => {
@@ -134,7 +146,12 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
   }, [loadPage]);
 
   useEffect(() => {
-    void loadPage(generation.current);
+    const cancel = afterPaint(() => void loadPage(generation.current).finally(() => setHeld(false)));
+    const t = setTimeout(() => setHeld(false), FIRST_PAGE_WAIT_MS);
+    return () => {
+      cancel();
+      clearTimeout(t);
+    };
   }, [loadPage]);
 
   const home = () => screen.navigate('Welcome');
@@ -203,8 +220,9 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
     </Button>
   );
 
+  if (held) return <Box sx={LIST_SX} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' }} data-testid="interview-list">
+    <Box sx={LIST_SX} data-testid="interview-list">
       <ReviewBar title={final ? variant.finalTitle : variant.draftTitle} onBack={home} />
       <Box sx={{ display: 'flex', gap: '2px', bgcolor: '#ffffff' }}>
         {tab('Draft', variant.draftRoute, !final)}
@@ -232,6 +250,8 @@ export function InterviewList({ variant, final }: { variant: ListKind; final: bo
     </Box>
   );
 }
+
+const LIST_SX = { display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#f4f6f8' } as const;
 
 /** Room between two cards, px. */
 const CARD_GAP = 10;
