@@ -13,6 +13,33 @@ import { SECTION_PROFILES } from '../sections/profiles';
 
 export { SAVED_TOAST };
 
+// The fields every correction row shares.
+const COMMON = {
+  member: 'correction',
+  chapterParam: 'chapterName',
+  list: 'chapter',
+  specify: 'always',
+  drawLoneRadio: false,
+  applyProperty: true,
+  singleMap: false,
+  submitLabel: 'Submit',
+  leaveAfterMs: 3000,
+} as const satisfies Partial<PageProfile>;
+
+// The Man and Woman corrections: single choices come back from `option_id`, the tests are
+// shown, hidden questions leave the page, and "101" shows the first visit's time as
+// registered (not the stored answers, which are stored again unchanged).
+const PERSON = {
+  ...COMMON,
+  startMaps: { form: 'chapter', radioFrom: 'option_id' },
+  testsShown: true,
+  skip: 'hiding',
+  radioSteps: ['record', 'skip'],
+  timeBoxes: [{ code: '101', source: 'firstVisit' }],
+  datePlaceholder: null,
+  readsSettings: true,
+} as const satisfies Partial<PageProfile>;
+
 const MAN_CORRECTION_PREFIXES: readonly PrefixRule[] = [
   { codes: ['402A', '412', '434', '435'], phrase: LAST_CHILD, names: [{ answer: 'man_402_1', when: 'present' }] },
   { codes: ['604-A', '604-B', '605', '606', '608', '618', '621', '622', '623', '625'], phrase: '', names: [{ answer: 'man_600', when: 'present' }] },
@@ -21,33 +48,16 @@ const MAN_CORRECTION_PREFIXES: readonly PrefixRule[] = [
 const MAN_OVERVIEW = 'ManQuestionAnsView';
 
 const man: PageProfile = {
+  ...PERSON,
   kind: 'man',
-  member: 'correction',
-  chapterParam: 'chapterName',
-  // Single choices come back from `option_id`.
-  startMaps: { form: 'chapter', radioFrom: 'option_id' },
-  list: 'chapter',
-  specify: 'always',
-  testsShown: true,
-  drawLoneRadio: false,
-  applyProperty: true,
-  // Hidden questions leave the page; a Hide over the sum's box sets its addends back to 0.
-  skip: 'hiding',
-  singleMap: false,
-  radioSteps: ['record', 'skip'],
   prefixes: MAN_CORRECTION_PREFIXES,
-  // The first visit's time as registered, not the stored answers (which are stored again unchanged).
-  timeBoxes: [{ code: '101', source: 'firstVisit' }],
   firstVisitChapter: 'MQS1',
+  // A Hide over the sum's box sets its addends back to 0.
   sums: [{ code: '208', sum: 'man203205207', resetOnHide: true }],
-  datePlaceholder: null,
   presets: [
     { chapter: 'MQS2', kind: 'sumZeros' },
     { chapter: 'MQS6', kind: 'storedName', option: 'man_600', from: { chapter: 'MQS4', option: 'man_402_1' } },
   ],
-  readsSettings: true,
-  submitLabel: 'Submit',
-  leaveAfterMs: 3000,
   exit: { by: 'overview', route: MAN_OVERVIEW, toast: SAVED_TOAST },
   back: { confirm: 'YES', move: 'replace', route: MAN_OVERVIEW, params: 'overview' },
 };
@@ -56,26 +66,18 @@ type Official = Extract<RespondentKind, 'policyMaker' | 'serviceProvider'>;
 const OFFICIAL_OVERVIEW = { policyMaker: 'PolicyMakerQuestionAnsView', serviceProvider: 'ServiceproviderQuestionAnsView' } as const;
 
 const official = (kind: Official): PageProfile => ({
+  ...COMMON,
   kind,
-  member: 'correction',
-  chapterParam: 'chapterName',
   // Single choices come back from `value`.
   startMaps: { form: 'chapter', radioFrom: 'value' },
-  list: 'chapter',
-  specify: 'always',
   testsShown: false,
-  drawLoneRadio: false,
-  applyProperty: true,
   // Every question stays drawn; a Hide only clears the answers of its range.
   skip: 'clearing',
-  singleMap: false,
   radioSteps: ['record', 'skip', 'prefix'],
   ...NO_CODE_RULES,
   // "102", "103-A", "103-B" open with the title of the stored "101" answer, then follow every choice.
   prefixes: OFFICIAL_PREFIXES,
   prefixFrom: { code: '101' },
-  submitLabel: 'Submit',
-  leaveAfterMs: 3000,
   exit: { by: 'overview', route: OFFICIAL_OVERVIEW[kind], toast: SAVED_TOAST },
   // The Policy Maker's back key also sends the user id.
   back: { confirm: 'Ok', move: 'replace', route: OFFICIAL_OVERVIEW[kind], params: kind === 'policyMaker' ? 'overviewUser' : 'overview' },
@@ -130,30 +132,14 @@ const WOMAN_SCHEDULE: ChapterRules = {
 const WOMAN_NAME_PRESET = { chapter: 'WQS6', kind: 'storedName', option: 'woman_600_A', from: { chapter: 'WQS4', option: 'woman_402_A_1' } } as const;
 
 const womanCorrection: PageProfile = {
+  ...PERSON,
   kind: 'woman',
-  member: 'correction',
-  chapterParam: 'chapterName',
-  // Single choices come back from `option_id`; the schedule's from `value` (WOMAN_SCHEDULE).
-  startMaps: { form: 'chapter', radioFrom: 'option_id' },
-  list: 'chapter',
-  specify: 'always',
-  testsShown: true,
-  drawLoneRadio: false,
-  applyProperty: true,
-  // Hidden questions leave the page with their answers; there is no sum to reset.
-  skip: 'hiding',
-  singleMap: false,
-  radioSteps: ['record', 'skip'],
+  // The schedule's single choices come back from `value` (WOMAN_SCHEDULE); "156HC" shows
+  // its stored answers in ordinary boxes; there is no sum to reset.
   prefixes: WOMAN_CORRECTION_PREFIXES,
-  // "101" shows the first visit's time; "156HC" its stored answers in ordinary boxes.
-  timeBoxes: [{ code: '101', source: 'firstVisit' }],
   firstVisitChapter: 'WQS1',
   sums: [],
-  datePlaceholder: null,
   presets: [WOMAN_NAME_PRESET],
-  readsSettings: true,
-  submitLabel: 'Submit',
-  leaveAfterMs: 3000,
   exit: { by: 'overview', route: WOMAN_OVERVIEW, toast: SAVED_TOAST },
   back: { confirm: 'YES', move: 'replace', route: WOMAN_OVERVIEW, params: 'overview' },
   byChapter: [WOMAN_SCHEDULE],
