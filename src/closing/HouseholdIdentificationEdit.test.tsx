@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../shared/Placeholder';
+import { expectEditOutcome, type EditOutcome } from './editOutcome.testing';
 import { localIsoSeconds } from '../shared/dates';
 import { UpdateIdentification, WomanUpdateIdentification } from './HouseholdIdentificationEdit';
 import { endScreenTest, flush, openScreen, pick, seedRow, startPlatform, storedRow, top } from '../shared/testing';
@@ -280,8 +281,7 @@ describe('household identification edit: NULL stored in required columns', () =>
     for (const value of values) fireEvent.change(screen.getByLabelText(label), { target: { value } });
   };
 
-  type Outcome = { saved: Record<string, unknown> } | { refused: string[] };
-  const cases: [string, 'UpdateIdentification' | 'WomanUpdateIdentification', Record<string, unknown>, () => Promise<void> | void, Outcome][] = [
+  const cases: [string, 'UpdateIdentification' | 'WomanUpdateIdentification', Record<string, unknown>, () => Promise<void> | void, EditOutcome][] = [
     ['untouched NULLs pass and are written back as NULL', 'UpdateIdentification', NULL_IDENTITY, () => {}, { saved: { ...NULL_IDENTITY, residence: 'Rural', mouza: 101 } }],
     ['an untouched NULL place passes and stays NULL', 'WomanUpdateIdentification', NULL_PLACE, () => {}, { saved: NULL_PLACE }],
     [
@@ -335,14 +335,6 @@ describe('household identification edit: NULL stored in required columns', () =>
     next();
     await flush();
     const after = await stored();
-    if ('saved' in outcome) {
-      expect(document.querySelectorAll('[data-field-message]')).toHaveLength(0);
-      expect(after).toMatchObject({ ...outcome.saved, interviewee_2: '4321' });
-    } else {
-      const shown = Array.from(document.querySelectorAll('[data-field-message]'), (e) => e.textContent);
-      expect(shown.sort()).toEqual([...outcome.refused].sort());
-      expect(after.interviewee_2).toBeNull();
-      expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(false);
-    }
+    expectEditOutcome(outcome, after, () => screen.getByRole('button', { name: 'Next' }));
   });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { TestPlatform } from '../platform/testing';
 import { currentStack, pressHardwareBack, type RouteDef } from '../platform/navigation';
 import { Placeholder } from '../shared/Placeholder';
+import { expectEditOutcome, type EditOutcome } from './editOutcome.testing';
 import { localIsoSeconds } from '../shared/dates';
 import { PolicymakerUpdateIdentification, ServiceProviderUpdateIdentification } from './OfficialIdentificationEdit';
 import { endScreenTest, flush, openScreen, pick, seedRow as seedStored, startPlatform, storedRow, top } from '../shared/testing';
@@ -241,8 +242,7 @@ describe('official identification edit: NULL stored in required columns', () => 
     for (const value of values) fireEvent.change(screen.getByLabelText(label), { target: { value } });
   };
 
-  type Outcome = { saved: Record<string, unknown> } | { refused: string[] };
-  const cases: [string, (typeof NAMES)[number], Record<string, unknown>, () => Promise<void> | void, Outcome][] = [
+  const cases: [string, (typeof NAMES)[number], Record<string, unknown>, () => Promise<void> | void, EditOutcome][] = [
     ['untouched NULLs pass and are written back as NULL', 'PolicymakerUpdateIdentification', NULLS, () => {}, { saved: NULLS }],
     ['only NULL name and cell number, untouched', 'ServiceProviderUpdateIdentification', { name: null, cell_no: null }, () => {}, { saved: { name: null, cell_no: null, division: 10 } }],
     ['a NULL name typed over and cleared again is missing', 'PolicymakerUpdateIdentification', NULLS, () => type('Name of Respondent', 'X', ''), { refused: ['Name is required'] }],
@@ -285,13 +285,6 @@ describe('official identification edit: NULL stored in required columns', () => 
     next();
     await flush();
     const after = await stored();
-    if ('saved' in outcome) {
-      expect(document.querySelectorAll('[data-field-message]')).toHaveLength(0);
-      expect(after).toMatchObject({ ...outcome.saved, interviewee_2: '4321' });
-    } else {
-      const shown = Array.from(document.querySelectorAll('[data-field-message]'), (e) => e.textContent);
-      expect(shown.sort()).toEqual([...outcome.refused].sort());
-      expect(after.interviewee_2).toBeNull();
-    }
+    expectEditOutcome(outcome, after);
   });
 });
