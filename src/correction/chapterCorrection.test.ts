@@ -4,14 +4,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { migrate } from '../shared/schema';
-import { localIsoSeconds } from '../shared/dates';
+import type { TestPlatform } from '../platform/testing';
 import type { PageAction } from '../interview/engine';
 import { PAGE_PROFILES, type AnswerRoute, type PageProfile } from '../interview/profiles';
 import { loadAnswerPage, pageStateOf } from '../interview/useAnswerPage';
 import { CORRECTION_PROFILES, type CorrectionRoute } from './profiles';
-import { act, allRows, answerAll, openPage, rowSet as chapterRows, savePage, type TestPage } from './testPages';
+import { act, allRows, answerAll, openPage, rowSet as chapterRows, savePage, startPagePlatform, type TestPage } from './testPages';
 
 const ID = '43211709608025123';
 const USER = '4321';
@@ -28,11 +26,7 @@ const SUM = '11032';
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  await migrate(p.db);
-  for (const f of FILES) await p.files.writeText(f, fixture(f));
-  await p.storage.setItem('user_info', JSON.stringify({ token: 't', user: { id: 4321, name: 'Rafiqul Islam' } }));
-  await p.db.run("INSERT INTO clients (id, type, submission_type, sync_status, date_1) VALUES (?, 'Man', 0, 0, ?)", [ID, localIsoSeconds(new Date(2024, 2, 5, 8, 5, 31))]);
+  p = await startPagePlatform(FILES, ID, 'Man');
 });
 
 type Page = TestPage;

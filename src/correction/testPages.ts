@@ -2,11 +2,31 @@
 // load (the rules it takes for its chapter, as the chapter page does), answered through
 // the engine's reducer, stored by its own Submit rows and one replace; and the stored
 // rows to compare. Needs the test platform installed.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { platform } from '../platform';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { migrate } from '../shared/schema';
+import { localIsoSeconds } from '../shared/dates';
 import { optionsOf, pageReducer, plainKey, type PageAction, type PageQuestion, type PageState } from '../interview/engine';
 import { profileForChapter, type PageProfile } from '../interview/profiles';
 import { replaceAnswers } from '../interview/queries';
 import { loadAnswerPage, pageStateOf, submitRows, type LoadedPage } from '../interview/useAnswerPage';
+
+const FIXTURES = resolve(import.meta.dirname, '../../fixtures/downloads');
+
+/**
+ * A fresh test platform with the schema, the sample downloads `files`, the sign-in of user
+ * 4321 and one respondent of `type` registered on 5 March 2024 at 08:05:31.
+ */
+export async function startPagePlatform(files: readonly string[], clientId: string, type: string): Promise<TestPlatform> {
+  const p = installTestPlatform();
+  await migrate(p.db);
+  for (const f of files) await p.files.writeText(f, readFileSync(resolve(FIXTURES, f), 'utf8'));
+  await p.storage.setItem('user_info', JSON.stringify({ token: 't', user: { id: 4321, name: 'Rafiqul Islam' } }));
+  await p.db.run('INSERT INTO clients (id, type, submission_type, sync_status, date_1) VALUES (?, ?, 0, 0, ?)', [clientId, type, localIsoSeconds(new Date(2024, 2, 5, 8, 5, 31))]);
+  return p;
+}
 
 export interface TestPage {
   loaded: LoadedPage;

@@ -2,25 +2,19 @@
 // load and Submit (no React): the flat chapters and the household schedule by member,
 // stored first by the interview's own pages; blocks of stored member numbers, removing
 // and adding members, the WQS6 name, the bad inputs that must keep what is stored.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { migrate } from '../shared/schema';
-import { localIsoSeconds } from '../shared/dates';
+import type { TestPlatform } from '../platform/testing';
 import { blockKeyOf, type PageAction } from '../interview/engine';
 import { PAGE_PROFILES, type AnswerRoute, type PageProfile } from '../interview/profiles';
 import { loadAnswerPage, pageStateOf } from '../interview/useAnswerPage';
 import { profileForChapter } from '../interview/profiles';
 import { SECTION_PROFILES } from '../sections/profiles';
 import { CORRECTION_PROFILES } from './profiles';
-import { act, allRows, answerAll, openPage, rowSet, savePage, type TestPage } from './testPages';
+import { act, allRows, answerAll, openPage, rowSet, savePage, startPagePlatform, type TestPage } from './testPages';
 
 const ID = '43211709608025123';
 const USER = '4321';
-const FIXTURES = resolve(import.meta.dirname, '../../fixtures/downloads');
 const FILES = ['woman_question.json', 'question_settings.json', 'woman_question_chapter.json'];
-const fixture = (name: string) => readFileSync(resolve(FIXTURES, name), 'utf8');
 
 // Ids of the sample bank, written out: woman_402_A_1, woman_600_A; the schedule's
 // woman_1HS, woman_2HS, its 3HS question (with "Not related" 21008), 18HS's ticks, 7AHS.
@@ -40,11 +34,7 @@ const VIEW = CORRECTION_PROFILES.WomanAnsView;
 let p: TestPlatform;
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  await migrate(p.db);
-  for (const f of FILES) await p.files.writeText(f, fixture(f));
-  await p.storage.setItem('user_info', JSON.stringify({ token: 't', user: { id: 4321, name: 'Rafiqul Islam' } }));
-  await p.db.run("INSERT INTO clients (id, type, submission_type, sync_status, date_1) VALUES (?, 'Woman', 0, 0, ?)", [ID, localIsoSeconds(new Date(2024, 2, 5, 8, 5, 31))]);
+  p = await startPagePlatform(FILES, ID, 'Woman');
 });
 
 const open = (profile: PageProfile, chapter: string) => openPage(profile, ID, chapter);
