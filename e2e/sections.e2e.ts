@@ -418,3 +418,25 @@ test('section 2 corrected from the overview: the questions asked once, the pregn
     await expect.poll(() => topRoute(page)).toBe('WomanChapter2AnsView');
   });
 });
+
+test('a press on the chosen "add" option adds one more: members and pregnancies, by touch', async ({ page, standin }) => {
+  await login(page, standin);
+  await seedDownloads(page);
+  await seedRespondent(page, { id: ID, type: 'Woman', name: 'Salma Begum', date_1: '2024-03-05T08:05:31+06:00', agreement: 'হ্যাঁ', agreement_date: '2024-03-05T08:06:02+06:00', submission_type: 0, sync_status: 0 });
+  await openMenu(page, 'WomanQaStart', ID);
+  await chip(page, 'HOUSEHOLD SCHEDULE', 'WomanQuestionHS');
+  await radioIn(member(page, 0), '7AHS', 'Yes, add another member').tap();
+  await expect(top(page).locator('[data-block]')).toHaveCount(2);
+  await radioIn(member(page, 0), '7AHS', 'Yes, add another member').tap();
+  await expect(top(page).locator('[data-block]')).toHaveCount(3);
+  await openMenu(page, 'WomanQaStart', ID);
+  await chip(page, 'SECTION 2: REPRODUCTION', 'WomanQuestionS2');
+  // Pressed once the page is drawn whole, so nothing moves under the finger.
+  await expect(top(page).locator('[data-pending]')).toHaveCount(0);
+  await radioIn(pregnancy(page, 0), 'sp1', NEXT).tap();
+  await expect(top(page).locator('[data-pregnancy]')).toHaveCount(2);
+  await radioIn(pregnancy(page, 1), 'sp1', NEXT).tap();
+  await expect(top(page).locator('[data-pregnancy]')).toHaveCount(3);
+  await radioIn(pregnancy(page, 0), 'sp1', NEXT).tap();
+  await expect(top(page).locator('[data-pregnancy]')).toHaveCount(4);
+});

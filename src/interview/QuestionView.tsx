@@ -104,9 +104,15 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   const readOnly = rules.readOnly === true;
   const labelOf = (o: OptionRecord) =>
     bracket && looseEquals(o.id, bracket.option) ? `${text(o.title)} (${shownText(state.maps.inputs[bracket.answerKey])})` : text(o.title);
+  const current = chosen === undefined || chosen === null ? '' : String(chosen);
+  // On a block page every press is a choice, the chosen item's too: "next pregnancy" or
+  // "add a member" pressed again adds one more. A radio reports no change for it.
+  const again = rules.blocks && !readOnly ? (o: OptionRecord) => () => {
+    if (String(o.id) === current) dispatch({ type: 'radio', key: qKey, question: question.id, option: o.id });
+  } : null;
   return (
     <RadioGroup
-      value={chosen === undefined || chosen === null ? '' : String(chosen)}
+      value={current}
       onChange={(_e, value) => {
         if (readOnly) return;
         const option = options.find((o) => String(o.id) === value);
@@ -115,7 +121,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
     >
       {options.map((o, i) => (
         <Box key={i}>
-          <FormControlLabel value={String(o.id)} control={<Radio disableRipple />} label={labelOf(o)} disabled={readOnly} />
+          <FormControlLabel value={String(o.id)} control={<Radio disableRipple onClick={again ? again(o) : undefined} />} label={labelOf(o)} disabled={readOnly} />
           {specifyHere && o.spacify === 'Yes' && (
             <SpecifyBox
               // Shown as held where every box is always there, so a restored text shows too.

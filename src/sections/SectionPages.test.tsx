@@ -250,6 +250,24 @@ describe('the section-2 entry', () => {
     ]);
   });
 
+  it('every press of "পরবর্তী গর্ভে যান" adds a pregnancy at the end, a press on the chosen one too; a press of the chosen birth count changes nothing', async () => {
+    await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
+    await chooseIn(pregnancy(0), '215', TWINS);
+    await chooseIn(pregnancy(0), '215', TWINS);
+    await chooseIn(pregnancy(0), 'sp1', NEXT);
+    await chooseIn(pregnancy(1), 'sp1', NEXT);
+    await later(300);
+    expect(page().querySelectorAll('[data-pregnancy]')).toHaveLength(3);
+    await typeIn(child(2, 0), '218', "Child's name", 'third');
+    // The first of three again: a fourth at the end, the others as they were.
+    await chooseIn(pregnancy(0), 'sp1', NEXT);
+    await later(300);
+    expect(page().querySelectorAll('[data-pregnancy]')).toHaveLength(4);
+    expect(page().querySelectorAll(`${pregnancy(0)} [data-child]`)).toHaveLength(2);
+    expect(valueIn(child(2, 0), '218', "Child's name")).toBe('third');
+    expect(valueIn(child(3, 0), '218', "Child's name")).toBe('');
+  });
+
   it('"203 + 205 + 207" closes the keyboard first; "208 + 211" leaves it open', async () => {
     await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
     const box = within(questionIn(FLAT, '211')).getByLabelText('Pregnancies without a live birth');
@@ -408,6 +426,22 @@ describe('the household schedule', () => {
       ['2HS', 'C', null, 1],
       ['3HS', '21008', 'lodger', 0],
       ['3HS', '21008', 'cousin', 1],
+    ]);
+  });
+
+  it('every press of the add option adds a member at the end, a press on the chosen one too', async () => {
+    await openScreen(routes, 'WomanQuestionHS', params('WQHS', 'WQHC'));
+    await typeIn(member(0), '2HS', 'Name of member', 'A');
+    await chooseIn(member(0), '7AHS', 'Yes, add another member');
+    await chooseIn(member(0), '7AHS', 'Yes, add another member');
+    await later(300);
+    expect(page().querySelectorAll('[data-block]')).toHaveLength(3);
+    await typeIn(member(1), '2HS', 'Name of member', 'B');
+    await pressSubmit();
+    expect(await stored('WQHS')).toEqual([
+      ['2HS', '21002', 'A', 0, null],
+      ['2HS', '21002', 'B', 1, null],
+      ['7AHS', '21016', '21016', 0, null],
     ]);
   });
 
