@@ -107,9 +107,10 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   const current = chosen === undefined || chosen === null ? '' : String(chosen);
   // On a block page every press is a choice, the chosen item's too: "next pregnancy" or
   // "add a member" pressed again adds one more. A radio reports no change for it.
-  const again = rules.blocks && !readOnly ? (o: OptionRecord) => () => {
+  const again = (o: OptionRecord) => () => {
     if (String(o.id) === current) dispatch({ type: 'radio', key: qKey, question: question.id, option: o.id });
-  } : null;
+  };
+  const pressAgain = Boolean(rules.blocks) && !readOnly;
   return (
     <RadioGroup
       value={current}
@@ -121,7 +122,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
     >
       {options.map((o, i) => (
         <Box key={i}>
-          <FormControlLabel value={String(o.id)} control={<Radio disableRipple onClick={again ? again(o) : undefined} />} label={labelOf(o)} disabled={readOnly} />
+          <FormControlLabel value={String(o.id)} control={<Radio disableRipple onClick={pressAgain ? again(o) : undefined} />} label={labelOf(o)} disabled={readOnly} />
           {specifyHere && o.spacify === 'Yes' && (
             <SpecifyBox
               // Shown as held where every box is always there, so a restored text shows too.
