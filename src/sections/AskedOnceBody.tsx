@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { textParam, useScreen } from '../platform/screen';
 import type { PageBodyProps } from '../interview/PageBody';
 import { QuestionList } from '../interview/QuestionList';
-import { section2Positions } from './layout';
+import { closingRules, section2Positions } from './layout';
 import { PregnancyEntries } from './PregnancyEntries';
 
 export const PREGNANCY_NOTE = 'গর্ভের তথ্য যোগ করতে বা দেখতে নিচের বাটনে ক্লিক করুন';
@@ -24,7 +24,7 @@ export function AskedOnceBody({ state, rules, dispatch, pregnancies }: PageBodyP
     <>
       <QuestionList state={state} rules={rules} dispatch={dispatch} only={at.flat} />
       {pregnancies && <PregnancyEntries numbers={pregnancies} onOpen={open} />}
-      <QuestionList state={state} rules={rules} dispatch={dispatch} only={at.closing} firstControls={0} />
+      <QuestionList state={state} rules={closingRules(rules)} dispatch={dispatch} only={at.closing} firstControls={0} />
       {!rules.readOnly && (
         <Typography align="center" sx={{ color: 'red', fontWeight: 'bold', my: 2 }} data-testid="pregnancy-note">
           {PREGNANCY_NOTE}

@@ -192,19 +192,25 @@ describe('the section-2 correction', () => {
     expect(currentStack().at(-1)!.name).toBe('PregnencyList');
   });
 
-  it('a Hide among the closing questions only hides: the answers stay and are stored; the date placeholder at option 232', async () => {
+  it.each<[string, string, string, string]>([
+    ['WomanQuestionS2Edit', '203', '233', DATE],
+    ['WomanQuestionS2Edit', '233', '203', 'Due date'],
+    ['WomanChapter2AnsView', '203', '233', DATE],
+    ['WomanChapter2AnsView', '233', '203', 'Due date'],
+  ])('%s: a text box of option 232 in question %s shows the date placeholder only among the flat questions', async (route, code, other, placeholder) => {
     const bank = BANK.map((q) =>
-      q.code === '232'
-        ? { ...q, options: q.options.map((o) => (o.id === 21126 ? { ...o, option_type: 'Hide', end_index: '233' } : o)) }
-        : q.code === '233'
-          ? { ...q, options: [...q.options, { id: 232, title: 'Due date', input_type: 'text' }] }
-          : q,
+      q.code === code ? { ...q, options: [...q.options, { id: 232, title: 'Due date', input_type: 'text' }] } : q.code === other ? { ...q, options: [...q.options, { id: 231, title: 'Other date', input_type: 'text' }] } : q,
     );
+    await p.files.writeText('woman_question.json', JSON.stringify(bank));
+    await openScreen(routes, route, REVIEW);
+    expect([boxIn(FORM, code, 'Due date').placeholder, boxIn(FORM, other, 'Other date').placeholder]).toEqual([placeholder, 'Other date']);
+  });
+
+  it('a Hide among the closing questions only hides: the answers stay and are stored', async () => {
+    const bank = BANK.map((q) => (q.code === '232' ? { ...q, options: q.options.map((o) => (o.id === 21126 ? { ...o, option_type: 'Hide', end_index: '233' } : o)) } : q));
     await p.files.writeText('woman_question.json', JSON.stringify(bank));
     await put('233', 2157, '21128', '7', 3, null, null);
     await openScreen(routes, 'WomanQuestionS2Edit', REVIEW);
-    expect(boxIn(FORM, '233', 'Due date').placeholder).toBe(DATE);
-    expect(boxIn(FORM, '233', 'Months').placeholder).toBe('Months');
     await chooseIn(FORM, '232', 'No');
     expect(questionIn(FORM, '233')).toBeNull();
     await pressSubmit();

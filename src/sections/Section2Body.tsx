@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import { blockKeyOf, type PageRules } from '../interview/engine';
 import { DASHES_HEIGHT, Dashes, PendingBlock, useBlocksDrawn, type PageBodyProps } from '../interview/PageBody';
 import { QuestionList } from '../interview/QuestionList';
-import { section2Positions } from './layout';
+import { closingRules, section2Positions } from './layout';
 
 // One rules object per page's rules, so the blocks' questions keep their memo.
 const blockRulesOf = new WeakMap<PageRules, PageRules>();
@@ -52,7 +52,7 @@ export function Section2Body({ state, rules, dispatch }: PageBodyProps) {
           <PendingBlock key={p} questions={questionsOf(children)} rules={inBlocks} extra={DASHES_HEIGHT} watch={blocks.watch(p)} />
         ),
       )}
-      <QuestionList {...later} rules={rules} only={at.closing} />
+      <QuestionList {...later} rules={closingRules(rules)} only={at.closing} />
     </>
   );
 }

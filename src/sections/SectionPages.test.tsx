@@ -268,6 +268,18 @@ describe('the section-2 entry', () => {
     expect(valueIn(child(3, 0), '218', "Child's name")).toBe('');
   });
 
+  it.each<[string, string]>([
+    ['203', '\u09A6\u09BF\u09A8-\u09AE\u09BE\u09B8-\u09AC\u099B\u09B0'],
+    ['233', 'Due date'],
+  ])('the text box of woman_402_A_2 in question %s: the date placeholder only among the flat questions', async (code, placeholder) => {
+    const bank = (BANK as { code: string; options: unknown[] }[]).map((q) => (q.code === code ? { ...q, options: [...q.options, { id: 29901, title: 'Due date', input_type: 'text' }] } : q));
+    await p.files.writeText('woman_question.json', JSON.stringify(bank));
+    await p.files.writeText('question_settings.json', JSON.stringify({ ...SETTINGS, woman_402_A_2: 29901 }));
+    await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
+    await later(500);
+    expect((within(questionIn(FLAT, code)).getByLabelText('Due date') as HTMLInputElement).placeholder).toBe(placeholder);
+  });
+
   it('"203 + 205 + 207" closes the keyboard first; "208 + 211" leaves it open', async () => {
     await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
     const box = within(questionIn(FLAT, '211')).getByLabelText('Pregnancies without a live birth');

@@ -3,7 +3,7 @@
 // and sp1), put on the bank records the settings name so their rows keep the bank's code,
 // id, chapter and answer type. Texts are the system's own, code point for code point.
 import { looseEquals } from '../shared/loose';
-import { settingId, type OptionRecord, type PageQuestion, type QuestionSettings } from '../interview/engine';
+import { settingId, type OptionRecord, type PageQuestion, type PageRules, type QuestionSettings } from '../interview/engine';
 
 export const SECTION2_FLAT_CODES = ['201', '203', '205', '207', '208', '211', '212', '214'] as const;
 export const CHILD_BLOCK_CODES = ['216', '217', '218', '219', '220', '221', '222', '222A', '223', '224', '225', '226', '227', '228', '228A', '228B', '228C'] as const;
@@ -116,4 +116,18 @@ export function section2Positions(questions: readonly PageQuestion[], settings: 
   };
   positionsCache.set(questions, { settings, positions });
   return positions;
+}
+
+// One rules object per page's rules, so the closing questions keep their memo.
+const closingRulesOf = new WeakMap<PageRules, PageRules>();
+
+/** The rules of the closing questions: the date placeholder belongs to the flat questions alone. */
+export function closingRules(rules: PageRules): PageRules {
+  if (rules.datePlaceholder === null) return rules;
+  let r = closingRulesOf.get(rules);
+  if (!r) {
+    r = { ...rules, datePlaceholder: null };
+    closingRulesOf.set(rules, r);
+  }
+  return r;
 }
