@@ -272,7 +272,7 @@ describe('the section-2 entry', () => {
     ['203', '\u09A6\u09BF\u09A8-\u09AE\u09BE\u09B8-\u09AC\u099B\u09B0'],
     ['233', 'Due date'],
   ])('the text box of woman_402_A_2 in question %s: the date placeholder only among the flat questions', async (code, placeholder) => {
-    const bank = (BANK as { code: string; options: unknown[] }[]).map((q) => (q.code === code ? { ...q, options: [...q.options, { id: 29901, title: 'Due date', input_type: 'text' }] } : q));
+    const bank = (BANK as unknown as { code: string; options: unknown[] }[]).map((q) => (q.code === code ? { ...q, options: [...q.options, { id: 29901, title: 'Due date', input_type: 'text' }] } : q));
     await p.files.writeText('woman_question.json', JSON.stringify(bank));
     await p.files.writeText('question_settings.json', JSON.stringify({ ...SETTINGS, woman_402_A_2: 29901 }));
     await openScreen(routes, 'WomanQuestionS2', params('WQS2', 'WQS3'));
