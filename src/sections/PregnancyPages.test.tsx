@@ -536,6 +536,25 @@ describe('the pregnancy edit', () => {
     ]);
   });
 
+  it('a stored birth count of three with two children answered: two blocks, and a press on the chosen count brings the third', async () => {
+    await put('215', 2137, '3', '3', 1, 1, null);
+    await put('218', 2140, '21094', 'Mita', 3, 1, 0);
+    await put('218', 2140, '21094', 'Rina', 3, 1, 1);
+    await openScreen(routes, 'PregnantEdit', ONE(1));
+    expect(radioIn(FORM, '215', THREE).checked).toBe(true);
+    expect(page().querySelectorAll('[data-child]')).toHaveLength(2);
+    await chooseIn(FORM, '215', THREE);
+    expect(page().querySelectorAll('[data-child]')).toHaveLength(3);
+    await typeIn(child(2), '218', "Child's name", 'Tara');
+    await pressSubmit();
+    expect(await stored()).toEqual([
+      ['218', '21094', 'Mita', null, 1, 0],
+      ['218', '21094', 'Rina', null, 1, 1],
+      ['218', '21094', 'Tara', null, 1, 2],
+      ['215', '3', '3', null, 1, null],
+    ]);
+  });
+
   it('a number with no rows opens empty and stores under that number', async () => {
     await openScreen(routes, 'PregnantEdit', ONE(5));
     expect(page().querySelectorAll('[data-child]')).toHaveLength(1);
