@@ -10,8 +10,8 @@
 //   with the stored answers in one render, its chip tapped the same way;
 // - every keystroke into its boxes at 1x, from the key's own time stamp until handled;
 // - its Submit: the tap until the commit's answer reaches the page, at 4x, against the
-//   same statements on raw sqlite-wasm in a warm worker (post to answer); for scale, from
-//   the rows' post.
+//   same statements on raw sqlite-wasm in a warm worker (post to answer) whose table holds
+//   the same 1,000,000 rows with the same indexes; for scale, from the rows' post.
 import type { Browser, Page } from 'playwright-core';
 import { alternate, benchContext, PAIRS, report, reportLimit, signIn } from './lib';
 import { PROBE, answeredIn, type Probe } from './probe';
@@ -23,6 +23,7 @@ type Seams = {
   readFile(n: string): Promise<string | null>;
   writeFile(n: string, t: string): Promise<void>;
   rawStatements(setup: string[], statements: unknown[]): Promise<number>;
+  rawQuery(sql: string): Promise<unknown[][]>;
   interview(): Promise<typeof Engine>;
 };
 
@@ -78,6 +79,13 @@ SELECT '4321' || i, CAST(43211709608020000 + i / 500 AS TEXT),
   '1', '1', '1', '4321',
   CASE WHEN (i % 500) % 13 = 12 THEN 'MWQS11' ELSE 'MQS' || ((i % 500) % 13 + 1) END, 0, 0
 FROM n WHERE CAST(43211709608020000 + i / 500 AS TEXT) <> '${CLIENT}'`;
+const sqlText = (v: string | number) => (typeof v === 'number' ? String(v) : `'${v.replace(/'/g, "''")}'`);
+/** The measured respondent's own rows as the app's database holds them, in inserts of 100. */
+const CLIENT_INSERTS = Array.from({ length: Math.ceil(CLIENT_ROWS.length / 100) }, (_, k) =>
+  `INSERT INTO data (id, client_id, question_code, question_id, option_id, value, user_id, qset_code, ans_type, sync_status, submission_type) VALUES ${CLIENT_ROWS.slice(k * 100, k * 100 + 100)
+    .map(([code, qid, oid, value, ansType], j) => `(${[`seed${k * 100 + j}`, CLIENT, code, qid, oid, value, '4321', 'MWQS11', ansType, 0, 0].map(sqlText).join(', ')})`)
+    .join(', ')}`,
+);
 const SEED_CLIENTS = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1999)
 INSERT INTO clients (id, type, name, submission_type, sync_status) SELECT 43211709608020000 + i, 'Man', 'Name ' || i, 0, 0 FROM n`;
 const MARK_SQL = `SELECT DISTINCT question_code FROM data WHERE client_id = ? AND qset_code = ? AND question_code IN (${TOPICS.map(() => '?').join(', ')})`;
@@ -319,20 +327,39 @@ export async function section11Corrections(browser: Browser, origin: string) {
     fromPost.push(m.answeredAt! - m.postedAt);
     return m.answeredAt! - p.clicks.at(-1)!;
   };
+  // The raw statements run on a table of the same size with the same indexes: built once,
+  // with the schema's tables and indexes, the same 1,000,000 rows and 2,000 respondents
+  // and the same statistics, before the first timed run.
   const rawSubmit = async () => {
     await cpu(4);
     const ms = await page.evaluate(
-      async ({ client, topic, rows }) => {
+      async ({ client, topic, rows, seed }) => {
         const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-        const r = await (await t.interview()).rawReplaceTopic(client, topic, (s, st) => t.rawStatements(s, st));
+        const r = await (await t.interview()).rawReplaceTopic(client, topic, (s, st) => t.rawStatements([...s, ...seed], st));
         if (r.rows !== rows) throw new Error(`raw: ${r.rows} rows`);
         return r.ms;
       },
-      { client: CLIENT, topic: TOPIC, rows: TOPIC_ROWS },
+      { client: CLIENT, topic: TOPIC, rows: TOPIC_ROWS, seed: rawSeed },
     );
     await cpu(1);
     return ms;
   };
+  const rawSeed = [SEED_CLIENTS.replace('INSERT INTO clients', 'INSERT OR IGNORE INTO clients'), SEED_DATA, ...CLIENT_INSERTS, 'ANALYZE'];
+  await cpu(1);
+  await page.evaluate(
+    async ({ client, topic, seed }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      await (await t.interview()).rawReplaceTopic(client, topic, (s, st) => t.rawStatements([...s, ...seed], st));
+    },
+    { client: CLIENT, topic: TOPIC, seed: rawSeed },
+  );
+  const [[rawRows], [rawIndexes]] = [
+    ...(await page.evaluate(() => (window as unknown as { __tarvolm: Seams }).__tarvolm.rawQuery('SELECT count(*) FROM data'))),
+    ...(await page.evaluate(() => (window as unknown as { __tarvolm: Seams }).__tarvolm.rawQuery("SELECT group_concat(name) FROM (SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name)"))),
+  ];
+  const appIndexes = (await page.evaluate(() => (window as unknown as { __tarvolm: Seams }).__tarvolm.sql("SELECT group_concat(name) AS n FROM (SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name)"))).rows[0].n;
+  if (Number(rawRows) !== 1_000_000) throw new Error(`raw side: ${String(rawRows)} answer rows`);
+  if (rawIndexes !== appIndexes) throw new Error(`raw side indexes ${String(rawIndexes)}, app ${String(appIndexes)}`);
   for (let i = 0; i < 2; i++) {
     await appSubmit();
     await rawSubmit();

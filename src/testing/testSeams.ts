@@ -28,6 +28,8 @@ export interface TestSeams {
   rawInsert(create: string, table: string, sql: string, rows: (string | number | null)[][]): Promise<number>;
   /** Benchmark: statements in one transaction on raw sqlite-wasm (same worker); `setup` once. Resolves with ms. */
   rawStatements(setup: string[], statements: { sql: string; params: (string | number | bigint | null)[] }[]): Promise<number>;
+  /** Benchmark: a read on that database once set up, untimed; its rows as arrays. */
+  rawQuery(sql: string): Promise<unknown[][]>;
   /** Benchmark: the interview engine's own measurements, loaded on demand. */
   interview(): Promise<typeof import('./benchSeams')>;
   /** Resolves once the start-up restore of the sign-in has read the stored record. */
@@ -40,14 +42,15 @@ let benchWorker: Worker | null = null;
 
 const plain = (v: unknown) => (typeof v === 'bigint' ? v.toString() : v);
 
-/** One run on the benchmark worker; resolves with the ms it measured. */
-function toBenchWorker(message: unknown): Promise<number> {
+/** One run on the benchmark worker; resolves with its answer (the ms it measured, a read's rows). */
+function benchAnswer(message: unknown): Promise<{ ms: number; rows?: unknown[][] }> {
   return new Promise((resolve) => {
     benchWorker ??= new Worker(new URL('../platform/db/bench-worker.ts', import.meta.url), { type: 'module' });
-    benchWorker.onmessage = (ev: MessageEvent<{ ms: number }>) => resolve(ev.data.ms);
+    benchWorker.onmessage = (ev: MessageEvent<{ ms: number; rows?: unknown[][] }>) => resolve(ev.data);
     benchWorker.postMessage(message);
   });
 }
+const toBenchWorker = async (message: unknown): Promise<number> => (await benchAnswer(message)).ms;
 
 export function installTestSeams({ db, files, releaseTabLock }: { db: Database; files: DocumentFolder; releaseTabLock: () => void }) {
   const seams: TestSeams = {
@@ -77,6 +80,7 @@ export function installTestSeams({ db, files, releaseTabLock }: { db: Database; 
     releaseTabLock,
     rawInsert: (create, table, sql, rows) => toBenchWorker({ create, table, sql, rows }),
     rawStatements: (setup, statements) => toBenchWorker({ setup, statements }),
+    rawQuery: async (query) => ((await benchAnswer({ query })).rows ?? []).map((r) => r.map(plain)),
     interview: () => import('./benchSeams'),
     restored: () => signInRestored,
     sections: () => import('./sectionBench'),

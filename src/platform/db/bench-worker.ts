@@ -21,6 +21,11 @@ interface StatementsRun {
   statements: { sql: string; params: (string | number | bigint | null)[] }[];
 }
 
+/** A read on the statements' database once set up, untimed (a benchmark checks what it runs on). */
+interface QueryRun {
+  query: string;
+}
+
 let opened: Promise<Db> | null = null;
 let statementsDb: Promise<Db> | null = null;
 
@@ -65,7 +70,13 @@ async function open(create: string): Promise<Db> {
   return db;
 }
 
-self.onmessage = async (ev: MessageEvent<InsertRun | StatementsRun>) => {
+self.onmessage = async (ev: MessageEvent<InsertRun | StatementsRun | QueryRun>) => {
+  if ('query' in ev.data) {
+    // Before any statements were run there is nothing to read: no rows.
+    const rows = statementsDb ? (await statementsDb).exec({ sql: ev.data.query, rowMode: 'array', returnValue: 'resultRows' }) : undefined;
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage({ ms: 0, rows });
+    return;
+  }
   if ('statements' in ev.data) {
     const ms = await runStatements(ev.data);
     (self as unknown as DedicatedWorkerGlobalScope).postMessage({ ms });
