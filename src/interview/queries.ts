@@ -69,12 +69,6 @@ function insertRowsSql(n: number): string {
   return sql;
 }
 
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
-
 /** The statements of one replace, in order: state read, delete, inserts. */
 export function replaceStatements(scope: AnswerScope, rows: readonly AnswerRow[]): { sql: string; params: SqlParam[] }[] {
   const { clientId } = scope;
@@ -82,11 +76,27 @@ export function replaceStatements(scope: AnswerScope, rows: readonly AnswerRow[]
   return [
     { sql: CLIENT_STATE_SQL, params: [clientId] },
     { sql: `DELETE FROM data WHERE client_id = ? AND ${s.where} AND ${NOT_FINAL}`, params: [clientId, ...s.params, clientId] },
-    ...chunks(rows, ROWS_PER_INSERT).map((part) => ({
-      sql: insertRowsSql(part.length),
-      params: [...part.flatMap((r) => ANSWER_COLUMNS.map((c): SqlParam => r[c])), clientId],
-    })),
+    ...insertStatements(rows, clientId),
   ];
+}
+
+/** The inserts of `rows`, ROWS_PER_INSERT to a statement, each guarded by the final lock. */
+function insertStatements(rows: readonly AnswerRow[], clientId: string): { sql: string; params: SqlParam[] }[] {
+  const out: { sql: string; params: SqlParam[] }[] = [];
+  const width = ANSWER_COLUMNS.length;
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const n = Math.min(ROWS_PER_INSERT, rows.length - start);
+    // Filled in place: a Submit's rows are thousands of values, built while the interviewer waits.
+    const params = new Array<SqlParam>(n * width + 1);
+    let k = 0;
+    for (let i = start; i < start + n; i++) {
+      const r = rows[i];
+      for (let c = 0; c < width; c++) params[k++] = r[ANSWER_COLUMNS[c]];
+    }
+    params[k] = clientId;
+    out.push({ sql: insertRowsSql(n), params });
+  }
+  return out;
 }
 
 /** What a replace did: a write outcome, or nothing at all for a page without questions. */
@@ -200,9 +210,7 @@ export async function addPregnancy(
         const indexId = numbers.length === 0 ? 0 : numbers[numbers.length - 1] + 1;
         const rows = rowsFor(indexId);
         if (rows.some((r) => r.client_id !== clientId || r.index_id !== indexId)) throw new Error('rows of another respondent or pregnancy');
-        for (const part of chunks(rows, ROWS_PER_INSERT)) {
-          next.executeSql(insertRowsSql(part.length), [...part.flatMap((r) => ANSWER_COLUMNS.map((c): SqlParam => r[c])), clientId]);
-        }
+        for (const insert of insertStatements(rows, clientId)) next.executeSql(insert.sql, insert.params);
         stored.indexId = indexId;
         stored.rows = rows.length;
       });

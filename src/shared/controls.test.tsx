@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useSaveFlag } from '../platform/screen';
 import { BusyButton, MyTextInput } from './controls';
 
 afterEach(cleanup);
@@ -69,5 +70,24 @@ describe('BusyButton', () => {
     expect(press).toHaveBeenCalledOnce();
     rerender(<BusyButton busy label="Login" busyLabel="Login" onPress={press} />);
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+
+  it.each([
+    ['stores', true, 'Submit...'],
+    ['fails', false, 'Submit'],
+  ])('with a flag, a press that %s shows the busy button at once and leaves the focus', async (_, stored, after) => {
+    let finish: (ok: boolean) => void = () => undefined;
+    function Page() {
+      const save = useSaveFlag();
+      return <BusyButton busy={save.flag} label="Submit" onPress={() => void save.run(() => new Promise<boolean>((r) => (finish = r)))} />;
+    }
+    render(<Page />);
+    const idle = screen.getByRole('button', { name: 'Submit' });
+    idle.focus();
+    fireEvent.click(idle);
+    expect((screen.getByRole('button', { name: 'Submit...' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => finish(stored));
+    expect(screen.getByRole('button', { name: after })).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 // Shared form controls: the text input of every form and the busy button.
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { BusyFlag } from '../platform/screen';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -117,13 +117,21 @@ export function BusyButton(props: BusyButtonProps) {
   return typeof busy === 'boolean' ? <BusyButtonView {...props} busy={busy} /> : <FlagButton {...props} flag={busy} />;
 }
 
-function FlagButton({ flag, ...rest }: BusyButtonProps & { flag: BusyFlag }) {
+function FlagButton({ flag, onPress, ...rest }: BusyButtonProps & { flag: BusyFlag }) {
   const busy = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
-  return <BusyButtonView {...rest} busy={busy} />;
+  const press = (e: MouseEvent<HTMLButtonElement>) => {
+    onPress();
+    // A press that went busy lets go of the focus at once, after its work was sent: the
+    // disabled twin would lose it anyway, but in a task of its own that a store's answer
+    // would wait behind.
+    if (flag.get() && document.activeElement === e.currentTarget) e.currentTarget.blur();
+  };
+  return <BusyButtonView {...rest} onPress={press} busy={busy} />;
 }
 
-function BusyButtonView({ busy, label, busyLabel, onPress, icon, sx, ...rest }: BusyButtonProps & { busy: boolean }) {
-  const common = { variant: 'contained' as const, size: 'large' as const, disableRipple: true, ...rest };
+function BusyButtonView({ busy, label, busyLabel, onPress, icon, sx, ...rest }: Omit<BusyButtonProps, 'onPress'> & { busy: boolean; onPress: (e: MouseEvent<HTMLButtonElement>) => void }) {
+  // Without a touch ripple too: otherwise the press would still draw the button again to mount an unused ripple.
+  const common = { variant: 'contained' as const, size: 'large' as const, disableRipple: true, disableTouchRipple: true, ...rest };
   if (busy) {
     return (
       <Button

@@ -43,6 +43,7 @@ export function isMissing(v: unknown): boolean {
 /** Decimal text of an id given as a number, bigint or text. */
 export function idText(v: unknown): string {
   if (typeof v === 'bigint') return v.toString();
-  if (typeof v === 'number') return Number.isInteger(v) ? BigInt(v).toString() : String(v);
+  // A safe integer's own text is already its decimal text; larger ones would be written with an exponent.
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : Number.isInteger(v) ? BigInt(v).toString() : String(v);
   return v === undefined || v === null ? '' : String(v);
 }

@@ -115,8 +115,8 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
   const userId = idText(ctx.userId);
   const mapBlocks = ctx.blocks ?? keyBlocks;
 
-  const push = (key: string, question: PageQuestion, optionId: string, value: AnswerValue, others: string | null) => {
-    const { index_id, extra_index_id } = mapBlocks(parseKey(key));
+  const push = (key: AnswerKey, question: PageQuestion, optionId: string, value: AnswerValue, others: string | null) => {
+    const { index_id, extra_index_id } = mapBlocks(key);
     rows.push({
       id: ids(rows.length),
       client_id: ctx.clientId,
@@ -137,24 +137,25 @@ export function buildAnswerRows(maps: AnswerMaps, questions: readonly PageQuesti
   const other = (key: string): string | null => maps.others[key] ?? null;
 
   for (const [key, value] of entries(maps.inputs)) {
-    const { id } = parseKey(key);
+    const parsed = parseKey(key);
+    const { id } = parsed;
     const owner = byAnyId.get(id);
     if (!owner) continue;
     if (form.form === 'singleMap') {
       const single = owner.option === null && looseEquals(owner.question.ans_type, 1);
-      push(key, owner.question, single ? idText(value) : id, value, null);
+      push(parsed, owner.question, single ? idText(value) : id, value, null);
     } else if (form.form === 'section11') {
-      push(key, owner.question, id, value, owner.option?.input_type === 'checkbox' ? other(key) : null);
+      push(parsed, owner.question, id, value, owner.option?.input_type === 'checkbox' ? other(key) : null);
     } else {
-      push(key, owner.question, id, value, other(key));
+      push(parsed, owner.question, id, value, other(key));
     }
   }
   if (form.form === 'singleMap') return rows;
   for (const [key, optionId] of entries(maps.radio)) {
-    const { id } = parseKey(key);
-    const question = byQuestionId.get(id);
+    const parsed = parseKey(key);
+    const question = byQuestionId.get(parsed.id);
     if (!question) continue;
-    push(key, question, idText(optionId), optionId, form.form === 'section11' && !form.radioOthers ? null : other(key));
+    push(parsed, question, idText(optionId), optionId, form.form === 'section11' && !form.radioOthers ? null : other(key));
   }
   return rows;
 }
