@@ -1,20 +1,21 @@
 // The section-2 entry with 12 pregnancies of 3 children and the household schedule with 30
 // members, every question answered and stored (the sample bank):
-// - opening each through its real route, from the call that opens it until its Submit is
-//   painted and the main thread has taken a new task, at 4x CPU, against reading the same
-//   rows and files bare through the same worker and parsing the files;
+// - opening each from the tap on its chip of the chapter menu until a key typed into its
+//   first box is shown, at 4x CPU, against the bare page of the corrections over the same
+//   rows, tapped alike (bench/sectionOpenings.ts);
 // - 200 keystrokes into boxes all over the page at 1x, each until laid out again;
 // - its Submit (rows built, the one replace) against the same statements on raw
 //   sqlite-wasm in a warm worker with the app's pragmas.
 // Then the section-2 correction and the pregnancy edit, timed from their taps
 // (bench/section2Corrections.ts).
-// Run: npx tsx bench/sections.bench.ts
+// Run: npx tsx bench/sections.bench.ts (SECTIONS_BENCH=openings, pages or corrections for one part)
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
 import type * as Sections from '../src/testing/sectionBench';
 import { section2Corrections } from './section2Corrections';
+import { sectionOpenings } from './sectionOpenings';
 
 type Seams = {
   open(name: string, params?: Record<string, unknown>): void;
@@ -27,8 +28,6 @@ type Seams = {
 
 const ENTRY = '43211709608025123';
 const SCHEDULE = '43211709608025124';
-/** A respondent without stored rows. */
-const NOBODY = '43211709608025199';
 const FILES = ['woman_question.json', 'question_settings.json', 'woman_question_chapter.json'];
 const fileText = (name: string) => readFileSync(resolve(ROOT, 'fixtures/downloads', name), 'utf8');
 /** Every sample download, as a completed download leaves them (the overview reads its side files). */
@@ -43,12 +42,23 @@ const PAGES = [
 
 const seams = (page: Page) => page.evaluate.bind(page);
 
+const only = process.env.SECTIONS_BENCH;
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
+  if (!only || only === 'openings') await sectionOpenings(browser, origin, Object.fromEntries(FILES.map((f) => [f, fileText(f)])));
+  if (!only || only === 'pages') await pages();
+  if (!only || only === 'corrections') await section2Corrections(browser, origin, DOWNLOADS);
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}
+
+/** Keystrokes and Submit of the two pages. */
+async function pages() {
   const page = await (await benchContext(browser)).newPage();
   await signIn(page, origin);
-  const counts = await page.evaluate(
+  await page.evaluate(
     async ({ files, pages }) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
       for (const [name, text] of Object.entries(files)) await t.writeFile(name, text);
@@ -64,73 +74,8 @@ try {
   );
   const evaluate = seams(page);
 
-  const cdp = await page.context().newCDPSession(page);
-  for (const [i, p] of PAGES.entries()) {
+  for (const p of PAGES) {
     const params = { clientId: p.clientId, chapterCode: p.chapter, qsetCode: 'WQ', sectionName: p.chapter, nextChapter: p.next, userID: '4321' };
-    // The page by its route: until its Submit is painted and a new task has run; then back to the dashboard.
-    const openFor = (clientId: string) => () =>
-      evaluate(
-        async ({ route, params }) => {
-          const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-          const t0 = performance.now();
-          t.open(route, params);
-          await new Promise<void>((done) => {
-            const check = () => {
-              const top = document.querySelector(`.screen[data-top="true"][data-route="${route}"]`);
-              const button = top ? Array.from(top.querySelectorAll('button')).find((b) => b.textContent === 'Submit') : undefined;
-              if (!button) return requestAnimationFrame(check);
-              requestAnimationFrame(() => {
-                const ch = new MessageChannel();
-                ch.port1.onmessage = () => done();
-                ch.port2.postMessage(0);
-              });
-            };
-            check();
-          });
-          const ms = performance.now() - t0;
-          t.open('Welcome');
-          await new Promise<void>((done) => {
-            const gone = () => (document.querySelector(`.screen[data-route="${route}"]`) ? requestAnimationFrame(gone) : done());
-            gone();
-          });
-          return ms;
-        },
-        { route: p.route, params: { ...params, clientId } },
-      );
-    const open = openFor(p.clientId);
-    // The same rows and files read bare through the same worker, the files parsed.
-    const bare = () =>
-      evaluate(
-        async ({ chapter, clientId, files }) => {
-          const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-          const t0 = performance.now();
-          const [, ...texts] = await Promise.all([
-            t.sql('SELECT * FROM data WHERE client_id = ? AND qset_code = ? ORDER BY rowid', [clientId, chapter]),
-            ...files.map((f) => t.readFile(f)),
-          ]);
-          for (const text of texts) JSON.parse(text ?? 'null');
-          return performance.now() - t0;
-        },
-        { chapter: p.chapter, clientId: p.clientId, files: FILES },
-      );
-    for (let k = 0; k < 3; k++) {
-      await open();
-      await bare();
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const opened = await alternate(PAIRS, open, bare);
-    // For scale: the same page for a respondent with nothing stored (one empty block).
-    const empty = await alternate(PAIRS, open, openFor(NOBODY));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    report({
-      work: `${p.what} (${counts[i]} stored rows): open by its route to an interactive page vs reading the same rows and files bare through the same worker, 4x CPU`,
-      unit: 'ms',
-      app: opened.app,
-      base: opened.base,
-      goal: { kind: 'max', ratio: 1.5 },
-    });
-    report({ work: `  the same opening vs the page with nothing stored (for scale)`, unit: 'ms', app: empty.app, base: empty.base, goal: null });
-
     // Keystrokes at 1x, into boxes all over the page once it is drawn in full.
     const keys = await evaluate(
       async ({ route, params }) => {
@@ -191,8 +136,4 @@ try {
     });
     console.log(`  median of the Submit: ${median(stored.app).toFixed(1)} ms`);
   }
-  await section2Corrections(browser, origin, DOWNLOADS);
-} finally {
-  await browser.close();
-  await standIn.app.close();
 }
