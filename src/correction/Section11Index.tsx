@@ -2,16 +2,18 @@
 // where the respondent has stored answers, each with an "Edit" that opens its correction.
 // It only reads. Every way out replaces it, so no index stays beneath the next screen.
 //
-// The cards show as soon as the topic file is read; the marks are asked for once they
-// stand, and only the cards whose mark changed draw again. A card is plain elements
-// styled once by the page (the look of an outlined card and a contained button), so forty
-// of them open at once on a slow phone.
-import { memo, useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+// The cards show as soon as the topic file is read; the marks are asked for once the
+// cards are painted (asked for earlier, the answer would only wait behind that frame) and
+// are set on the cards whose mark changed as the answer arrives, without drawing the list
+// again. A card is plain
+// elements styled once by the page (the look of an outlined card and a contained button),
+// so forty of them open at once on a slow phone.
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
 import { bindScreen } from '../platform/lazyScreen';
 import { log } from '../platform/log';
+import { afterPaint } from '../platform/paint';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
 import { idText } from '../shared/loose';
@@ -48,16 +50,12 @@ async function listTopics(sectionTitle: string): Promise<Chapter11Item[]> {
   return topics;
 }
 
-/** The answered codes of the listed topics, in one statement; an empty set when it fails, so nothing is marked wrongly. */
-async function markTopics(clientId: string, topics: readonly Chapter11Item[]): Promise<ReadonlySet<string>> {
+/** The answered codes among `codes`, in one statement; an empty set when it fails, so nothing is marked wrongly. */
+async function markTopics(clientId: string, codes: readonly string[]): Promise<ReadonlySet<string>> {
   // Benchmarks measure the marks from here to the screen.
   performance.mark('index.marks-sent');
   try {
-    return await answeredTopics(
-      platform().db,
-      clientId,
-      topics.map((t) => idText(t.code)),
-    );
+    return await answeredTopics(platform().db, clientId, codes);
   } catch (e) {
     log.warn('index.marks_failed', { clientId, error: e instanceof Error ? e.message : String(e) });
     return new Set();
@@ -66,9 +64,10 @@ async function markTopics(clientId: string, topics: readonly Chapter11Item[]): P
 
 const EDIT_ICON = 'M3 10h11v2H3zm0-2h11V6H3zm0 8h7v-2H3zm15.01-3.13.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41l-.71.71zm-.71.71-5.3 5.3V21h2.12l5.3-5.3z';
 
-const TopicCard = memo(function TopicCard({ topic, answered, onEdit }: { topic: Chapter11Item; answered: boolean; onEdit: (t: Chapter11Item) => void }) {
+// Drawn unmarked; its mark is set on the element by `showMarks`, which React leaves alone.
+const TopicCard = memo(function TopicCard({ topic, onEdit }: { topic: Chapter11Item; onEdit: (t: Chapter11Item) => void }) {
   return (
-    <div className="topic-card" data-testid="topic-card" data-answered={answered}>
+    <div className="topic-card" data-testid="topic-card" data-answered="false">
       <p className="topic-title">{`${text(topic.code)}. ${text(topic.title)}`}</p>
       <button type="button" className="topic-edit" onClick={() => onEdit(topic)}>
         <svg viewBox="0 0 24 24" aria-hidden="true" data-icon="book-edit-outline">
@@ -109,25 +108,58 @@ const PANEL_SX = {
   },
 } as const;
 
-/** The cards and their marks: the marks are asked for once the cards stand, and only the cards draw again. */
+/**
+ * The marks of the drawn cards (the list's children, one per topic code in order), set
+ * on the cards themselves: only a mark that changes is written, and React, which draws
+ * every card unmarked, never writes it again.
+ */
+function cardMarks(list: HTMLElement, codes: readonly string[]) {
+  const cards = Array.from(list.children);
+  const shown = codes.map(() => false);
+  const set = (i: number, on: boolean) => {
+    if (shown[i] === on) return;
+    shown[i] = on;
+    cards[i]?.setAttribute('data-answered', on ? 'true' : 'false');
+  };
+  return {
+    show(marks: ReadonlySet<string>) {
+      for (let i = 0; i < codes.length; i++) set(i, marks.has(codes[i]));
+      list.setAttribute('data-marks', 'shown');
+    },
+    clear() {
+      for (let i = 0; i < codes.length; i++) set(i, false);
+      list.setAttribute('data-marks', 'pending');
+    },
+  };
+}
+
+/** The cards and their marks: asked for once the cards are painted, and set on the cards as the answer arrives. */
 const TopicCards = memo(function TopicCards({ clientId, topics, onEdit }: { clientId: string; topics: Chapter11Item[] | null; onEdit: (t: Chapter11Item) => void }) {
   const screen = useScreen();
-  const [marks, setMarks] = useState<ReadonlySet<string> | null>(null);
-  useEffect(() => {
-    if (topics === null) return;
+  const list = useRef<HTMLDivElement>(null);
+  // From the commit, so the wait is for the frame that paints these cards and no later one.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (topics === null || !el) return;
     let live = true;
-    void markTopics(clientId, topics).then((m) => {
-      // Drawn as the answer arrives, not a scheduler task later.
-      if (live && screen.alive()) flushSync(() => setMarks(m));
+    const codes = topics.map((t) => idText(t.code));
+    const marks = cardMarks(el, codes);
+    const cancel = afterPaint(() => {
+      void markTopics(clientId, codes).then((m) => {
+        // Set as the answer arrives, not a scheduler task later.
+        if (live && screen.alive()) marks.show(m);
+      });
     });
     return () => {
       live = false;
+      cancel();
+      marks.clear();
     };
   }, [clientId, topics, screen]);
   return (
-    <div className="topic-list" data-testid="section11-index" data-marks={marks ? 'shown' : 'pending'}>
+    <div ref={list} className="topic-list" data-testid="section11-index" data-marks="pending">
       {(topics ?? []).map((t, i) => (
-        <TopicCard key={i} topic={t} answered={marks?.has(idText(t.code)) ?? false} onEdit={onEdit} />
+        <TopicCard key={i} topic={t} onEdit={onEdit} />
       ))}
     </div>
   );
