@@ -33,6 +33,7 @@ import { pregnancyBlocks, type BlockMapper, type ChapterRecord, type PageQuestio
 import { chapterExit, profileForChapter, type PageProfile } from './profiles';
 import { useAnswerBack } from './answerBack';
 import { DefaultBody, type PageBodyProps } from './PageBody';
+import { PageStoreContext } from './pageStore';
 import { ROWS_UNREADABLE_TEXT, useAnswerPage, type AnswerPageOptions, type StoredPage } from './useAnswerPage';
 import type { ReadScope, RowScope } from './queries';
 
@@ -202,7 +203,9 @@ function ChapterPageOpening({ variant, p, onBelow }: { variant: ChapterPageVaria
               {SETTINGS_MISSING_TEXT}
             </Typography>
           )}
-          <Body state={state} rules={profile} dispatch={page.dispatch} pregnancies={page.pregnancies} />
+          <PageStoreContext.Provider value={page.store}>
+            <Body state={state} rules={profile} dispatch={page.dispatch} pregnancies={page.pregnancies} />
+          </PageStoreContext.Provider>
           {!readOnly && (
             <BusyButton
               label={profile.submitLabel}

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { useReducer } from 'react';
+import { useReducer, useState, useSyncExternalStore } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QuestionList, sliceEnd } from './QuestionList';
 import { blockKeyOf, initialPageState, pageReducer, type PageAction, type PageRules, type PageState } from './engine';
 import { opt, q, radioQ } from './engine/testBank';
 import { PAGE_PROFILES, type PageProfile } from './profiles';
+import { PageStore, PageStoreContext } from './pageStore';
 
 afterEach(cleanup);
 
@@ -69,10 +70,32 @@ describe('member blocks', () => {
       </>
     );
   }
+  // As the answer pages hold them: the answers in a store the questions follow, the blocks drawn from its layout.
+  function StoreBlocks() {
+    const [store] = useState(() => {
+      const st = new PageStore((s, a) => pageReducer(s, a, rules));
+      st.dispatch({ type: 'start', state: { ...initialPageState(rules, { questions, settings, chapterCode: 'WQHS', now: new Date() }), blocks: { kind: 'blocks', count: 3 } } });
+      return st;
+    });
+    const state = useSyncExternalStore(store.subscribe, store.layoutState)!;
+    const count = state.blocks?.kind === 'blocks' ? state.blocks.count : 1;
+    return (
+      <PageStoreContext.Provider value={store}>
+        {Array.from({ length: count }, (_, m) => (
+          <div key={m} data-block={m}>
+            <QuestionList state={state} rules={rules} dispatch={store.dispatch} keyOf={blockKeyOf(m)} firstControls={99} />
+          </div>
+        ))}
+      </PageStoreContext.Provider>
+    );
+  }
   const block = (m: number) => within(document.querySelector(`[data-block="${m}"]`) as HTMLElement);
 
-  it('a name typed in one member shows in its titles only; a removal moves the later members up, each with its own answers', async () => {
-    render(<Blocks />);
+  it.each([
+    ['its props', Blocks],
+    ['the page store', StoreBlocks],
+  ])('drawn from %s: a name typed in one member shows in its titles only; a removal moves the later members up, each with its own answers', async (_, Page) => {
+    render(<Page />);
     for (const [m, who] of ['A', 'B', 'C'].entries()) fireEvent.change(block(m).getByLabelText('Name'), { target: { value: who } });
     await act(async () => {});
     expect([0, 1, 2].map((m) => block(m).getByText(/^3HS\./).textContent)).toEqual(["3HS. A's relation", "3HS. B's relation", "3HS. C's relation"]);

@@ -22,8 +22,10 @@
 //   however long the list;
 // - a question the skip rule hides takes no room, drawn or not.
 // Drawn questions carry `data-question`; the blocks waiting for theirs carry `data-pending`.
-// A keystroke redraws only the lists whose questions show something new: on a block page,
-// the block typed in.
+// On an answer page a keystroke draws no list at all: the questions follow the page's store
+// (`PageStoreContext`) and only the one whose answers changed is drawn again. Lists drawn
+// from their props alone redraw only those whose questions show something new: on a block
+// page, the block typed in.
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { looseEquals } from '../shared/loose';
 import { optionsOf, settingId, type PageQuestion, type PageRules, type PageState, type QuestionSettings } from './engine';

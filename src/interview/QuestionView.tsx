@@ -4,8 +4,10 @@
 // rendered as text. A question re-renders only when something it shows has changed.
 // Block pages pass `keyOf`, one stable function per block: the question's answers,
 // title names and bracket labels are then read under that block's keys. A read-only
-// page draws every control, none editable, and dispatches nothing.
-import { memo, type Dispatch } from 'react';
+// page draws every control, none editable, and dispatches nothing. Under a page's store
+// (`PageStoreContext`) a question reads the page's latest answers from it, so a keystroke
+// draws the question typed in and no list around it.
+import { memo, useState, type Dispatch } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -29,6 +31,7 @@ import {
   type PageRules,
   type PageState,
   type PrefixRule,
+  type QuestionSettings,
   type SumPlace,
   plainKey,
   settingId,
@@ -37,6 +40,7 @@ import {
   TIME_BOX_LABELS,
   titlePrefix,
 } from './engine';
+import { useLiveState } from './pageStore';
 
 export const SPECIFY_TEXT = 'নির্দিষ্ট করুন';
 export const DATE_PLACEHOLDER = 'দিন-মাস-বছর';
@@ -273,16 +277,28 @@ function ControlsBody(props: QuestionViewProps) {
 // A title that follows a name as it is typed does not draw the question's controls again.
 const Controls = memo(ControlsBody, (a, b) => sameView(a, b, false));
 
-function QuestionBody(props: QuestionViewProps) {
+function QuestionBody(given: QuestionViewProps) {
+  // Within a page, the question follows the page's answers by itself.
+  const [reads] = useState<Reads>(() => ({ keys: [], clock: false }));
+  const live = useLiveState(given.state, (drawn, now) => sameAnswers(given, drawn, now, reads));
+  const props = live === given.state ? given : { ...given, state: live };
   const { question, index, state, rules } = props;
   if (!questionShown(state, rules, index)) return null;
+  // A plain block (the look of a Box with mb 2): drawn again with its controls, it costs no styles.
   return (
-    <Box sx={{ mb: 2 }} data-question={text(question.code)}>
-      <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{titleLine(props)}</Typography>
+    <div style={QUESTION_STYLE} data-question={text(question.code)}>
+      <Title line={titleLine(props)} />
       <Controls {...props} />
-    </Box>
+    </div>
   );
 }
+
+const QUESTION_STYLE = { marginBottom: 16 } as const;
+
+// A keystroke in a box draws the box again, not the title above it.
+const Title = memo(function Title({ line }: { line: string }) {
+  return <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{line}</Typography>;
+});
 
 // The prefix rule of a question's title, once per page rules and question record (null: none).
 const prefixRules = new WeakMap<PageRules, WeakMap<PageQuestion, PrefixRule | null>>();
@@ -355,6 +371,60 @@ export function sameView(a: QuestionViewProps, b: QuestionViewProps, withTitle =
   if (x.maps.radio[q] !== y.maps.radio[q] || x.maps.inputs[q] !== y.maps.inputs[q] || x.maps.others[q] !== y.maps.others[q]) return false;
   for (const k of keys.options) {
     if (x.maps.inputs[k] !== y.maps.inputs[k] || x.maps.others[k] !== y.maps.others[k] || x.maps.toggles[k] !== y.maps.toggles[k]) return false;
+  }
+  return true;
+}
+
+/** Every answer key one question in one block reads (its own, its options', the bracket answer and the names of its title), kept per question drawn. */
+export interface Reads {
+  of?: readonly [PageQuestion, PageRules, QuestionViewProps['keyOf'], QuestionSettings | null];
+  keys: readonly string[];
+  clock: boolean;
+}
+
+function readsOf(p: QuestionViewProps, settings: QuestionSettings | null, held: Reads): Reads {
+  const of = held.of;
+  if (of && of[0] === p.question && of[1] === p.rules && of[2] === p.keyOf && of[3] === settings) return held;
+  const keyOf = p.keyOf ?? plainKey;
+  const own = keysOf(p);
+  const keys = [own.question, ...own.options];
+  const bracket = looseEquals(p.question.ans_type, 1) ? bracketOf({ ...p, state: { ...p.state, settings } }) : null;
+  if (bracket) keys.push(bracket.answerKey);
+  for (const n of prefixOf(p)?.names ?? []) {
+    if (!('answer' in n)) continue;
+    const id = settingId(settings, n.answer);
+    if (id !== undefined) keys.push(keyOf(id));
+  }
+  held.of = [p.question, p.rules, p.keyOf, settings];
+  held.keys = keys;
+  held.clock = timeBoxOf(p)?.source === 'clock';
+  return held;
+}
+
+const ANSWER_MAPS = ['inputs', 'radio', 'others', 'toggles'] as const;
+
+/**
+ * Whether one question shows the same in two states of its page (what `sameView` tells),
+ * looking only at the answers it reads when nothing but answers changed: each keystroke
+ * asks it of every question drawn.
+ */
+export function sameAnswers(p: QuestionViewProps, a: PageState, b: PageState, held: Reads = { keys: [], clock: false }): boolean {
+  if (a === b) return true;
+  const i = p.index;
+  if (a.shown[i] !== b.shown[i] || a.settings !== b.settings || a.firstVisit !== b.firstVisit || a.lastChildName !== b.lastChildName || a.answerPrefix !== b.answerPrefix) {
+    return sameView({ ...p, state: a }, { ...p, state: b });
+  }
+  const { keys, clock } = readsOf(p, b.settings, held);
+  // The clock boxes follow the clock at every redraw.
+  if (clock) return false;
+  for (const m of ANSWER_MAPS) {
+    const x: Readonly<Record<string, unknown>> = a.maps[m];
+    const y: Readonly<Record<string, unknown>> = b.maps[m];
+    if (x === y) continue;
+    for (const k of keys) {
+      if (x[k] !== y[k]) return false;
+      if (x[k] === undefined && k in x !== k in y) return false;
+    }
   }
   return true;
 }

@@ -13,6 +13,7 @@ import { textParam, useScreen, type ScreenApi } from '../platform/screen';
 import { FIRST_TOPIC, type NextTopic, type WalkEnd } from './engine';
 import type { PageProfile } from './profiles';
 import { QuestionList } from './QuestionList';
+import { PageStoreContext } from './pageStore';
 import { useAnswerBack } from './answerBack';
 import { ROWS_UNREADABLE_TEXT, useAnswerPage } from './useAnswerPage';
 
@@ -90,7 +91,9 @@ export function Section11Page({ profile }: { profile: PageProfile }) {
           <Typography sx={{ fontWeight: 'bold', fontSize: 18, mb: 2 }} data-testid="topic-heading">
             {`${text(topic.code)}. ${text(topic.title)}`}
           </Typography>
-          <QuestionList state={state} rules={profile} dispatch={page.dispatch} />
+          <PageStoreContext.Provider value={page.store}>
+            <QuestionList state={state} rules={profile} dispatch={page.dispatch} />
+          </PageStoreContext.Provider>
           {/* Room below the button, so it can be scrolled clear of a toast. */}
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2, mb: 14 }}>
             {plainButton ? (

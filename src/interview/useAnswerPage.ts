@@ -11,7 +11,7 @@
 // fail the page the same way), and a new pregnancy is stored under the number its own
 // transaction reads, never under one read at the opening.
 
-import { useReducer, useState, type Dispatch } from 'react';
+import { useState, useSyncExternalStore, type Dispatch } from 'react';
 import { platform } from '../platform';
 import { useLoaded, useSaveFlag, useScreen, type BusyFlag } from '../platform/screen';
 import { FINAL_NOTICE } from '../shared/writes';
@@ -62,6 +62,7 @@ import {
   type WalkEnd,
 } from './engine';
 import type { PageProfile } from './profiles';
+import { PageStore } from './pageStore';
 import {
   addPregnancy,
   firstVisitDate,
@@ -158,6 +159,8 @@ export interface AnswerPage {
   submit: () => void;
   /** The stored pregnancy numbers, ascending (`readsPregnancies`); null otherwise. */
   pregnancies: readonly number[] | null;
+  /** The state with every answer: the questions follow it (`PageStoreContext`), `state` is redrawn only when the layout changes. */
+  store: PageStore;
 }
 
 export interface LoadedPage {
@@ -178,8 +181,6 @@ export interface LoadedPage {
   /** The stored pregnancy numbers (`readsPregnancies`). */
   pregnancies?: readonly number[];
 }
-
-type Action = PageAction | { type: 'start'; state: PageState };
 
 const NO_TOPIC: NextTopic = { skipId: '', chapterNo: '' };
 
@@ -353,10 +354,11 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
   const author = useInterviewer(authorOf);
   const { profile } = o;
   const [openedAt] = useState(() => new Date());
-  const [state, dispatch] = useReducer((s: PageState | null, a: Action) => {
-    if (a.type === 'start') return a.state;
-    return s ? pageReducer(s, a, profile) : s;
-  }, null);
+  // A keystroke changes the store, not the page: only the question typed in is drawn again.
+  const [store] = useState(() => new PageStore((s, a) => pageReducer(s, a, profile)));
+  store.setReducer((s, a) => pageReducer(s, a, profile));
+  const state = useSyncExternalStore(store.subscribe, store.layoutState);
+  const dispatch = store.dispatch;
   const [found, setFound] = useState<LoadedPage | null>(null);
 
   useLoaded(
@@ -388,6 +390,7 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
           : 'ready';
 
   const submit = () => {
+    const state = store.current;
     if (!state || phase !== 'ready' || profile.readOnly || save.pending()) return;
     const pressedAt = Date.now();
     const toast = 'toast' in profile.exit ? profile.exit.toast : null;
@@ -435,5 +438,6 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
     busy: save.flag,
     submit,
     pregnancies: found?.pregnancies ?? null,
+    store,
   };
 }
