@@ -2,15 +2,18 @@
 // without marks (the same bank files, a respondent without rows), in the same page:
 //   section 11: 40 items x 15 sub-questions x 6 options, 5,000 stored rows;
 //   chapter:    150 questions x 4 options, 2,000 stored rows.
-// Each run opens the view by route and ends when every list it reads has arrived and
-// the page has painted. Run: npx tsx bench/answerViews.bench.ts
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { alternate, launchChromium, PAIRS, report, ROOT, startStandIn, testBuild } from './lib';
+// Each run starts on the respondent's overview (its counts in, the page idle) and taps
+// the view's chip at 4x CPU (a real pointer event through the route and the screen
+// stack); it ends when every list the view reads has arrived, the page has painted them
+// and the main thread has taken a new task. Marked and unmarked respondents alternate.
+// Run: npx tsx bench/answerViews.bench.ts
+import type { Page } from 'playwright-core';
+import { alternate, benchContext, launchChromium, median, PAIRS, report, signIn, startStandIn, testBuild } from './lib';
+import { PROBE } from './probe';
+import { clearProbe, idle, probeOf } from './taps';
 
 const MARKED = '43211709608025123';
 const BARE = '43211709608025999';
-const account = (JSON.parse(readFileSync(resolve(ROOT, 'fixtures/users.json'), 'utf8')) as { username: string; password: string }[])[0];
 
 const opt = (id: number, title: string, input_type: string) => ({ id, title, input_type, spacify: 'No', property: null, property_value: null, end_index: null, option_type: null });
 
@@ -62,84 +65,118 @@ const FILES = {
   'chapter_11.json': ITEMS,
   'chapter11_mwq_subquestion.json': SUBS,
   'man_questions.json': QUESTIONS,
+  // The overview's lines: the bench chapter and the section-11 sub-section of the items.
+  'man_question_chapter.json': [{ code: 'BENQ', qset_code: 'MQ', title: 'BENCH', next_chapter: '' }],
+  'eleven_chapter.json': [{ code: 'MWQS11BEN', qset_code: 'MWQS11', title: 'BEN', question_code: 'BEN01', last_question: 'BEN40' }],
 };
 
-// Kept as text: the page runs it as written. Opens the route, waits for the complete
-// load mark and a painted frame, and returns to the dashboard.
-const OPEN_AND_DRAW = `async ({ route, params, done }) => {
-  const t = window.__tarvolm;
-  const t0 = performance.now();
-  t.open(route, params);
-  await new Promise((resolve) => {
-    const check = () => {
-      const el = document.querySelector('.screen[data-top="true"][data-route="' + route + '"] [data-loaded="' + done + '"]');
-      if (!el) return requestAnimationFrame(check);
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve();
-        ch.port2.postMessage(0);
-      });
-    };
-    check();
-  });
-  const ms = performance.now() - t0;
-  t.open('Welcome');
-  await new Promise((resolve) => {
-    const gone = () => (document.querySelector('.screen[data-route="' + route + '"]') ? requestAnimationFrame(gone) : resolve());
-    gone();
-  });
-  return ms;
-}`;
+type Seams = {
+  open(name: string, params?: Record<string, unknown>): void;
+  sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
+  writeFile(n: string, s: string): Promise<void>;
+  batch(x: { sql: string; params: unknown[] }[]): Promise<void>;
+};
+
+const TOP = '.screen[data-top="true"]';
 
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();
 try {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __tarvolm?: unknown }).__tarvolm !== undefined);
-  await page.getByLabel('Phone Number').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('dashboard').waitFor({ timeout: 15_000 });
-
+  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
+  await ctx.addInitScript(PROBE);
+  const page = await ctx.newPage();
+  await signIn(page, origin);
   await page.evaluate(
-    async ({ files, rows }) => {
-      const t = (window as unknown as {
-        __tarvolm: { writeFile(n: string, s: string): Promise<void>; batch(x: { sql: string; params: unknown[] }[]): Promise<void> };
-      }).__tarvolm;
+    async ({ files, rows, clients }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
       for (const [name, value] of Object.entries(files)) await t.writeFile(name, JSON.stringify(value));
+      for (const id of clients) await t.sql('INSERT OR IGNORE INTO clients (id, type, name, submission_type, sync_status) VALUES (?, ?, ?, 0, 0)', [id, 'Man', 'Bench']);
       const sql = 'INSERT INTO data (id, client_id, question_code, option_id, value, others, qset_code, ans_type, sync_status, submission_type) VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, 0)';
       await t.batch(rows.map((params) => ({ sql, params })));
     },
-    { files: FILES, rows: [...S11_ROWS, ...CHAPTER_ROWS] },
+    { files: FILES, rows: [...S11_ROWS, ...CHAPTER_ROWS], clients: [MARKED, BARE] },
   );
+  const cdp = await ctx.newCDPSession(page);
+  const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  const run = (route: string, params: Record<string, unknown>, done: string) => () =>
-    page.evaluate(`(${OPEN_AND_DRAW})(${JSON.stringify({ route, params, done })})`) as Promise<number>;
+  /** The respondent's overview on top of the dashboard, its counts in and the page idle: the chips act. */
+  const overview = async (client: string) => {
+    await page.evaluate((client) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      t.open('Welcome');
+      t.open('ManQuestionAnsView', { clientID: client });
+    }, client);
+    await page.waitForFunction((top) => {
+      const counts = Array.from(document.querySelectorAll(`${top}[data-route="ManQuestionAnsView"] [data-testid="count"]`));
+      return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
+    }, TOP);
+    await idle(page);
+  };
+
+  /** Taps the chip at 4x; ms from the tap until `drawn` stands in the page, has been painted and the page has taken a new task. */
+  const tapToDrawn = async (page: Page, chip: string, drawn: string) => {
+    await clearProbe(page);
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __drawnAt: number | null };
+      w.__drawnAt = null;
+      // Told by the page's own mutations, not a poll every frame.
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (w.__drawnAt = performance.now());
+          ch.port2.postMessage(0);
+        });
+      });
+      obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-loaded'] });
+    }, drawn);
+    await cpu(4);
+    await page.locator(TOP).getByRole('button', { name: chip, exact: true }).tap();
+    await page.waitForFunction(() => (window as unknown as { __drawnAt: number | null }).__drawnAt !== null, null, { timeout: 60_000 });
+    await cpu(1);
+    const at = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+    return at - (await probeOf(page)).clicks.at(-1)!;
+  };
 
   const views = [
     {
-      work: 'section-11 view, 40 items x 15 sub-questions x 6 options: 5,000 rows marked vs the same page without marks',
+      work: 'section-11 answer view, 40 items x 15 sub-questions x 6 options, 4x CPU: tap on the overview\'s sub-section chip to the page drawn with 5,000 rows marked, vs the same page without marks tapped alike',
+      chip: 'SEC 11: BEN',
       route: 'Chapter11AnsView',
-      params: (clientId: string) => ({ clientId, chapterName: 'MWQS11', qsetCode: 'MWQS11', sectionTitle: 'BEN', userID: '4321' }),
       done: 'items rows subquestions',
+      marks: 5000,
     },
     {
-      work: 'chapter view, 150 questions: 2,000 rows marked vs the same page without marks',
+      work: 'chapter answer view, 150 questions x 4 options, 4x CPU: tap on the overview\'s chapter chip to the page drawn with 2,000 rows marked, vs the same page without marks tapped alike',
+      chip: 'BENCH',
       route: 'AnsView',
-      params: (clientId: string) => ({ clientId, chapterName: 'BENQ', qsetCode: 'MQ', sectionTitle: 'BENCH' }),
       done: 'questions rows',
+      marks: 2000,
     },
   ];
   for (const v of views) {
-    const marked = run(v.route, v.params(MARKED), v.done);
-    const bare = run(v.route, v.params(BARE), v.done);
-    for (let i = 0; i < 3; i++) {
+    const drawn = `${TOP}[data-route="${v.route}"] [data-loaded="${v.done}"]`;
+    const side = (client: string) => async () => {
+      await overview(client);
+      return tapToDrawn(page, v.chip, drawn);
+    };
+    const marked = side(MARKED);
+    const bare = side(BARE);
+    for (let i = 0; i < 2; i++) {
       await marked();
       await bare();
     }
+    // Both pages drew every line; only the marked one carries the rows' marks.
+    await marked();
+    const shown = await page.evaluate((sel) => {
+      const lines = Array.from(document.querySelectorAll(`${sel} [data-marks]`));
+      return { lines: lines.length, marks: lines.reduce((n, l) => n + Number(l.getAttribute('data-marks')), 0) };
+    }, drawn);
+    if (shown.marks !== v.marks) throw new Error(`${v.route}: ${shown.marks} marks on ${shown.lines} lines`);
     const r = await alternate(PAIRS, marked, bare);
-    report({ work: v.work, unit: 'ms', app: r.app, base: r.base, goal: { kind: 'max', ratio: 1.5 } });
+    report({ work: v.work, unit: 'ms', app: r.app, base: r.base, goal: { kind: 'max', ratio: 1.2 } });
+    console.log(`  ${shown.lines} option lines, ${shown.marks} marks; medians ${median(r.app).toFixed(1)} / ${median(r.base).toFixed(1)} ms`);
   }
 } finally {
   await browser.close();
