@@ -2,9 +2,13 @@
 // marks. The matching itself is the engine's (answerLines / section11Lines).
 //
 // A view may hold thousands of marks, so a line is plain text nodes and one light
-// element per tick, styled once by the panel (no styled component per mark).
+// element per tick, styled once by the panel (no styled component per mark). A view's
+// lines are written as one markup text and parsed by the browser in one go: thousands
+// of lines as components cost several times as much to build (a fiber, an element and
+// its attributes each, every one a call into the page). The components stay for the
+// one text markup cannot carry (a NUL character, which the parser drops).
 import Box from '@mui/material/Box';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { OptionLine } from '../interview/engine';
 
 export const TICK_GREEN = '#1b8a2e';
@@ -23,42 +27,44 @@ const CHECK_OUTLINE = [
 const CHECK_CLIP = `polygon(${CHECK_OUTLINE.map(([x, y]) => `${(x / 24) * 100}% ${(y / 24) * 100}%`).join(', ')})`;
 
 /** The scrolling panel of a view; its lines are styled here once, not per line. */
-export function AnswerPanel({ loaded, children }: { loaded: string; children: ReactNode }) {
+export function AnswerPanel({ loaded, lines }: { loaded: string; lines: readonly Drawn[] }) {
+  const markup = useMemo(() => markupOf(lines), [lines]);
   return (
     <Box
       className="screen-body"
       data-loaded={loaded}
-      sx={{
-        px: 2,
-        py: 1.5,
-        fontSize: 16,
-        lineHeight: 1.45,
-        color: 'text.primary',
-        // Blocks off the screen are not laid out or painted until scrolled to.
-        '& .answer-block': { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' },
-        '& .answer-title': { fontWeight: 700, mt: 1.5, mb: 0.5 },
-        '& .answer-sub': { fontWeight: 700, mt: 1, mb: 0.25, pl: 1 },
-        '& .answer-option': { py: 0.25, pl: 2, overflowWrap: 'anywhere' },
-        '& .answer-inner': { pl: 4 },
-        // The ✓ stays in the text (read aloud, and in the line's text) while the icon shows.
-        '& .answer-tick': {
-          display: 'inline-block',
-          width: 20,
-          height: 20,
-          verticalAlign: 'text-bottom',
-          fontSize: 0,
-          color: TICK_GREEN,
-          backgroundColor: TICK_GREEN,
-          clipPath: CHECK_CLIP,
-        },
-      }}
-    >
-      {children}
-    </Box>
+      {...(markup === null ? { children: lines.map(drawnElement) } : { dangerouslySetInnerHTML: { __html: markup } })}
+      sx={PANEL_SX}
+    />
   );
 }
 
-export function TitleLine({ text, sub = false }: { text: string; sub?: boolean }) {
+const PANEL_SX = {
+  px: 2,
+  py: 1.5,
+  fontSize: 16,
+  lineHeight: 1.45,
+  color: 'text.primary',
+  // Blocks off the screen are not laid out or painted until scrolled to.
+  '& .answer-block': { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' },
+  '& .answer-title': { fontWeight: 700, mt: 1.5, mb: 0.5 },
+  '& .answer-sub': { fontWeight: 700, mt: 1, mb: 0.25, pl: 1 },
+  '& .answer-option': { py: 0.25, pl: 2, overflowWrap: 'anywhere' },
+  '& .answer-inner': { pl: 4 },
+  // The ✓ stays in the text (read aloud, and in the line's text) while the icon shows.
+  '& .answer-tick': {
+    display: 'inline-block',
+    width: 20,
+    height: 20,
+    verticalAlign: 'text-bottom',
+    fontSize: 0,
+    color: TICK_GREEN,
+    backgroundColor: TICK_GREEN,
+    clipPath: CHECK_CLIP,
+  },
+} as const;
+
+function TitleLine({ text, sub = false }: { text: string; sub?: boolean }) {
   return <div className={sub ? 'answer-sub' : 'answer-title'}>{text}</div>;
 }
 
@@ -85,11 +91,11 @@ const sameMarks = (a: OptionLine, b: OptionLine) =>
   a.marks.every((m, i) => m.before === b.marks[i].before && m.tick === b.marks[i].tick && m.after === b.marks[i].after);
 
 /** One option: its numbered title and, behind it, one mark per stored row that belongs to it. */
-export const OptionRow = memo(OptionRowLine, (a, b) => a.inner === b.inner && sameMarks(a.line, b.line));
+const OptionRow = memo(OptionRowLine, (a, b) => a.inner === b.inner && sameMarks(a.line, b.line));
 
 function OptionRowLine({ line, inner = false }: { line: OptionLine; inner?: boolean }) {
   return (
-    <div className={inner ? 'answer-option answer-inner' : 'answer-option'} data-marks={line.marks.length}>
+    <div className={optionClass(inner)} data-marks={line.marks.length}>
       {line.marks.length === 0
         ? line.text
         : segments(line).map((s, i) =>
@@ -103,4 +109,78 @@ function OptionRowLine({ line, inner = false }: { line: OptionLine; inner?: bool
           )}
     </div>
   );
+}
+
+/** What a view draws: its title lines, option lines and the blocks that hold them. */
+export type Drawn =
+  | { kind: 'title'; text: string; sub: boolean }
+  | { kind: 'option'; line: OptionLine; inner: boolean }
+  | { kind: 'block'; tag: 'section' | 'div'; className: string | null; lines: Drawn[] };
+
+export const titleLine = (text: string, sub = false): Drawn => ({ kind: 'title', text, sub });
+export const optionLine = (line: OptionLine, inner = false): Drawn => ({ kind: 'option', line, inner });
+export const block = (tag: 'section' | 'div', className: string | null, lines: Drawn[]): Drawn => ({ kind: 'block', tag, className, lines });
+
+const optionClass = (inner: boolean) => (inner ? 'answer-option answer-inner' : 'answer-option');
+
+function drawnElement(d: Drawn, key: number): ReactNode {
+  switch (d.kind) {
+    case 'title':
+      return <TitleLine key={key} text={d.text} sub={d.sub} />;
+    case 'option':
+      return <OptionRow key={key} line={d.line} inner={d.inner} />;
+    case 'block': {
+      const Tag = d.tag;
+      return (
+        <Tag key={key} className={d.className ?? undefined}>
+          {d.lines.map(drawnElement)}
+        </Tag>
+      );
+    }
+  }
+}
+
+class NotMarkup extends Error {}
+
+const ESCAPED = /[&<>\r\0]/;
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\r': '&#13;' };
+
+/** A text as markup that parses back to the very same characters. */
+function escaped(s: string): string {
+  if (!ESCAPED.test(s)) return s;
+  if (s.includes('\0')) throw new NotMarkup();
+  return s.replace(/[&<>\r]/g, (c) => ESCAPES[c]);
+}
+
+const TICK = '<span class="answer-tick">\u2713</span>';
+
+function write(d: Drawn, out: string[]) {
+  switch (d.kind) {
+    case 'title':
+      out.push(`<div class="${d.sub ? 'answer-sub' : 'answer-title'}">`, escaped(d.text), '</div>');
+      return;
+    case 'option':
+      out.push(`<div class="${optionClass(d.inner)}" data-marks="${d.line.marks.length}">`);
+      if (d.line.marks.length === 0) out.push(escaped(d.line.text));
+      else for (const s of segments(d.line)) out.push(s === null ? TICK : escaped(s));
+      out.push('</div>');
+      return;
+    case 'block':
+      out.push(d.className === null ? `<${d.tag}>` : `<${d.tag} class="${d.className}">`);
+      for (const l of d.lines) write(l, out);
+      out.push(`</${d.tag}>`);
+      return;
+  }
+}
+
+/** The lines as one markup text, drawn exactly as their components would; null when a text cannot be carried. */
+export function markupOf(lines: readonly Drawn[]): string | null {
+  const out: string[] = [];
+  try {
+    for (const l of lines) write(l, out);
+  } catch (e) {
+    if (e instanceof NotMarkup) return null;
+    throw e;
+  }
+  return out.join('');
 }

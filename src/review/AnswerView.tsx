@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen, type Loaded } from '../platform/screen';
 import { answerLines, readChapterQuestions, type QuestionRecord, type RespondentKind } from '../interview/engine';
-import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
+import { AnswerPanel, block, optionLine, titleLine, type Drawn } from './AnswerLine';
 import { loadChapterRows, type ViewRow } from './queries';
 import { bindScreen } from '../platform/lazyScreen';
 
@@ -62,19 +62,14 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
   );
 
   const whole = settled(questions) && settled(rows);
-  const lines = useMemo(() => (whole ? answerLines(readyOr(questions, []), readyOr(rows, [])) : []), [questions, rows, whole]);
-  return (
-    <AnswerPanel loaded={[settled(questions) && 'questions', settled(rows) && 'rows'].filter(Boolean).join(' ')}>
-      {lines.map((q, qi) => (
-        <section key={qi} className="answer-block">
-          <TitleLine text={q.title} />
-          {q.options.map((o, oi) => (
-            <OptionRow key={oi} line={o} />
-          ))}
-        </section>
-      ))}
-    </AnswerPanel>
+  const lines = useMemo(
+    (): Drawn[] =>
+      whole
+        ? answerLines(readyOr(questions, []), readyOr(rows, [])).map((q) => block('section', 'answer-block', [titleLine(q.title), ...q.options.map((o) => optionLine(o))]))
+        : [],
+    [questions, rows, whole],
   );
+  return <AnswerPanel loaded={[settled(questions) && 'questions', settled(rows) && 'rows'].filter(Boolean).join(' ')} lines={lines} />;
 }
 
 const viewFor = (name: keyof typeof CHAPTER_VIEW_VARIANTS) => bindScreen(name, ChapterAnswerView, { variant: CHAPTER_VIEW_VARIANTS[name] });

@@ -14,7 +14,7 @@ import {
   type LineItem,
   type RespondentKind,
 } from '../interview/engine';
-import { AnswerPanel, OptionRow, TitleLine } from './AnswerLine';
+import { AnswerPanel, block, optionLine, titleLine, type Drawn } from './AnswerLine';
 import { readyOr, settled, useOverviewBack, type Back } from './AnswerView';
 import { loadSection11Rows } from './queries';
 import { bindScreen } from '../platform/lazyScreen';
@@ -48,7 +48,7 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
   // The three reads run side by side. The item titles show as soon as they arrive;
   // the sub-questions wait for the rows too, so the large part of the page is drawn
   // once, with its marks. A failed query still lets the sub-questions show.
-  const items = useLoaded(async (): Promise<Chapter11Item[]> => {
+  const itemsLoad = useLoaded(async (): Promise<Chapter11Item[]> => {
     const all = await readTopics(platform().files);
     return all.status === 'ok' ? itemsOfSubSection(all.value, sectionTitle, qsetCode) : [];
   });
@@ -59,28 +59,17 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
   });
 
   const whole = settled(rows) && settled(subQuestions);
-  const lines = useMemo(
-    () => section11Lines(readyOr(items, []), whole ? readyOr(subQuestions, []) : [], whole ? readyOr(rows, []) : []),
-    [items, subQuestions, rows, whole],
-  );
-  const loaded = [settled(items) && 'items', settled(rows) && 'rows', settled(subQuestions) && 'subquestions'].filter(Boolean).join(' ');
-  return (
-    <AnswerPanel loaded={loaded}>
-      {lines.map((item, ii) => (
-        <section key={ii}>
-          <TitleLine text={item.title} />
-          {item.subQuestions.map((s, si) => (
-            <div key={si} className="answer-block">
-              <TitleLine text={s.title} sub />
-              {s.options.map((o, oi) => (
-                <OptionRow key={oi} line={o} inner />
-              ))}
-            </div>
-          ))}
-        </section>
-      ))}
-    </AnswerPanel>
-  );
+  const lines = useMemo((): Drawn[] => {
+    const items = section11Lines(readyOr(itemsLoad, []), whole ? readyOr(subQuestions, []) : [], whole ? readyOr(rows, []) : []);
+    return items.map((item) =>
+      block('section', null, [
+        titleLine(item.title),
+        ...item.subQuestions.map((s) => block('div', 'answer-block', [titleLine(s.title, true), ...s.options.map((o) => optionLine(o, true))])),
+      ]),
+    );
+  }, [itemsLoad, subQuestions, rows, whole]);
+  const loaded = [settled(itemsLoad) && 'items', settled(rows) && 'rows', settled(subQuestions) && 'subquestions'].filter(Boolean).join(' ');
+  return <AnswerPanel loaded={loaded} lines={lines} />;
 }
 
 const viewFor = (name: keyof typeof SECTION11_VIEW_VARIANTS) => bindScreen(name, Section11AnswerView, { variant: SECTION11_VIEW_VARIANTS[name] });
