@@ -81,3 +81,36 @@ describe('LoginScreen storing the sign-in', () => {
     expect((screen.getByRole('button', { name: 'Login' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
+
+describe('LoginScreen required fields', () => {
+  const PHONE = 'Enter your valid Cell Phone Number Or Email';
+  const PASSWORD = 'Enter your valid password';
+  const shown = () => screen.queryAllByRole('alert').map((e) => e.textContent);
+  const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  const press = () => act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Login' })));
+
+  it('checks at each press and, after the first, at each change; a blank counts as typed', async () => {
+    signedIn.length = 0;
+    installTestPlatform(base);
+    renderStack([{ name: 'Login', component: LoginScreen, header: null }], (n) => <Auth>{n}</Auth>);
+    type('Phone Number', '0');
+    type('Phone Number', '');
+    expect(shown()).toEqual([]);
+    await press();
+    await vi.waitFor(() => expect(shown()).toEqual([PHONE, PASSWORD]));
+    type('Phone Number', '01700000001');
+    await vi.waitFor(() => expect(shown()).toEqual([PASSWORD]));
+    type('Phone Number', '');
+    await vi.waitFor(() => expect(shown()).toEqual([PHONE, PASSWORD]));
+    type('Phone Number', '01700000001');
+    type('Password', ' ');
+    await vi.waitFor(() => expect(shown()).toEqual([]));
+    expect(standin.faults.hits.get('/login') ?? 0).toBe(0);
+    await press();
+    await vi.waitFor(() => expect(standin.faults.hits.get('/login')).toBe(1));
+    await act(() => vi.advanceTimersByTimeAsync(2100));
+    // The blank password was sent, and the stand-in refused it.
+    expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
+    expect(signedIn).toEqual([]);
+  });
+});

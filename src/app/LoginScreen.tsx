@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -22,17 +21,23 @@ interface LoginForm {
   password: string;
 }
 
+// Both fields are required: checked at each press, and after the first press again at
+// each change of a field. Two checks are all the form needs, so no form library is
+// loaded with the start.
+const REQUIRED: Record<keyof LoginForm, string> = {
+  cell_phone: 'Enter your valid Cell Phone Number Or Email',
+  password: 'Enter your valid password',
+};
+type Errors = Partial<Record<keyof LoginForm, string>>;
+const errorOf = (field: keyof LoginForm, value: string) => (value === '' ? REQUIRED[field] : undefined);
+
 export function LoginScreen() {
   const screen = useScreen();
   const { singIn } = useAuth();
   const [busy, setBusy] = useState(false);
-  const { register, setValue, handleSubmit, formState, trigger } = useForm<LoginForm>({
-    defaultValues: { cell_phone: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
-  register('cell_phone', { required: 'Enter your valid Cell Phone Number Or Email' });
-  register('password', { required: 'Enter your valid password' });
+  const values = useRef<LoginForm>({ cell_phone: '', password: '' });
+  const submitted = useRef(false);
+  const [errors, setErrors] = useState<Errors>({});
 
   useEffect(() => {
     // Read and left unused, as before.
@@ -40,8 +45,16 @@ export function LoginScreen() {
   }, []);
 
   const change = (field: keyof LoginForm) => (text: string) => {
-    setValue(field, text, { shouldTouch: true });
-    if (formState.isSubmitted) void trigger(field);
+    values.current[field] = text;
+    if (submitted.current) setErrors((e) => ({ ...e, [field]: errorOf(field, text) }));
+  };
+
+  const press = () => {
+    submitted.current = true;
+    const v = { ...values.current };
+    const found: Errors = { cell_phone: errorOf('cell_phone', v.cell_phone), password: errorOf('password', v.password) };
+    setErrors(found);
+    if (found.cell_phone === undefined && found.password === undefined) void authenticate(v);
   };
 
   const authenticate = async (values: LoginForm) => {
@@ -93,7 +106,6 @@ export function LoginScreen() {
     if (token !== undefined && token !== null) singIn(String(token));
   };
 
-  const { errors } = formState;
   return (
     <Box
       sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', overflowY: 'auto', bgcolor: '#f4f6f8' }}
@@ -111,19 +123,19 @@ export function LoginScreen() {
               onSubmit={(e) => {
                 e.preventDefault();
                 if (busy) return;
-                void handleSubmit(authenticate)();
+                press();
               }}
             >
               <MyTextInput label="Phone Number" placeholder="Phone Number" keyboardType="numeric" onChangeText={change('cell_phone')} />
               {errors.cell_phone && (
                 <Typography sx={{ color: 'red', mt: -1, mb: 1 }} role="alert">
-                  {errors.cell_phone.message}
+                  {errors.cell_phone}
                 </Typography>
               )}
               <MyTextInput label="Password" placeholder="Password" secureTextEntry onChangeText={change('password')} />
               {errors.password && (
                 <Typography sx={{ color: 'red', mt: -1, mb: 1 }} role="alert">
-                  {errors.password.message}
+                  {errors.password}
                 </Typography>
               )}
               <BusyButton type="submit" fullWidth busy={busy} label="Login" busyLabel="Login" onPress={() => undefined} />
