@@ -8,7 +8,7 @@
 // and the main thread has taken a new task. Marked and unmarked respondents alternate.
 // Run: npx tsx bench/answerViews.bench.ts
 import type { Page } from 'playwright-core';
-import { alternate, benchContext, launchChromium, median, PAIRS, report, signIn, startStandIn, testBuild } from './lib';
+import { alternate, benchContext, launchChromium, PAIRS, report, signIn, startStandIn, testBuild } from './lib';
 import { PROBE } from './probe';
 import { clearProbe, idle, probeOf } from './taps';
 
@@ -113,30 +113,50 @@ try {
     await idle(page);
   };
 
-  /** Taps the chip at 4x; ms from the tap until `drawn` stands in the page, has been painted and the page has taken a new task. */
+  /**
+   * Taps the chip at 4x; ms from the tap until `drawn` stands in the page, has been painted
+   * and the page has taken a new task, and until every block of it is filled (`data-drawn`).
+   */
   const tapToDrawn = async (page: Page, chip: string, drawn: string) => {
     await clearProbe(page);
     await page.evaluate((sel) => {
-      const w = window as unknown as { __drawnAt: number | null };
+      const w = window as unknown as { __drawnAt: number | null; __allAt: number | null };
       w.__drawnAt = null;
+      w.__allAt = null;
       // Told by the page's own mutations, not a poll every frame.
       const obs = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return;
-        obs.disconnect();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => (w.__drawnAt = performance.now());
-          ch.port2.postMessage(0);
-        });
+        if (w.__drawnAt === null && document.querySelector(sel)) {
+          w.__drawnAt = -1;
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => (w.__drawnAt = performance.now());
+            ch.port2.postMessage(0);
+          });
+        }
+        if (w.__allAt === null && document.querySelector(sel + '[data-drawn="all"]')) {
+          w.__allAt = performance.now();
+          obs.disconnect();
+        }
       });
-      obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-loaded'] });
+      obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-loaded', 'data-drawn'] });
     }, drawn);
     await cpu(4);
     await page.locator(TOP).getByRole('button', { name: chip, exact: true }).tap();
-    await page.waitForFunction(() => (window as unknown as { __drawnAt: number | null }).__drawnAt !== null, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __drawnAt: number | null; __allAt: number | null };
+        return w.__drawnAt !== null && w.__drawnAt >= 0 && w.__allAt !== null;
+      },
+      null,
+      { timeout: 60_000 },
+    );
     await cpu(1);
-    const at = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
-    return at - (await probeOf(page)).clicks.at(-1)!;
+    const at = await page.evaluate(() => {
+      const w = window as unknown as { __drawnAt: number; __allAt: number };
+      return { drawn: w.__drawnAt, all: w.__allAt };
+    });
+    const tap = (await probeOf(page)).clicks.at(-1)!;
+    return { drawn: at.drawn - tap, all: at.all - tap };
   };
 
   const views = [
@@ -157,26 +177,32 @@ try {
   ];
   for (const v of views) {
     const drawn = `${TOP}[data-route="${v.route}"] [data-loaded="${v.done}"]`;
-    const side = (client: string) => async () => {
+    const whole = { app: [] as number[], base: [] as number[] };
+    const side = (client: string, into: number[]) => async () => {
       await overview(client);
-      return tapToDrawn(page, v.chip, drawn);
+      const t = await tapToDrawn(page, v.chip, drawn);
+      into.push(t.all);
+      return t.drawn;
     };
-    const marked = side(MARKED);
-    const bare = side(BARE);
+    const marked = side(MARKED, whole.app);
+    const bare = side(BARE, whole.base);
     for (let i = 0; i < 2; i++) {
       await marked();
       await bare();
     }
-    // Both pages drew every line; only the marked one carries the rows' marks.
+    // Both pages draw every line in the end; only the marked one carries the rows' marks.
     await marked();
     const shown = await page.evaluate((sel) => {
       const lines = Array.from(document.querySelectorAll(`${sel} [data-marks]`));
       return { lines: lines.length, marks: lines.reduce((n, l) => n + Number(l.getAttribute('data-marks')), 0) };
     }, drawn);
     if (shown.marks !== v.marks) throw new Error(`${v.route}: ${shown.marks} marks on ${shown.lines} lines`);
+    whole.app.length = 0;
+    whole.base.length = 0;
     const r = await alternate(PAIRS, marked, bare);
     report({ work: v.work, unit: 'ms', app: r.app, base: r.base, goal: { kind: 'max', ratio: 1.2 } });
-    console.log(`  ${shown.lines} option lines, ${shown.marks} marks; medians ${median(r.app).toFixed(1)} / ${median(r.base).toFixed(1)} ms`);
+    console.log(`  ${shown.lines} option lines, ${shown.marks} marks`);
+    report({ work: `${v.work}: until every block is filled (for scale)`, unit: 'ms', app: whole.app, base: whole.base, goal: null });
   }
 } finally {
   await browser.close();

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { platform } from '../platform';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useScreen, type Loaded } from '../platform/screen';
-import { answerLines, readChapterQuestions, type QuestionRecord, type RespondentKind } from '../interview/engine';
+import { lazyAnswerLines, readChapterQuestions, type QuestionRecord, type RespondentKind } from '../interview/engine';
 import { AnswerPanel, block, optionLine, titleLine, type Drawn } from './AnswerLine';
 import { loadChapterRows, type ViewRow } from './queries';
 import { bindScreen } from '../platform/lazyScreen';
@@ -65,7 +65,9 @@ function ChapterAnswerView({ variant }: { variant: ChapterViewVariant }) {
   const lines = useMemo(
     (): Drawn[] =>
       whole
-        ? answerLines(readyOr(questions, []), readyOr(rows, [])).map((q) => block('section', 'answer-block', [titleLine(q.title), ...q.options.map((o) => optionLine(o))]))
+        ? lazyAnswerLines(readyOr(questions, []), readyOr(rows, [])).map((q) =>
+            block('section', 'answer-block', () => [titleLine(q.title), ...q.lines().map((o) => optionLine(o))]),
+          )
         : [],
     [questions, rows, whole],
   );

@@ -6,9 +6,9 @@ import { platform } from '../platform';
 import { textParam, useLoaded, useScreen } from '../platform/screen';
 import { text } from '../shared/values';
 import {
+  lazySection11Lines,
   readSubQuestions,
   readTopics,
-  section11Lines,
   type Chapter11Item,
   type Chapter11SubQuestion,
   type LineItem,
@@ -60,11 +60,17 @@ function Section11AnswerView({ variant }: { variant: Section11ViewVariant }) {
 
   const whole = settled(rows) && settled(subQuestions);
   const lines = useMemo((): Drawn[] => {
-    const items = section11Lines(readyOr(itemsLoad, []), whole ? readyOr(subQuestions, []) : [], whole ? readyOr(rows, []) : []);
-    return items.map((item) =>
+    const subs = whole ? readyOr(subQuestions, []) : [];
+    // Each item's marks are worked out when the first of its blocks is drawn.
+    return lazySection11Lines(readyOr(itemsLoad, []), subs, whole ? readyOr(rows, []) : []).map((item) =>
       block('section', null, [
         titleLine(item.title),
-        ...item.subQuestions.map((s) => block('div', 'answer-block', [titleLine(s.title, true), ...s.options.map((o) => optionLine(o, true))])),
+        ...subs.map((_, si) =>
+          block('div', 'answer-block', () => {
+            const s = item.lines()[si];
+            return [titleLine(s.title, true), ...s.options.map((o) => optionLine(o, true))];
+          }),
+        ),
       ]),
     );
   }, [itemsLoad, subQuestions, rows, whole]);

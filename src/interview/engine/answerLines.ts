@@ -138,17 +138,68 @@ function section11Marks(index: OptionIndex, kind: AnsKind, o: LineOption): Mark[
 
 const optionText = (o: LineOption, i: number) => `${i + 1}. ${text(o.title)}`;
 
-/** Every question with its numbered options and the marks of the chapter's stored rows. */
-export function answerLines(questions: readonly LineQuestion[], rows: readonly MarkedRow[]): QuestionLines[] {
+/** A line whose options and marks are worked out when first asked for, once. */
+export interface LazyLines<T> {
+  title: string;
+  lines(): T;
+}
+
+const once = <T,>(f: () => T): (() => T) => {
+  let done = false;
+  let value: T;
+  return () => {
+    if (!done) {
+      value = f();
+      done = true;
+    }
+    return value;
+  };
+};
+
+/**
+ * Every question with its numbered options, the marks of the chapter's stored rows
+ * worked out per question when first asked for (a long view draws its first screens
+ * before the rest). The rows are indexed once, here.
+ */
+export function lazyAnswerLines(questions: readonly LineQuestion[], rows: readonly MarkedRow[]): LazyLines<OptionLine[]>[] {
   // Without questions (not read yet) the rows are not indexed at all.
   const index = new OptionIndex(questions.length > 0 ? rows : NONE);
   return questions.map((q) => {
     const kind = ansKind(q.ans_type);
     return {
       title: `${text(q.code)}. ${text(q.title)}`,
-      options: q.options.map((o, i) => ({ text: optionText(o, i), marks: chapterMarks(index, kind, o) })),
+      lines: once(() => q.options.map((o, i) => ({ text: optionText(o, i), marks: chapterMarks(index, kind, o) }))),
     };
   });
+}
+
+/** Every question with its numbered options and the marks of the chapter's stored rows. */
+export function answerLines(questions: readonly LineQuestion[], rows: readonly MarkedRow[]): QuestionLines[] {
+  return lazyAnswerLines(questions, rows).map((q) => ({ title: q.title, options: q.lines() }));
+}
+
+/**
+ * Every item with every sub-question under it, each item's block marked by that item's
+ * rows only and worked out when first asked for. The rows are grouped by item once, here.
+ */
+export function lazySection11Lines(
+  items: readonly LineItem[],
+  subQuestions: readonly LineSubQuestion[],
+  rows: readonly MarkedRow[],
+): LazyLines<QuestionLines[]>[] {
+  // Marks sit only under sub-questions: without any, the rows are not indexed at all.
+  const byItem = new LooseIndex(new Keyed(items.length > 0 && subQuestions.length > 0 ? rows : NONE, (r) => r.question_code));
+  const kinds = subQuestions.map((s) => ansKind(s.ans_type));
+  return items.map((item) => ({
+    title: `${text(item.code)}. ${text(item.title)}`,
+    lines: once(() => {
+      const index = new OptionIndex(subQuestions.length > 0 ? byItem.get(item.code) : NONE);
+      return subQuestions.map((s, si) => ({
+        title: `${si + 1}. ${text(s.title)}`,
+        options: s.chapter11question.map((o, i) => ({ text: optionText(o, i), marks: section11Marks(index, kinds[si], o) })),
+      }));
+    }),
+  }));
 }
 
 /** Every item with every sub-question under it; each item's block marked by that item's rows only. */
@@ -157,17 +208,5 @@ export function section11Lines(
   subQuestions: readonly LineSubQuestion[],
   rows: readonly MarkedRow[],
 ): ItemLines[] {
-  // Marks sit only under sub-questions: without any, the rows are not indexed at all.
-  const byItem = new LooseIndex(new Keyed(items.length > 0 && subQuestions.length > 0 ? rows : NONE, (r) => r.question_code));
-  const kinds = subQuestions.map((s) => ansKind(s.ans_type));
-  return items.map((item) => {
-    const index = new OptionIndex(subQuestions.length > 0 ? byItem.get(item.code) : NONE);
-    return {
-      title: `${text(item.code)}. ${text(item.title)}`,
-      subQuestions: subQuestions.map((s, si) => ({
-        title: `${si + 1}. ${text(s.title)}`,
-        options: s.chapter11question.map((o, i) => ({ text: optionText(o, i), marks: section11Marks(index, kinds[si], o) })),
-      })),
-    };
-  });
+  return lazySection11Lines(items, subQuestions, rows).map((i) => ({ title: i.title, subQuestions: i.lines() }));
 }

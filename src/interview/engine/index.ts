@@ -62,8 +62,8 @@ export {
   titlePrefix,
 } from './codeRules';
 export type { NameSource, PrefixContext, PrefixRule, SumName, SumRule, TimeTexts } from './codeRules';
-export { answerLines, section11Lines } from './answerLines';
-export type { ItemLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
+export { answerLines, lazyAnswerLines, lazySection11Lines, section11Lines } from './answerLines';
+export type { ItemLines, LazyLines, LineItem, LineOption, LineQuestion, LineSubQuestion, Mark, MarkedRow, OptionLine, QuestionLines } from './answerLines';
 export { datePlaceholderId, initialPageState, pageReducer, plainKey, presetInputs, storedNameSources } from './page';
 export type {
   BlockRule,
