@@ -124,17 +124,17 @@ try {
       return r.ms;
     };
     const firstRuns = await alternate(PAIRS, () => first(sides[0]), () => first(sides[1]));
-    report({ work: `cold start to an interactive login, first visit, ${rate}x CPU`, unit: 'ms', app: firstRuns.app, base: firstRuns.base, goal: { kind: 'max', ratio: 1.3 } });
+    report({ work: `cold start to an interactive login, first visit, ${rate}x CPU`, unit: 'ms', app: firstRuns.app, base: firstRuns.base, goal: { kind: 'max', ratio: 1.2 } });
     if (rate === 1) {
       const appKb = gzipKb(APP_DIR, scripts.app);
       const baseKb = gzipKb(BASE_DIR, scripts['bare login']);
       console.log(`  scripts before interactive, app: ${scripts.app.join(' ')}; bare login: ${scripts['bare login'].join(' ')}`);
-      report({ work: 'JavaScript fetched before the login is interactive (page and workers, gzip)', unit: 'kB', app: [appKb], base: [baseKb], goal: { kind: 'max', ratio: 1.3 } });
+      report({ work: 'JavaScript fetched before the login is interactive (page and workers, gzip)', unit: 'kB', app: [appKb], base: [baseKb], goal: { kind: 'max', ratio: 1.2 } });
       scripts = {};
     }
     const warm = (s: Side) => load(s.warm!, s.origin, rate).then((r) => r.ms);
     const warmRuns = await alternate(PAIRS, () => warm(sides[0]), () => warm(sides[1]));
-    report({ work: `cold start to an interactive login, service worker warm, ${rate}x CPU`, unit: 'ms', app: warmRuns.app, base: warmRuns.base, goal: { kind: 'max', ratio: 1.3 } });
+    report({ work: `cold start to an interactive login, service worker warm, ${rate}x CPU`, unit: 'ms', app: warmRuns.app, base: warmRuns.base, goal: { kind: 'max', ratio: 1.2 } });
   }
 } finally {
   await browser.close();

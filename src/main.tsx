@@ -12,6 +12,7 @@ import { ordered } from './platform/storage';
 import { Main } from './app/Main';
 import { StartGate } from './app/StartGate';
 import { preloadSignedIn, signedInRoutes, signedOutRoutes } from './routes';
+import { loadOverlays } from './platform/screen';
 import { resolveApiBase, settings } from './app/settings';
 
 const { db, state, start: startDatabase } = openBrowserDatabase();
@@ -40,8 +41,9 @@ createRoot(root).render(
   </StrictMode>,
 );
 
-// Once the first screen is painted and the page is idle: the database opens and the
-// first signed-in screen is fetched, neither competing with the login's start.
+// Once the first screen is painted and the page is idle: the database opens, and the
+// toasts' and dialogs' drawing and the first signed-in screen are fetched, none of them
+// competing with the login's start.
 const whenIdle = (f: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 1500 }) : setTimeout(f, 200);
 let begun = false;
@@ -51,6 +53,7 @@ const afterFirstScreen = () => {
   requestAnimationFrame(() =>
     whenIdle(() => {
       startDatabase();
+      void loadOverlays();
       preloadSignedIn();
     }),
   );

@@ -1,15 +1,9 @@
 // What every screen gets besides its params: toasts and dialogs that belong to
 // it, and timers that do nothing once it has left the stack.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Box from '@mui/material/Box';
+import { log } from './log';
 import { useEntry, type Params, type ScreenNavigation } from './navigation';
+import type { OpenDialog, ToastState } from './overlays';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -49,34 +43,22 @@ export interface ScreenServices {
 
 const ServicesContext = createContext<ScreenServices | null>(null);
 
-interface ToastState {
-  id: number;
-  kind: ToastKind;
-  text: string;
+type Overlays = typeof import('./overlays');
+let overlays: Overlays | null = null;
+let overlaysLoading: Promise<Overlays> | null = null;
+
+/**
+ * The drawing of toasts and dialogs, a chunk of its own: the login does not load it with
+ * the start. The start fetches it once the first screen is up; the first toast or dialog
+ * before that waits for it.
+ */
+export function loadOverlays(): Promise<Overlays> {
+  overlaysLoading ??= import('./overlays').then((m) => (overlays = m));
+  return overlaysLoading;
 }
 
-/** How long a toast shows, counted from when it appears. */
-const TOAST_MS = 3000;
 /** Toasts shown at once; later ones wait for a place, none is dropped. */
 const TOASTS_AT_ONCE = 3;
-
-/** One shown toast: it hides itself TOAST_MS after it appeared (and goes with its screen). */
-function Toast({ toast, onHide }: { toast: ToastState; onHide: (id: number) => void }) {
-  useEffect(() => {
-    const t = setTimeout(() => onHide(toast.id), TOAST_MS);
-    return () => clearTimeout(t);
-  }, [toast.id, onHide]);
-  return (
-    <Alert severity={toast.kind} variant="filled" role="status" data-toast={toast.kind} sx={{ width: '100%', fontSize: 16, pointerEvents: 'auto', boxShadow: 3 }}>
-      {toast.text}
-    </Alert>
-  );
-}
-
-interface OpenDialog extends DialogDef {
-  id: number;
-  resolve: (v: string | null) => void;
-}
 
 let seq = 0;
 
@@ -139,55 +121,25 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
     d.resolve(value);
   };
 
+  const [, setLoaded] = useState(overlays !== null);
+  const wanted = shown.length > 0 || dialogs.length > 0;
+  useEffect(() => {
+    if (!wanted || overlays !== null) return;
+    let live = true;
+    void loadOverlays().then(
+      () => live && setLoaded(true),
+      (e: unknown) => log.error('screen.overlays_failed', { error: (e as Error).message }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+
   return (
     <ServicesContext.Provider value={services}>
       {children}
-      {shown.length > 0 && (
-        <Box
-          data-testid="toasts"
-          sx={{
-            position: 'fixed',
-            left: 8,
-            right: 8,
-            bottom: '20px',
-            zIndex: (t) => t.zIndex.snackbar,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1,
-            pointerEvents: 'none',
-            maxWidth: 560,
-            mx: 'auto',
-          }}
-        >
-          {shown.map((t) => (
-            <Toast key={t.id} toast={t} onHide={hide} />
-          ))}
-        </Box>
-      )}
-      {dialogs.map((d) => (
-        <Dialog
-          key={d.id}
-          open
-          onClose={() => {
-            if (d.dismissable !== false) close(d, null);
-          }}
-        >
-          {d.title !== undefined && <DialogTitle>{d.title}</DialogTitle>}
-          {d.message !== undefined && (
-            <DialogContent>
-              <DialogContentText>{d.message}</DialogContentText>
-            </DialogContent>
-          )}
-          <DialogActions>
-            {d.buttons.map((b) => (
-              <Button key={b.value} onClick={() => close(d, b.value)} sx={{ fontSize: 16, minHeight: 44 }}>
-                {b.label}
-              </Button>
-            ))}
-          </DialogActions>
-        </Dialog>
-      ))}
+      {overlays !== null && <overlays.Toasts shown={shown} onHide={hide} />}
+      {overlays !== null && <overlays.Dialogs dialogs={dialogs} close={close} />}
     </ServicesContext.Provider>
   );
 }
