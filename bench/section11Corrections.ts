@@ -110,7 +110,10 @@ const clearProbe = (page: Page) =>
 const idle = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
 
-/** Notes when each selector first matches, from now on. */
+/**
+ * Notes when each selector first matches, from now on. Only the attributes the selectors
+ * name are watched, so the watch costs the page next to nothing while it draws.
+ */
 const watch = (page: Page, selectors: Record<string, string>) =>
   page.evaluate((sel) => {
     const seen: Record<string, number> = {};
@@ -120,7 +123,8 @@ const watch = (page: Page, selectors: Record<string, string>) =>
       if (Object.keys(seen).length === Object.keys(sel).length) obs.disconnect();
     };
     const obs = new MutationObserver(look);
-    obs.observe(document, { childList: true, subtree: true, attributes: true });
+    const names = [...new Set(Object.values(sel).flatMap((s) => [...s.matchAll(/\[([\w-]+)/g)].map((m) => m[1]).concat(s.includes('.') ? ['class'] : [])))];
+    obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: names });
   }, selectors);
 const seenOf = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
 
