@@ -32,6 +32,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
 import { PROBE, answeredIn, type Probe } from './probe';
+import { clearProbe, idle, probeOf } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 import { section11Corrections } from './section11Corrections';
@@ -79,19 +80,6 @@ function engineBank(sizes: readonly number[]) {
   return questions;
 }
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-const clearProbe = (page: Page) =>
-  page.evaluate(() => {
-    const p = (window as unknown as { __probe: Probe }).__probe;
-    p.clicks.length = 0;
-    p.keys.length = 0;
-    p.longTasks.length = 0;
-    p.posts.length = 0;
-    p.firstQuestion = null;
-    p.typeInto = null;
-  });
-const idle = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
 
 /** The Man chapter correction of the 150-question chapter with its 630 stored rows. */
 async function chapterCorrections(browser: Browser, origin: string) {

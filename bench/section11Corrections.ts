@@ -15,6 +15,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { alternate, benchContext, PAIRS, report, reportLimit, signIn } from './lib';
 import { PROBE, answeredIn, type Probe } from './probe';
+import { clearProbe, idle, probeOf } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 
 type Seams = {
@@ -96,19 +97,6 @@ const TOPIC_PAGE = `${TOP}[data-route="SingleQuestionEdit"] [data-testid="topic-
 // The last sub-question drawn: the rest, and Submit, stand above it by then.
 const TOPIC_DRAWN = `${TOPIC_PAGE} [data-question="SQ15"]`;
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-const clearProbe = (page: Page) =>
-  page.evaluate(() => {
-    const p = (window as unknown as { __probe: Probe }).__probe;
-    p.clicks.length = 0;
-    p.keys.length = 0;
-    p.longTasks.length = 0;
-    p.posts.length = 0;
-    p.firstQuestion = null;
-    p.typeInto = null;
-  });
-const idle = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
 
 /**
  * Notes when each selector first matches, from now on. Only the attributes the selectors

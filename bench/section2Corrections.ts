@@ -16,9 +16,10 @@
 // - "PregnantEdit" of the eight children (170 rows): the tap on the pregnancy list's entry
 //   until a key typed into the first box is shown, and its Submit, against the same
 //   baselines.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { alternate, benchContext, PAIRS, report, reportLimit, signIn } from './lib';
 import { PROBE, answeredIn, type Probe } from './probe';
+import { clearProbe, idle, probeOf } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 
 type Seams = {
@@ -38,19 +39,6 @@ const CHILDREN = [8, 3, 3, 3, 3, 3, 1, 1, 1, 1];
 const CHILD_CODES = ['216', '217', '218', '219', '220', '221', '222', '222A', '223', '224', '225', '226', '227', '228', '228A', '228B', '228C'];
 const LIST = { clientId: CLIENT, userID: '4321', chapterName: CHAPTER };
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-const clearProbe = (page: Page) =>
-  page.evaluate(() => {
-    const p = (window as unknown as { __probe: Probe }).__probe;
-    p.clicks.length = 0;
-    p.keys.length = 0;
-    p.longTasks.length = 0;
-    p.posts.length = 0;
-    p.firstQuestion = null;
-    p.typeInto = null;
-  });
-const idle = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
 
 export async function section2Corrections(browser: Browser, origin: string, files: Record<string, string>) {
   const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });

@@ -11,6 +11,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { alternate, benchContext, PAIRS, report, signIn } from './lib';
 import { PROBE, type Probe } from './probe';
+import { clearProbe, idle, probeOf } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 
@@ -55,19 +56,6 @@ const PAGES = [
   },
 ] as const;
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-const clearProbe = (page: Page) =>
-  page.evaluate(() => {
-    const p = (window as unknown as { __probe: Probe }).__probe;
-    p.clicks.length = 0;
-    p.keys.length = 0;
-    p.longTasks.length = 0;
-    p.posts.length = 0;
-    p.firstQuestion = null;
-    p.typeInto = null;
-  });
-const idle = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
 
 export async function sectionOpenings(browser: Browser, origin: string, files: Record<string, string>) {
   const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
