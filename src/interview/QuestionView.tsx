@@ -280,7 +280,8 @@ const Controls = memo(ControlsBody, (a, b) => sameView(a, b, false));
 function QuestionBody(given: QuestionViewProps) {
   // Within a page, the question follows the page's answers by itself.
   const [reads] = useState<Reads>(() => ({ keys: [], clock: false }));
-  const live = useLiveState(given.state, (drawn, now) => sameAnswers(given, drawn, now, reads));
+  const { keys, clock } = readsOf(given, given.state.settings, reads);
+  const live = useLiveState(given.state, (drawn, now) => sameAnswers(given, drawn, now, reads), clock ? null : keys);
   const props = live === given.state ? given : { ...given, state: live };
   const { question, index, state, rules } = props;
   if (!questionShown(state, rules, index)) return null;
