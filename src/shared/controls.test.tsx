@@ -72,6 +72,24 @@ describe('BusyButton', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
+  it('going busy keeps the button and its styles and adds no style rules to the page, only the progress mark', () => {
+    const styleText = () => Array.from(document.querySelectorAll('style'), (s) => s.textContent).join('');
+    const { rerender } = render(<BusyButton busy={false} label="Submit" onPress={() => undefined} sx={{ mt: 1 }} />);
+    const button = screen.getByRole('button', { name: 'Submit' });
+    const idleClasses = button.className;
+    const rules = styleText();
+    rerender(<BusyButton busy label="Submit" onPress={() => undefined} sx={{ mt: 1 }} />);
+    const busy = screen.getByRole('button', { name: 'Submit...' });
+    expect(busy).toBe(button);
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    expect(busy.className.split(' ').filter((c) => c !== 'Mui-disabled').join(' ')).toBe(idleClasses);
+    expect(busy.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(styleText()).toBe(rules);
+    rerender(<BusyButton busy={false} label="Submit" onPress={() => undefined} sx={{ mt: 1 }} />);
+    expect(screen.getByRole('button', { name: 'Submit' }).className).toBe(idleClasses);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it.each([
     ['stores', true, 'Submit...'],
     ['fails', false, 'Submit'],

@@ -2,7 +2,6 @@
 import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { BusyFlag } from '../platform/screen';
 import Button, { type ButtonProps } from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 
 export const ACCENT_BLUE = '#2e86c1';
@@ -130,24 +129,38 @@ function FlagButton({ flag, onPress, ...rest }: BusyButtonProps & { flag: BusyFl
 }
 
 function BusyButtonView({ busy, label, busyLabel, onPress, icon, sx, ...rest }: Omit<BusyButtonProps, 'onPress'> & { busy: boolean; onPress: (e: MouseEvent<HTMLButtonElement>) => void }) {
-  // Without a touch ripple too: otherwise the press would still draw the button again to mount an unused ripple.
-  const common = { variant: 'contained' as const, size: 'large' as const, disableRipple: true, disableTouchRipple: true, ...rest };
-  if (busy) {
-    return (
-      <Button
-        {...common}
-        sx={{ minHeight: 48, fontSize: 17, ...sx, transition: 'none' }}
-        disabled
-        aria-busy="true"
-        startIcon={<CircularProgress size={20} color="inherit" disableShrink />}
-      >
-        {busyLabel ?? `${label}...`}
-      </Button>
-    );
-  }
+  // One element and one style in both states: the busy look hangs on the kit's own disabled
+  // class and on aria-busy, so going busy sets a few attributes and adds the mark, and no
+  // new style rules reach the document. Without a touch ripple too: otherwise the press
+  // would still draw the button again to mount an unused ripple.
   return (
-    <Button {...common} sx={{ minHeight: 48, fontSize: 17, ...sx }} onClick={onPress} startIcon={icon}>
-      {label}
+    <Button
+      variant="contained"
+      size="large"
+      disableRipple
+      disableTouchRipple
+      {...rest}
+      sx={[BUSY_BUTTON_SX, ...(Array.isArray(sx) ? sx : [sx])]}
+      disabled={busy || rest.disabled}
+      aria-busy={busy ? 'true' : undefined}
+      onClick={busy ? undefined : onPress}
+      startIcon={busy ? BUSY_MARK : icon}
+    >
+      {busy ? busyLabel ?? `${label}...` : label}
     </Button>
   );
 }
+
+const BUSY_BUTTON_SX = { minHeight: 48, fontSize: 17, '&[aria-busy="true"]': { transition: 'none' } } as const;
+
+/**
+ * The kit's progress mark (20 px, its circle not shrinking) drawn as plain elements, turned
+ * by a rule of global.css: the kit's own would insert its rules and keyframes at run time.
+ */
+const BUSY_MARK = (
+  <span className="busy-mark" role="progressbar">
+    <svg viewBox="22 22 44 44">
+      <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+    </svg>
+  </span>
+);
