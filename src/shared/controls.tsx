@@ -107,7 +107,7 @@ export interface BusyButtonProps extends Omit<ButtonProps, 'children' | 'onClick
 }
 
 /**
- * The main button; while busy, a disabled twin with a progress mark stands in its place.
+ * The main button; while busy it is disabled, with the busy label and a progress mark.
  * No ripple and no fade into the busy look: on a long page each drawn frame is dear, and a
  * store's answer would wait behind them.
  */
@@ -121,7 +121,7 @@ function FlagButton({ flag, onPress, ...rest }: BusyButtonProps & { flag: BusyFl
   const press = (e: MouseEvent<HTMLButtonElement>) => {
     onPress();
     // A press that went busy lets go of the focus at once, after its work was sent: the
-    // disabled twin would lose it anyway, but in a task of its own that a store's answer
+    // disabled button would lose it anyway, but in a task of its own that a store's answer
     // would wait behind.
     if (flag.get() && document.activeElement === e.currentTarget) e.currentTarget.blur();
   };
