@@ -18,20 +18,24 @@ export const busySubmit = (page: Page) => top(page).getByRole('button', { name: 
  * under the finger after the scroll to it; a tap on a moving button lands beside it.
  */
 export async function pressSubmit(page: Page, how: 'tap' | 'click' = 'tap') {
-  const button = submit(page);
-  await button.scrollIntoViewIfNeeded();
+  await pressStill(submit(page), how);
+}
+
+/** Presses `target` once it has stood still in view for two looks (see pressSubmit). */
+export async function pressStill(target: Locator, how: 'tap' | 'click' = 'tap') {
+  await target.scrollIntoViewIfNeeded();
   let last = '';
   let still = 0;
   await expect
     .poll(async () => {
-      const b = await button.boundingBox();
+      const b = await target.boundingBox();
       const at = b ? `${b.x},${b.y},${b.width},${b.height}` : '';
       still = at !== '' && at === last ? still + 1 : 0;
       last = at;
       return still >= 2;
     }, { intervals: [50] })
     .toBe(true);
-  await (how === 'tap' ? button.tap() : button.click());
+  await (how === 'tap' ? target.tap() : target.click());
 }
 export const menuChips = (page: Page) => top(page).getByTestId('chapter-menu').getByRole('button');
 

@@ -6,7 +6,7 @@
 // read-only views.
 import type { Locator, Page } from '@playwright/test';
 import { expect, login, pauseClock, seams, seedDownloads, test, topRoute } from './fixtures';
-import { allRows, busySubmit, chip, lastParams, openMenu, seedRespondent, stackNames, storedRows, submit, submitAndLeave, top, typeInto, pressSubmit } from './answerPages';
+import { allRows, busySubmit, chip, lastParams, openMenu, seedRespondent, stackNames, storedRows, submit, submitAndLeave, top, typeInto, pressSubmit, pressStill } from './answerPages';
 
 test.use({ timezoneId: 'Asia/Dhaka' });
 
@@ -425,18 +425,18 @@ test('a press on the chosen "add" option adds one more: members and pregnancies,
   await seedRespondent(page, { id: ID, type: 'Woman', name: 'Salma Begum', date_1: '2024-03-05T08:05:31+06:00', agreement: 'হ্যাঁ', agreement_date: '2024-03-05T08:06:02+06:00', submission_type: 0, sync_status: 0 });
   await openMenu(page, 'WomanQaStart', ID);
   await chip(page, 'HOUSEHOLD SCHEDULE', 'WomanQuestionHS');
-  await radioIn(member(page, 0), '7AHS', 'Yes, add another member').tap();
+  await pressStill(radioIn(member(page, 0), '7AHS', 'Yes, add another member'));
   await expect(top(page).locator('[data-block]')).toHaveCount(2);
-  await radioIn(member(page, 0), '7AHS', 'Yes, add another member').tap();
+  await pressStill(radioIn(member(page, 0), '7AHS', 'Yes, add another member'));
   await expect(top(page).locator('[data-block]')).toHaveCount(3);
   await openMenu(page, 'WomanQaStart', ID);
   await chip(page, 'SECTION 2: REPRODUCTION', 'WomanQuestionS2');
   // Pressed once the page is drawn whole, so nothing moves under the finger.
   await expect(top(page).locator('[data-pending]')).toHaveCount(0);
-  await radioIn(pregnancy(page, 0), 'sp1', NEXT).tap();
+  await pressStill(radioIn(pregnancy(page, 0), 'sp1', NEXT));
   await expect(top(page).locator('[data-pregnancy]')).toHaveCount(2);
-  await radioIn(pregnancy(page, 1), 'sp1', NEXT).tap();
+  await pressStill(radioIn(pregnancy(page, 1), 'sp1', NEXT));
   await expect(top(page).locator('[data-pregnancy]')).toHaveCount(3);
-  await radioIn(pregnancy(page, 0), 'sp1', NEXT).tap();
+  await pressStill(radioIn(pregnancy(page, 0), 'sp1', NEXT));
   await expect(top(page).locator('[data-pregnancy]')).toHaveCount(4);
 });
