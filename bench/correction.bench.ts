@@ -30,9 +30,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
-import { PROBE, answeredIn, type Probe } from './probe';
-import { clearProbe, idle, probeOf } from './taps';
+import { alternate, launchChromium, median, PAIRS, report, reportLimit, ROOT, startStandIn, testBuild } from './lib';
+import { answeredIn, type Probe } from './probe';
+import { clearProbe, idle, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 import { section11Corrections } from './section11Corrections';
@@ -80,7 +80,6 @@ function engineBank(sizes: readonly number[]) {
   return questions;
 }
 
-
 /** The Man chapter correction of the 150-question chapter with its 630 stored rows. */
 async function chapterCorrections(browser: Browser, origin: string) {
   const CLIENT = '43211709608025123';
@@ -90,12 +89,7 @@ async function chapterCorrections(browser: Browser, origin: string) {
   const RESTORE = { form: 'chapter', radioFrom: 'option_id' } as const;
   const chapters = SIZES.map((_, i) => ({ code: `MQS${i + 1}`, qset_code: 'MQ', title: `SECTION ${i + 1}`, next_chapter: '' }));
 
-  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PROBE);
-  // A key as soon as the probe sees the first box: typed by the browser's input, not the page.
-  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
-  const page = await ctx.newPage();
-  await signIn(page, origin);
+  const { ctx, page } = await probedPage(browser, origin);
   const stored = await page.evaluate(
     async ({ client, chapter, files }) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
@@ -295,11 +289,7 @@ async function womanSchedule(browser: Browser, origin: string) {
   const CLIENT = '43211709608025124';
   const MEMBERS = 30;
   const HS = 'HOUSEHOLD SCHEDULE';
-  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PROBE);
-  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
-  const page = await ctx.newPage();
-  await signIn(page, origin);
+  const { ctx, page } = await probedPage(browser, origin);
   const stored = await page.evaluate(
     async ({ client, members, files }) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;

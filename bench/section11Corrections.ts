@@ -13,9 +13,9 @@
 //   same statements on raw sqlite-wasm in a warm worker (post to answer) whose table holds
 //   the same 1,000,000 rows with the same indexes; for scale, from the rows' post.
 import type { Browser, Page } from 'playwright-core';
-import { alternate, benchContext, PAIRS, report, reportLimit, signIn } from './lib';
-import { PROBE, answeredIn, type Probe } from './probe';
-import { clearProbe, idle, probeOf } from './taps';
+import { alternate, PAIRS, report, reportLimit } from './lib';
+import { answeredIn, type Probe } from './probe';
+import { clearProbe, idle, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 
 type Seams = {
@@ -97,7 +97,6 @@ const TOPIC_PAGE = `${TOP}[data-route="SingleQuestionEdit"] [data-testid="topic-
 // The last sub-question drawn: the rest, and Submit, stand above it by then.
 const TOPIC_DRAWN = `${TOPIC_PAGE} [data-question="SQ15"]`;
 
-
 /**
  * Notes when each selector first matches, from now on. Only the attributes the selectors
  * name are watched, so the watch costs the page next to nothing while it draws.
@@ -117,11 +116,7 @@ const watch = (page: Page, selectors: Record<string, string>) =>
 const seenOf = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
 
 export async function section11Corrections(browser: Browser, origin: string) {
-  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PROBE);
-  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
-  const page = await ctx.newPage();
-  await signIn(page, origin);
+  const { ctx, page } = await probedPage(browser, origin);
   await page.waitForFunction(async () => {
     const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
     return (await t.sql("SELECT count(*) AS n FROM sqlite_master WHERE name = 'data_client_qset_question'")).rows[0].n === 1;

@@ -17,9 +17,9 @@
 //   until a key typed into the first box is shown, and its Submit, against the same
 //   baselines.
 import type { Browser } from 'playwright-core';
-import { alternate, benchContext, PAIRS, report, reportLimit, signIn } from './lib';
-import { PROBE, answeredIn, type Probe } from './probe';
-import { clearProbe, idle, probeOf } from './taps';
+import { alternate, PAIRS, report, reportLimit } from './lib';
+import { answeredIn, type Probe } from './probe';
+import { clearProbe, idle, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 
 type Seams = {
@@ -39,13 +39,8 @@ const CHILDREN = [8, 3, 3, 3, 3, 3, 1, 1, 1, 1];
 const CHILD_CODES = ['216', '217', '218', '219', '220', '221', '222', '222A', '223', '224', '225', '226', '227', '228', '228A', '228B', '228C'];
 const LIST = { clientId: CLIENT, userID: '4321', chapterName: CHAPTER };
 
-
 export async function section2Corrections(browser: Browser, origin: string, files: Record<string, string>) {
-  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PROBE);
-  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
-  const page = await ctx.newPage();
-  await signIn(page, origin);
+  const { ctx, page } = await probedPage(browser, origin);
   const stored = await page.evaluate(
     async ({ client, files, children }) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;

@@ -9,9 +9,9 @@
 // beside each: the same opening against reading those rows and files bare (no drawing),
 // and against the same page for a respondent with nothing stored.
 import type { Browser, Page } from 'playwright-core';
-import { alternate, benchContext, PAIRS, report, signIn } from './lib';
-import { PROBE, type Probe } from './probe';
-import { clearProbe, idle, probeOf } from './taps';
+import { alternate, PAIRS, report } from './lib';
+import type { Probe } from './probe';
+import { clearProbe, idle, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 
@@ -56,14 +56,8 @@ const PAGES = [
   },
 ] as const;
 
-
 export async function sectionOpenings(browser: Browser, origin: string, files: Record<string, string>) {
-  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
-  await ctx.addInitScript(PROBE);
-  // A key as soon as the probe sees the first box: typed by the browser's input, not the page.
-  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
-  const page = await ctx.newPage();
-  await signIn(page, origin);
+  const { ctx, page } = await probedPage(browser, origin);
   const counts = await page.evaluate(
     async ({ files, pages, nobody }) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;

@@ -1,13 +1,27 @@
 // Helpers of the benchmarks that time the screens' own reads from a tap: the probe read
 // and cleared, the page let go idle, and the same statements on raw sqlite-wasm timed
 // the way the probe times the app's (from the post to the answer, as the page takes it in).
-import type { Page } from 'playwright-core';
-import type { Probe } from './probe';
+import type { Browser, Page } from 'playwright-core';
+import { benchContext, signIn } from './lib';
+import { PROBE, type Probe } from './probe';
 
 type Seams = {
   sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
   rawStatements(setup: string[], statements: { sql: string; params: unknown[] }[]): Promise<number>;
 };
+
+/**
+ * A signed-in phone page (touch) with the probe; a key asked for by the probe as soon as it
+ * sees the first box is typed by the browser's input, not the page.
+ */
+export async function probedPage(browser: Browser, origin: string) {
+  const ctx = await benchContext(browser, { hasTouch: true, isMobile: true });
+  await ctx.addInitScript(PROBE);
+  await ctx.exposeBinding('__typeNow', ({ page }) => void page.keyboard.press('7'));
+  const page = await ctx.newPage();
+  await signIn(page, origin);
+  return { ctx, page };
+}
 
 export const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
