@@ -53,7 +53,8 @@ const afterFirstScreen = () => {
   requestAnimationFrame(() =>
     whenIdle(() => {
       startDatabase();
-      void loadOverlays();
+      // A failure here is tried again by the first toast or dialog.
+      loadOverlays().catch(() => undefined);
       preloadSignedIn();
     }),
   );

@@ -5,9 +5,8 @@
 // The cards show as soon as the topic file is read; the marks are asked for once the
 // cards are painted (asked for earlier, the answer would only wait behind that frame) and
 // are set on the cards whose mark changed as the answer arrives, without drawing the list
-// again. A card is plain
-// elements styled once by the page (the look of an outlined card and a contained button),
-// so forty of them open at once on a slow phone.
+// again. A card is plain elements styled once by the page (the look of an outlined card and
+// a contained button), so forty of them open at once on a slow phone.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../platform';
@@ -64,7 +63,7 @@ async function markTopics(clientId: string, codes: readonly string[]): Promise<R
 
 const EDIT_ICON = 'M3 10h11v2H3zm0-2h11V6H3zm0 8h7v-2H3zm15.01-3.13.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41l-.71.71zm-.71.71-5.3 5.3V21h2.12l5.3-5.3z';
 
-// Drawn unmarked; its mark is set on the element by `showMarks`, which React leaves alone.
+// Drawn unmarked; its mark is set on the element by `cardMarks`, which React leaves alone.
 const TopicCard = memo(function TopicCard({ topic, onEdit }: { topic: Chapter11Item; onEdit: (t: Chapter11Item) => void }) {
   return (
     <div className="topic-card" data-testid="topic-card" data-answered="false">

@@ -98,6 +98,8 @@ function TimeBoxes(p: QuestionViewProps & { source: 'firstVisit' | 'clock' }) {
   );
 }
 
+const hasSkip = (o: OptionRecord) => text(o.end_index) !== '' && (text(o.option_type) === 'Hide' || text(o.option_type) === 'Show');
+
 function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }) {
   const { question, state, rules, dispatch, keyOf } = p;
   const qKey = keyOf(question.id);
@@ -110,9 +112,10 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
     bracket && looseEquals(o.id, bracket.option) ? `${text(o.title)} (${shownText(state.maps.inputs[bracket.answerKey])})` : text(o.title);
   const current = chosen === undefined || chosen === null ? '' : String(chosen);
   // On a block page every press is a choice, the chosen item's too: "next pregnancy" or
-  // "add a member" pressed again adds one more. A radio reports no change for it.
+  // "add a member" pressed again adds one more. A radio reports no change for it. An item
+  // with a skip range is left out: pressed again it would clear its range once more.
   const again = (o: OptionRecord) => () => {
-    if (String(o.id) === current) dispatch({ type: 'radio', key: qKey, question: question.id, option: o.id });
+    if (String(o.id) === current && !hasSkip(o)) dispatch({ type: 'radio', key: qKey, question: question.id, option: o.id });
   };
   const pressAgain = Boolean(rules.blocks) && !readOnly;
   return (

@@ -420,7 +420,9 @@ export function useAnswerPage(o: AnswerPageOptions): AnswerPage {
         // The wait runs from the press; a slow commit does not add to it. A move dropped
         // because a screen was opened over this one (the back key's overview) leaves the
         // page usable again when it is back on top: its rows are stored, a new Submit replaces them.
-        return screen.moveLater(Math.max(0, pressedAt + profile.leaveAfterMs - Date.now()), () => o.onStored(done));
+        const moved = await screen.moveLater(Math.max(0, pressedAt + profile.leaveAfterMs - Date.now()), () => o.onStored(done));
+        // A new pregnancy stays held: pressed again it would add another one.
+        return moved || o.store === 'nextPregnancy';
       }
       if (outcome.kind === 'final') void screen.plainAlert(FINAL_NOTICE);
       else screen.errorToast(saveFailedText(profile.submitLabel));

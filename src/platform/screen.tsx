@@ -53,7 +53,14 @@ let overlaysLoading: Promise<Overlays> | null = null;
  * before that waits for it.
  */
 export function loadOverlays(): Promise<Overlays> {
-  overlaysLoading ??= import('./overlays').then((m) => (overlays = m));
+  // A failed fetch is tried again by the next toast or dialog.
+  overlaysLoading ??= import('./overlays').then(
+    (m) => (overlays = m),
+    (e: unknown) => {
+      overlaysLoading = null;
+      throw e;
+    },
+  );
   return overlaysLoading;
 }
 
@@ -121,10 +128,15 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
     d.resolve(value);
   };
 
-  const [, setLoaded] = useState(overlays !== null);
+  const [loaded, setLoaded] = useState(overlays !== null);
   const wanted = shown.length > 0 || dialogs.length > 0;
   useEffect(() => {
-    if (!wanted || overlays !== null) return;
+    if (!wanted || loaded) return;
+    // Loaded since this host last drew (by the start's own fetch): draw again with it.
+    if (overlays !== null) {
+      setLoaded(true);
+      return;
+    }
     let live = true;
     void loadOverlays().then(
       () => live && setLoaded(true),
@@ -133,7 +145,8 @@ export function ScreenServicesHost({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [wanted]);
+    // Each new toast or dialog tries a failed fetch again.
+  }, [wanted, loaded, toasts.length, dialogs.length]);
 
   return (
     <ServicesContext.Provider value={services}>
