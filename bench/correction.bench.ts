@@ -36,6 +36,7 @@ import { clearProbe, idle, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 import { section11Corrections } from './section11Corrections';
+import { engineBank } from './banks';
 
 type Seams = {
   open(name: string, params?: Record<string, unknown>): void;
@@ -49,36 +50,6 @@ type Seams = {
 
 const TOP = '.screen[data-top="true"]';
 
-/** The engine bench's bank: eleven chapters, the fifth of 150 questions, ten of 45. */
-function engineBank(sizes: readonly number[]) {
-  const questions: unknown[] = [];
-  let id = 1000;
-  for (let c = 1; c <= sizes.length; c++) {
-    for (let i = 0; i < sizes[c - 1]; i++) {
-      const qid = id++;
-      const kind = i % 5 === 0 ? 'radio' : i % 5 === 1 || i % 5 === 4 ? 'text' : 'check';
-      const options = Array.from({ length: kind === 'radio' ? 4 : 5 }, (_, k) => ({
-        id: id++,
-        title: `বিকল্প ${k + 1} প্রশ্ন ${i}`,
-        input_type: kind === 'radio' ? 'radio' : kind === 'check' ? 'checkbox' : k < 3 ? 'text' : 'numberbox',
-        spacify: k === 4 ? 'Yes' : 'No',
-        property: kind === 'text' && k === 0 ? 'maxLength' : '',
-        property_value: kind === 'text' && k === 0 ? '20' : '',
-        end_index: kind === 'radio' && k === 3 ? `${c}${String(i + 3).padStart(3, '0')}` : '',
-        option_type: kind === 'radio' && k === 3 ? 'Hide' : '',
-      }));
-      questions.push({
-        id: qid,
-        code: `${c}${String(i).padStart(3, '0')}`,
-        title: `প্রশ্ন ${i}: আপনি কি এই বিষয়ে কিছু জানেন? এটি একটি দীর্ঘ প্রশ্নের লেখা।`,
-        qsection_code: `MQS${c}`,
-        ans_type: kind === 'radio' ? 1 : 2,
-        options,
-      });
-    }
-  }
-  return questions;
-}
 
 /** The Man chapter correction of the 150-question chapter with its 630 stored rows. */
 async function chapterCorrections(browser: Browser, origin: string) {
@@ -403,6 +374,10 @@ async function womanSchedule(browser: Browser, origin: string) {
     return tapToDrawn(titleChip, `${VIEW} [data-block="0"] [data-question]`);
   };
   const bareView = () => bare(tapToDrawn, '[data-testid="bare-correction"] [data-question]');
+  // The bare page draws as many questions as the view's own first screenful.
+  await appView();
+  screenful = await page.evaluate((col) => Array.from(document.querySelectorAll(`${col} [data-question]`)).filter((q) => q.getBoundingClientRect().top < innerHeight).length, VIEW);
+  console.log(`  the view's first screenful: ${screenful} questions`);
   for (let i = 0; i < 2; i++) {
     await appView();
     await bareView();

@@ -8,6 +8,7 @@
 // Run: npx tsx bench/engine.bench.ts
 import type { Page } from 'playwright-core';
 import { alternate, launchChromium, median, PAIRS, report, reportLimit, startStandIn, testBuild } from './lib';
+import { engineBank } from './banks';
 import type * as Engine from '../src/testing/benchSeams';
 import { CLIENT_COLUMNS, DATA_COLUMNS, INDEXES, createTableSql } from '../src/shared/schema';
 
@@ -24,36 +25,7 @@ const CHAPTER = 'MQS5';
 const SIZES = [45, 45, 45, 45, PER_CHAPTER, 45, 45, 45, 45, 45, 45];
 const BANK_SIZE = SIZES.reduce((a, b) => a + b, 0);
 
-/** Per chapter: a fifth single choice (4 options), two fifths multiple choice (5 check boxes), two fifths 5 text or number boxes. */
-function bank() {
-  const questions: unknown[] = [];
-  let id = 1000;
-  for (let c = 1; c <= SIZES.length; c++) {
-    for (let i = 0; i < SIZES[c - 1]; i++) {
-      const qid = id++;
-      const kind = i % 5 === 0 ? 'radio' : i % 5 === 1 || i % 5 === 4 ? 'text' : 'check';
-      const options = Array.from({ length: kind === 'radio' ? 4 : 5 }, (_, k) => ({
-        id: id++,
-        title: `বিকল্প ${k + 1} প্রশ্ন ${i}`,
-        input_type: kind === 'radio' ? 'radio' : kind === 'check' ? 'checkbox' : k < 3 ? 'text' : 'numberbox',
-        spacify: k === 4 ? 'Yes' : 'No',
-        property: kind === 'text' && k === 0 ? 'maxLength' : '',
-        property_value: kind === 'text' && k === 0 ? '20' : '',
-        end_index: kind === 'radio' && k === 3 ? `${c}${String(i + 3).padStart(3, '0')}` : '',
-        option_type: kind === 'radio' && k === 3 ? 'Hide' : '',
-      }));
-      questions.push({
-        id: qid,
-        code: `${c}${String(i).padStart(3, '0')}`,
-        title: `প্রশ্ন ${i}: আপনি কি এই বিষয়ে কিছু জানেন? এটি একটি দীর্ঘ প্রশ্নের লেখা।`,
-        qsection_code: `MQS${c}`,
-        ans_type: kind === 'radio' ? 1 : 2,
-        options,
-      });
-    }
-  }
-  return questions;
-}
+const bank = () => engineBank(SIZES);
 
 const { standIn, origin } = await startStandIn(testBuild());
 const browser = await launchChromium();

@@ -114,9 +114,11 @@ async function fromTheSeam() {
       const sent = performance.getEntriesByName('overview.counts-sent').at(-1)!.startTime;
       performance.clearMarks('overview.counts-sent');
       t.open('Welcome');
-      await new Promise((r) => setTimeout(r, 50));
       return { open: shown - t0, counts: shown - sent };
-    }, CLIENT);
+    }, CLIENT).then(async (m) => {
+      await idle(page);
+      return m;
+    });
   const bareRun = () =>
     page.evaluate(async (statements) => {
       const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;

@@ -155,14 +155,17 @@ describe('the section-2 correction', () => {
     await typeIn(FORM, '203', 'Sons at home', '3');
     await press(FORM, '208', '203 + 205 + 207');
     await press(FORM, '212', '208 + 211');
+    // The clock also runs with real time: each step goes to its mark counted from the press.
+    const pressed = Date.now();
+    const until = (ms: number) => later(Math.max(0, pressed + ms - Date.now()));
     await pressSubmit();
     expect(submitButton()!.textContent).toBe('Submit...');
     expect(toastText('success')).toBeNull();
-    await later(1460);
+    await until(1510);
     expect(toastText('success')).toBe('Successfully Updated');
-    await later(1400);
+    await until(2950);
     expect(currentStack().at(-1)!.name).toBe('WomanQuestionS2Edit');
-    await later(200);
+    await until(3050);
     expect(stack().slice(1)).toEqual([
       ['WomanQuestionS2Edit', REVIEW],
       ['PregnencyList', LIST],
