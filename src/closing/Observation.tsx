@@ -12,6 +12,7 @@ import { readRecordList } from '../platform/files';
 import { useBackHandler } from '../platform/navigation';
 import { textParam, useLoaded, useSaveOnce, useScreen, type ScreenApi } from '../platform/screen';
 import { BusyButton, MyTextInput } from '../shared/controls';
+import { MyTextArea } from '../shared/textArea';
 import { formatLLL } from '../shared/dates';
 import { looseEquals } from '../shared/loose';
 import { flagSet, storedText, text } from '../shared/values';
@@ -94,11 +95,10 @@ function ObservationBody({ values, onText, onTick, entries, chosen, onPick, butt
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>INTERVIEWER&apos;S OBSERVATIONS</Typography>
       <Typography sx={{ textAlign: 'center', fontWeight: 700, mb: 2 }}>(সাক্ষাৎকার গ্রহণ শেষ হওয়ার পর পূরণ করবেন)</Typography>
       {COMMENTS.map((c) => (
-        <MyTextInput
+        <MyTextArea
           key={c.key}
           label={c.label}
           placeholder={c.label}
-          multiline
           value={controlled ? text(values[c.key]) : undefined}
           onChangeText={(t) => onText(c.key, t)}
         />

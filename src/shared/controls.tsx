@@ -1,8 +1,7 @@
-// Shared form controls: the text input of every form and the busy button.
-import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+// Shared form controls: the one-line text input of every form and the busy button.
+import { memo, useId, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { BusyFlag } from '../platform/screen';
 import Button, { type ButtonProps } from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 
 export const ACCENT_BLUE = '#2e86c1';
 
@@ -16,8 +15,6 @@ export interface MyTextInputProps {
   secureTextEntry?: boolean;
   editable?: boolean;
   maxLength?: number;
-  multiline?: boolean;
-  numberOfLines?: number;
   returnKeyType?: string;
   onSubmitEditing?: () => void;
 }
@@ -41,6 +38,12 @@ const ENTER_HINTS: Record<string, 'done' | 'go' | 'next' | 'search' | 'send'> = 
 /**
  * Only the listed properties reach the field; anything else a caller passes is ignored.
  * Memoised: with the same props (and the same callbacks) it does not redraw.
+ *
+ * The kit's outlined text field, drawn as plain elements styled ahead in global.css
+ * (`.line-field`): a long chapter holds hundreds of boxes, and each of the kit's fields is
+ * some ten styled parts drawn again on every key. The label rises and the outline opens
+ * by CSS alone (focus, or a value, seen as the placeholder no longer shown), so a focus
+ * or a first letter draws nothing.
  */
 export const MyTextInput = memo(function MyTextInput(props: MyTextInputProps) {
   const {
@@ -53,46 +56,46 @@ export const MyTextInput = memo(function MyTextInput(props: MyTextInputProps) {
     secureTextEntry,
     editable,
     maxLength,
-    multiline,
-    numberOfLines,
     returnKeyType,
     onSubmitEditing,
   } = props;
+  const id = useId();
   const readOnly = editable === false;
+  const labelled = label !== undefined && label !== '';
   return (
-    <TextField
-      variant="outlined"
-      fullWidth
-      label={label}
-      placeholder={placeholder}
-      value={value}
-      defaultValue={defaultValue}
-      type={secureTextEntry ? 'password' : 'text'}
-      multiline={multiline}
-      rows={multiline && numberOfLines ? numberOfLines : undefined}
-      onChange={(e) => onChangeText?.(e.target.value)}
-      onKeyDown={(e) => {
-        // The return key keeps focus and never submits a form.
-        if (e.key === 'Enter' && !multiline) {
-          e.preventDefault();
-          onSubmitEditing?.();
-        }
-      }}
-      sx={{
-        mb: '12px',
-        '& .MuiInputBase-input': { color: '#000000' },
-        '& .MuiInputBase-input::placeholder': { color: ACCENT_BLUE, opacity: 1 },
-      }}
-      slotProps={{
-        htmlInput: {
-          readOnly,
-          maxLength: Number.isInteger(maxLength) && (maxLength as number) > 0 ? maxLength : undefined,
-          inputMode: readOnly ? 'none' : keyboardType ? INPUT_MODES[keyboardType] ?? 'text' : undefined,
-          enterKeyHint: returnKeyType ? ENTER_HINTS[returnKeyType] : undefined,
-          'aria-label': label ?? placeholder,
-        },
-      }}
-    />
+    <div className={labelled ? 'line-field line-field-labelled' : 'line-field'}>
+      <input
+        id={id}
+        className="line-field-input"
+        type={secureTextEntry ? 'password' : 'text'}
+        // An empty box shows its placeholder; one blank stands in when there is none, so
+        // the CSS can tell an empty box from a filled one.
+        placeholder={placeholder !== undefined && placeholder !== '' ? placeholder : ' '}
+        value={value}
+        defaultValue={defaultValue}
+        readOnly={readOnly}
+        maxLength={Number.isInteger(maxLength) && (maxLength as number) > 0 ? maxLength : undefined}
+        inputMode={readOnly ? 'none' : keyboardType ? INPUT_MODES[keyboardType] ?? 'text' : undefined}
+        enterKeyHint={returnKeyType ? ENTER_HINTS[returnKeyType] : undefined}
+        aria-label={label ?? placeholder}
+        onChange={(e) => onChangeText?.(e.target.value)}
+        onKeyDown={(e) => {
+          // The return key keeps focus and never submits a form.
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onSubmitEditing?.();
+          }
+        }}
+      />
+      {labelled && (
+        <label className="line-field-label" htmlFor={id}>
+          {label}
+        </label>
+      )}
+      <fieldset aria-hidden="true" className="line-field-outline">
+        <legend>{labelled ? <span>{label}</span> : <span>{'\u200b'}</span>}</legend>
+      </fieldset>
+    </div>
   );
 });
 
