@@ -20,6 +20,20 @@ test('login and dashboard pictures', async ({ page, standin }, testInfo) => {
   await expect(page.getByText('TARVOLM 2022-23')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('login.png') });
+  // A text box's label sits in the empty box, rises onto its outline with the focus and
+  // stays there once the box holds a value.
+  const phone = page.getByRole('textbox', { name: 'Phone Number' });
+  const password = page.getByLabel('Password');
+  const labelTop = async (name: string) => (await page.locator('label', { hasText: name }).boundingBox())!.y;
+  const boxTop = async (box: typeof phone) => (await box.boundingBox())!.y;
+  expect(await labelTop('Phone Number')).toBeGreaterThan(await boxTop(phone));
+  await phone.tap();
+  await expect.poll(async () => (await labelTop('Phone Number')) < (await boxTop(phone))).toBe(true);
+  await phone.pressSequentially('017');
+  await password.tap();
+  await expect.poll(async () => (await labelTop('Password')) < (await boxTop(password))).toBe(true);
+  await expect.poll(async () => (await labelTop('Phone Number')) < (await boxTop(phone))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('login-typing.png') });
   await login(page, standin);
   for (const card of CARDS) await expect(page.getByRole('button', { name: card, exact: true })).toBeInViewport({ ratio: 0.5 });
   await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeInViewport();
