@@ -154,24 +154,55 @@ const REACH = `async ({ column, code }) => {
   return performance.now() - p.clicks[p.clicks.length - 1];
 }`;
 
-/** In the page: done once `n` questions are drawn with Submit below them; also when the first was. */
+/**
+ * In the page: done once `n` questions are drawn with Submit below them; also when the first was.
+ * The questions are counted as the page inserts them, not by a query of the column every
+ * frame: that query would cost the page more each frame the longer the drawn column grows,
+ * and fall inside its long tasks and ahead of its keys.
+ */
 const DRAWN = `async ({ column, n }) => {
   const p = window.__probe;
   let first = null;
+  let firstAsked = false;
+  let count = 0;
+  const within = (node) => (node.nodeType !== 1 ? 0 : node.hasAttribute('data-question') ? 1 : node.querySelectorAll('[data-question]').length);
+  const done = () => {
+    const col = document.querySelector(column);
+    return col !== null && col.querySelectorAll('[data-question]').length >= n && Array.from(col.querySelectorAll('button')).some((b) => b.textContent.trim() === 'Submit');
+  };
   await new Promise((resolve) => {
-    const check = () => {
-      const col = document.querySelector(column);
-      const qs = col ? col.querySelectorAll('[data-question]') : [];
-      if (qs.length > 0 && first === null) first = performance.now();
-      const submit = col && Array.from(col.querySelectorAll('button')).some((b) => b.textContent.trim() === 'Submit');
-      if (qs.length < n || !submit) return requestAnimationFrame(check);
+    let over = false;
+    const finish = () => {
+      if (over) return;
+      over = true;
+      observer.disconnect();
+      clearInterval(fallback);
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => resolve();
         ch.port2.postMessage(0);
       });
     };
-    check();
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const a of r.addedNodes) count += within(a);
+        for (const d of r.removedNodes) count -= within(d);
+      }
+      // The rest draws from the first frame with a question on it.
+      if (count > 0 && first === null && !firstAsked) {
+        firstAsked = true;
+        requestAnimationFrame(() => (first = performance.now()));
+      }
+      if (count >= n && done()) finish();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    // Should a count ever fall short, a full look now and then still ends the wait.
+    const fallback = setInterval(() => {
+      if (done()) finish();
+    }, 1000);
+    count = document.querySelectorAll('[data-question]').length;
+    if (count > 0) first = performance.now();
+    if (done()) finish();
   });
   const click = p.clicks[p.clicks.length - 1];
   return { ms: performance.now() - click, firstAt: first, click };
