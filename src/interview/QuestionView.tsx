@@ -7,15 +7,11 @@
 // page draws every control, none editable, and dispatches nothing. Under a page's store
 // (`PageStoreContext`) a question reads the page's latest answers from it, so a keystroke
 // draws the question typed in and no list around it.
-import { memo, useState, type Dispatch } from 'react';
+import { memo, useId, useState, type Dispatch } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import Typography from '@mui/material/Typography';
 import { MyTextInput } from '../shared/controls';
+import { Choice } from '../shared/choices';
 import { looseEquals } from '../shared/loose';
 import { text } from '../shared/values';
 import {
@@ -118,18 +114,23 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
     if (String(o.id) === current && !hasSkip(o)) dispatch({ type: 'radio', key: qKey, question: question.id, option: o.id });
   };
   const pressAgain = Boolean(rules.blocks) && !readOnly;
+  const name = useId();
   return (
-    <RadioGroup
-      value={current}
-      onChange={(_e, value) => {
-        if (readOnly) return;
-        const option = options.find((o) => String(o.id) === value);
-        if (option) dispatch({ type: 'radio', key: qKey, question: question.id, option: option.id });
-      }}
-    >
+    <div role="radiogroup" className="choice-group">
       {options.map((o, i) => (
-        <Box key={i}>
-          <FormControlLabel value={String(o.id)} control={<Radio disableRipple onClick={pressAgain ? again(o) : undefined} />} label={labelOf(o)} disabled={readOnly} />
+        <div key={i}>
+          <Choice
+            kind="radio"
+            name={name}
+            value={String(o.id)}
+            checked={String(o.id) === current}
+            label={labelOf(o)}
+            disabled={readOnly}
+            onChange={() => {
+              if (!readOnly) dispatch({ type: 'radio', key: qKey, question: question.id, option: o.id });
+            }}
+            onClick={pressAgain ? again(o) : undefined}
+          />
           {specifyHere && o.spacify === 'Yes' && (
             <SpecifyBox
               // Shown as held where every box is always there, so a restored text shows too.
@@ -138,9 +139,9 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
               onText={(t) => dispatch({ type: 'other', key: qKey, text: t })}
             />
           )}
-        </Box>
+        </div>
       ))}
-    </RadioGroup>
+    </div>
   );
 }
 
@@ -185,18 +186,14 @@ function OptionBody(p: OptionProps) {
       const open = rules.specify === 'always' || ((rules.specify === 'onTick' || rules.specify === 'tickOnly') && state.maps.toggles[key] === true);
       return (
         <>
-          <FormControlLabel
-            control={
-              <Checkbox
-                disableRipple
-                checked={isTicked(state.maps.inputs[key])}
-                disabled={readOnly}
-                onChange={() => {
-                  if (!readOnly) dispatch({ type: 'check', key, question: question.id, option: option.id });
-                }}
-              />
-            }
+          <Choice
+            kind="check"
+            checked={isTicked(state.maps.inputs[key])}
+            disabled={readOnly}
             label={title}
+            onChange={() => {
+              if (!readOnly) dispatch({ type: 'check', key, question: question.id, option: option.id });
+            }}
           />
           {withBox && open && (
             <SpecifyBox
@@ -210,7 +207,7 @@ function OptionBody(p: OptionProps) {
     }
     case 'radio':
       return rules.drawLoneRadio ? (
-        <FormControlLabel control={<Radio disableRipple checked={false} onChange={() => undefined} />} label={title} disabled={readOnly} />
+        <Choice kind="radio" checked={false} label={title} disabled={readOnly} />
       ) : null;
     default:
       return null;
@@ -300,8 +297,9 @@ function QuestionBody(given: QuestionViewProps) {
 const QUESTION_STYLE = { marginBottom: 16 } as const;
 
 // A keystroke in a box draws the box again, not the title above it.
+// The kit's body text in bold, styled ahead (global.css): one per question.
 const Title = memo(function Title({ line }: { line: string }) {
-  return <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{line}</Typography>;
+  return <p className="question-title">{line}</p>;
 });
 
 // The prefix rule of a question's title, once per page rules and question record (null: none).
