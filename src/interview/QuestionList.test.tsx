@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useReducer, useState, useSyncExternalStore } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QuestionList, sliceEnd } from './QuestionList';
@@ -39,6 +39,43 @@ describe('question list', () => {
     await act(async () => {});
     expect(drawn()).toEqual(bank.map((x) => x.code));
     expect((screen.getByLabelText('box 1') as HTMLInputElement).value).toBe('typed early');
+  });
+});
+
+describe('the slices while the interviewer types', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('wait for a pause in the keys, at most a second each, and go on at once after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const key = () => fireEvent.keyDown(document.body, { key: '7' });
+    const step = async (ms: number, typing: boolean) =>
+      act(async () => {
+        vi.advanceTimersByTime(ms);
+        if (typing) key();
+      });
+    key();
+    const { container } = render(<Page />);
+    const count = () => container.querySelectorAll('[data-question]').length;
+    const first = count();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(40);
+    // A key every 100 ms: nothing more for 900 ms, then one slice at the second.
+    for (let t = 0; t < 9; t++) await step(100, true);
+    expect(count()).toBe(first);
+    await step(100, true);
+    const second = count();
+    expect(second).toBeGreaterThan(first);
+    expect(second).toBeLessThan(40);
+    for (let t = 0; t < 9; t++) await step(100, true);
+    expect(count()).toBe(second);
+    await step(100, true);
+    const third = count();
+    expect(third).toBeGreaterThan(second);
+    // A quarter second without a key: the rest follows.
+    await step(249, false);
+    expect(count()).toBe(third);
+    await step(1, false);
+    expect(count()).toBe(40);
   });
 });
 

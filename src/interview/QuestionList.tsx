@@ -14,7 +14,8 @@
 //   block of about its height, so the column has its full length and Submit below it
 //   is there from the start;
 // - the rest are drawn from the top in small slices, each a transition that typing
-//   interrupts, one slice per frame, so no task holds the thread for long;
+//   interrupts, one slice per frame, so no task holds the thread for long; while the
+//   interviewer types, a slice waits for a pause in the keys (at most a second);
 // - a block scrolled into view is drawn at once, before the slices reach it;
 // - a drawn question stays drawn (focus, typed text and open boxes stay with it), and the
 //   browser skips the layout and paint of drawn questions out of view
@@ -43,6 +44,33 @@ export function sliceEnd(questions: readonly PageQuestion[], from: number, contr
     n++;
   }
   return n;
+}
+
+/** A pause in typing long enough for the next slice (ms), and the longest a slice waits for one. */
+const TYPING_PAUSE = 250;
+const TYPING_HOLD_MAX = 1000;
+
+// When the interviewer last pressed a key, on any page.
+let lastKey = -Infinity;
+if (typeof addEventListener !== 'undefined') {
+  addEventListener('keydown', () => (lastKey = performance.now()), { capture: true, passive: true });
+}
+
+/** Since when a list's next slice has waited for a pause in the keys. */
+interface Hold {
+  since: number;
+}
+
+/** How long a list's next slice should still wait for the typing to pause (0: draw it now). */
+function typingHold(hold: Hold, now: number): number {
+  const sinceKey = now - lastKey;
+  if (hold.since === -Infinity) hold.since = now;
+  const left = TYPING_HOLD_MAX - (now - hold.since);
+  if (sinceKey >= TYPING_PAUSE || left <= 0) {
+    hold.since = -Infinity;
+    return 0;
+  }
+  return Math.min(TYPING_PAUSE - sinceKey, left);
 }
 
 // Sizes of the controls as drawn (px), for the blocks that wait for their question.
@@ -182,11 +210,21 @@ export const QuestionList = memo(function QuestionList({ state, rules, dispatch,
   const [watcher] = useState(() => new Watcher((seen) => setDrawn((d) => ({ ...d, seen: new Set([...d.seen, ...seen]) }))));
   useEffect(() => () => watcher.stop(), [watcher]);
 
-  // The next slice once the last is on screen; typing comes first.
+  // The next slice once the last is on screen; typing comes first: while keys come, the
+  // slices wait for a pause in them (at most TYPING_HOLD_MAX), so a key seldom lands on a
+  // slice's layout. A block scrolled into view is still drawn at once.
+  const [hold] = useState<Hold>(() => ({ since: -Infinity }));
   useEffect(() => {
     if (drawn.until >= questions.length) return;
-    startTransition(() => setDrawn((d) => ({ ...d, until: sliceEnd(questions, d.until, SLICE_CONTROLS) })));
-  }, [drawn.until, questions]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      const wait = typingHold(hold, performance.now());
+      if (wait > 0) timer = setTimeout(next, wait);
+      else startTransition(() => setDrawn((d) => ({ ...d, until: sliceEnd(questions, d.until, SLICE_CONTROLS) })));
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [drawn.until, questions, hold]);
 
   return (
     <>
