@@ -27,7 +27,7 @@
 // (`PageStoreContext`) and only the one whose answers changed is drawn again. Lists drawn
 // from their props alone redraw only those whose questions show something new: on a block
 // page, the block typed in.
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { looseEquals } from '../shared/loose';
 import { optionsOf, settingId, type PageQuestion, type PageRules, type PageState, type QuestionSettings } from './engine';
 import { QuestionView, questionShown, sameView, type QuestionViewProps } from './QuestionView';
@@ -226,17 +226,63 @@ export const QuestionList = memo(function QuestionList({ state, rules, dispatch,
     return () => clearTimeout(timer);
   }, [drawn.until, questions, hold]);
 
-  return (
-    <>
-      {questions.map((question, i) => {
-        const at = positions ? positions[i] : i;
-        if (!questionShown(state, rules, at)) return null;
-        if (i >= drawn.until && !drawn.seen.has(i)) return <Pending key={i} index={i} height={heights[i]} watch={watcher.watch} />;
-        return <QuestionView key={i} question={question} index={at} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />;
-      })}
-    </>
-  );
+  // Drawn in runs of RUN questions, each redrawn only when its own part of the drawing
+  // changed: a slice then costs the same however long the list.
+  const runs: ReactElement[] = [];
+  for (let from = 0; from < questions.length; from += RUN) {
+    const to = Math.min(from + RUN, questions.length);
+    const seen = drawn.seen === NONE || !someIn(drawn.seen, from, to) ? NONE : drawn.seen;
+    runs.push(
+      <Run
+        key={from}
+        from={from}
+        to={to}
+        until={Math.min(Math.max(drawn.until, from), to)}
+        seen={seen}
+        questions={questions}
+        positions={positions}
+        heights={heights}
+        watch={watcher.watch}
+        state={state}
+        rules={rules}
+        dispatch={dispatch}
+        keyOf={keyOf}
+      />,
+    );
+  }
+  return <>{runs}</>;
 }, sameList);
+
+/** Questions per run of the list. */
+const RUN = 16;
+
+function someIn(set: ReadonlySet<number>, from: number, to: number): boolean {
+  for (const i of set) if (i >= from && i < to) return true;
+  return false;
+}
+
+type RunProps = Pick<QuestionListProps, 'state' | 'rules' | 'dispatch' | 'keyOf'> & {
+  from: number;
+  to: number;
+  /** Questions of the run before this one are drawn (clamped to the run). */
+  until: number;
+  seen: ReadonlySet<number>;
+  questions: readonly PageQuestion[];
+  positions: readonly number[] | null;
+  heights: readonly number[];
+  watch: Watch;
+};
+
+const Run = memo(function Run({ from, to, until, seen, questions, positions, heights, watch, state, rules, dispatch, keyOf }: RunProps) {
+  const out: ReactElement[] = [];
+  for (let i = from; i < to; i++) {
+    const at = positions ? positions[i] : i;
+    if (!questionShown(state, rules, at)) continue;
+    if (i >= until && !seen.has(i)) out.push(<Pending key={i} index={i} height={heights[i]} watch={watch} />);
+    else out.push(<QuestionView key={i} question={questions[i]} index={at} state={state} rules={rules} dispatch={dispatch} keyOf={keyOf} />);
+  }
+  return <>{out}</>;
+});
 
 /** Nothing any question of the list shows has changed (drawn or waiting: the list decides which). */
 function sameList(a: QuestionListProps, b: QuestionListProps): boolean {
