@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, PAIRS, report, signIn, startStandIn, testBuild } from './lib';
 import { PROBE } from './probe';
-import { clearProbe, idle, probeOf } from './taps';
+import { clearProbe, openOverview, probeOf } from './taps';
 
 const MARKED = '43211709608025123';
 const BARE = '43211709608025999';
@@ -100,18 +100,7 @@ try {
   const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   /** The respondent's overview on top of the dashboard, its counts in and the page idle: the chips act. */
-  const overview = async (client: string) => {
-    await page.evaluate((client) => {
-      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-      t.open('Welcome');
-      t.open('ManQuestionAnsView', { clientID: client });
-    }, client);
-    await page.waitForFunction((top) => {
-      const counts = Array.from(document.querySelectorAll(`${top}[data-route="ManQuestionAnsView"] [data-testid="count"]`));
-      return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
-    }, TOP);
-    await idle(page);
-  };
+  const overview = (client: string) => openOverview(page, 'ManQuestionAnsView', client, `${TOP}[data-route="ManQuestionAnsView"]`);
 
   /**
    * Taps the chip at 4x; ms from the tap until `drawn` stands in the page, has been painted

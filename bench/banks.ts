@@ -1,5 +1,17 @@
 // Question banks the benchmarks build.
 
+/** Question `i` of chapter MQS{c} with its options: single choice or multiple answers. */
+export function manQuestion(c: number, i: number, id: number, single: boolean, options: unknown[]) {
+  return {
+    id,
+    code: `${c}${String(i).padStart(3, '0')}`,
+    title: `প্রশ্ন ${i}: আপনি কি এই বিষয়ে কিছু জানেন? এটি একটি দীর্ঘ প্রশ্নের লেখা।`,
+    qsection_code: `MQS${c}`,
+    ans_type: single ? 1 : 2,
+    options,
+  };
+}
+
 /**
  * A Man bank of `sizes[c]` questions in chapter MQS{c+1}: a fifth single choice (4 options,
  * the last hiding the next two questions), two fifths multiple choice (5 check boxes), two
@@ -22,14 +34,7 @@ export function engineBank(sizes: readonly number[]) {
         end_index: kind === 'radio' && k === 3 ? `${c}${String(i + 3).padStart(3, '0')}` : '',
         option_type: kind === 'radio' && k === 3 ? 'Hide' : '',
       }));
-      questions.push({
-        id: qid,
-        code: `${c}${String(i).padStart(3, '0')}`,
-        title: `প্রশ্ন ${i}: আপনি কি এই বিষয়ে কিছু জানেন? এটি একটি দীর্ঘ প্রশ্নের লেখা।`,
-        qsection_code: `MQS${c}`,
-        ans_type: kind === 'radio' ? 1 : 2,
-        options,
-      });
+      questions.push(manQuestion(c, i, qid, kind === 'radio', options));
     }
   }
   return questions;

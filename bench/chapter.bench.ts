@@ -19,6 +19,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { alternate, benchContext, launchChromium, median, PAIRS, report, reportLimit, ROOT, signIn, startStandIn, testBuild } from './lib';
+import { manQuestion } from './banks';
 import { PROBE, answeredIn, type Probe } from './probe';
 
 const BARE_DIR = resolve(ROOT, 'bench/data/baseline-chapter');
@@ -55,14 +56,7 @@ function bank(chapterSize: number) {
         end_index: '',
         option_type: '',
       }));
-      questions.push({
-        id: qid,
-        code: `${c}${String(i).padStart(3, '0')}`,
-        title: `প্রশ্ন ${i}: আপনি কি এই বিষয়ে কিছু জানেন? এটি একটি দীর্ঘ প্রশ্নের লেখা।`,
-        qsection_code: `MQS${c}`,
-        ans_type: kind === 'radio' ? 1 : 2,
-        options,
-      });
+      questions.push(manQuestion(c, i, qid, kind === 'radio', options));
     }
   });
   return JSON.stringify(questions);

@@ -32,7 +32,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { alternate, launchChromium, median, PAIRS, report, reportLimit, ROOT, startStandIn, testBuild } from './lib';
 import { answeredIn, type Probe } from './probe';
-import { clearProbe, idle, probeOf, probedPage } from './taps';
+import { clearProbe, idle, openOverview, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 import type * as Sections from '../src/testing/sectionBench';
 import { section11Corrections } from './section11Corrections';
@@ -80,18 +80,7 @@ async function chapterCorrections(browser: Browser, origin: string) {
   const column = `${TOP}[data-route="ChapterQuestionEdit"] [data-testid="chapter-page"]`;
 
   /** The overview on top of the dashboard, its counts in: the edit chip acts. */
-  const overview = async () => {
-    await page.evaluate((client) => {
-      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-      t.open('Welcome');
-      t.open('ManQuestionAnsView', { clientID: client });
-    }, CLIENT);
-    await page.waitForFunction((top) => {
-      const counts = Array.from(document.querySelectorAll(`${top} [data-testid="count"]`));
-      return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
-    }, TOP);
-    await idle(page);
-  };
+  const overview = () => openOverview(page, 'ManQuestionAnsView', CLIENT, TOP);
   const chip = () => page.locator(TOP).getByRole('button', { name: `Edit ${TITLE}`, exact: true });
 
   // Opening: the chip's tap until a key typed into the first box is shown.
@@ -286,18 +275,7 @@ async function womanSchedule(browser: Browser, origin: string) {
   const EDIT = column('WomanChapterQuestionEdit');
   const VIEW = column('WomanAnsView');
 
-  const overview = async () => {
-    await page.evaluate((client) => {
-      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
-      t.open('Welcome');
-      t.open('WomanQuestionAnsView', { clientID: client });
-    }, CLIENT);
-    await page.waitForFunction((top) => {
-      const counts = Array.from(document.querySelectorAll(`${top} [data-testid="count"]`));
-      return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
-    }, TOP);
-    await idle(page);
-  };
+  const overview = () => openOverview(page, 'WomanQuestionAnsView', CLIENT, TOP);
   const editChip = () => page.locator(TOP).getByRole('button', { name: `Edit ${HS}`, exact: true });
   const titleChip = () => page.locator(TOP).getByRole('button', { name: HS, exact: true });
 

@@ -19,7 +19,7 @@
 import type { Browser } from 'playwright-core';
 import { alternate, PAIRS, report, reportLimit } from './lib';
 import { answeredIn, type Probe } from './probe';
-import { clearProbe, idle, probeOf, probedPage } from './taps';
+import { clearProbe, idle, openOverview, probeOf, probedPage } from './taps';
 import type * as Engine from '../src/testing/benchSeams';
 
 type Seams = {
@@ -69,10 +69,7 @@ export async function section2Corrections(browser: Browser, origin: string, file
     await idle(page);
   };
   // The overview with its counts in: its edit chip acts.
-  const overview = async () => {
-    await openOnTop('WomanQuestionAnsView', { clientID: CLIENT }, `${TOP} [data-testid="count"]`);
-    await page.waitForFunction((top) => Array.from(document.querySelectorAll(`${top} [data-testid="count"]`)).every((e) => /^\d+ of /.test(e.textContent ?? '')), TOP);
-  };
+  const overview = () => openOverview(page, 'WomanQuestionAnsView', CLIENT, TOP);
   const pregnancyList = () => openOnTop('PregnencyList', LIST, `${TOP} [data-testid="pregnancies"] button`);
   const editChip = () => page.locator(TOP).getByRole('button', { name: `Edit ${TITLE}`, exact: true });
   const firstEntry = () => page.locator(`${TOP} [data-testid="pregnancies"] button`).first();

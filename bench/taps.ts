@@ -6,6 +6,7 @@ import { benchContext, signIn } from './lib';
 import { PROBE, type Probe } from './probe';
 
 type Seams = {
+  open(route: string, params?: Record<string, unknown>): void;
   sql(q: string, p?: unknown[]): Promise<{ rows: Record<string, unknown>[] }>;
   rawStatements(setup: string[], statements: { sql: string; params: unknown[] }[]): Promise<number>;
 };
@@ -38,6 +39,26 @@ export const clearProbe = (page: Page) =>
 
 export const idle = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r(), { timeout: 1000 }), { timeout: 1000 })));
+
+/**
+ * A respondent's overview (`route`) opened on top of the dashboard, its counts in (those
+ * under `scope`) and the page idle: its chips act.
+ */
+export async function openOverview(page: Page, route: string, clientID: string, scope: string) {
+  await page.evaluate(
+    ({ route, clientID }) => {
+      const t = (window as unknown as { __tarvolm: Seams }).__tarvolm;
+      t.open('Welcome');
+      t.open(route, { clientID });
+    },
+    { route, clientID },
+  );
+  await page.waitForFunction((scope) => {
+    const counts = Array.from(document.querySelectorAll(`${scope} [data-testid="count"]`));
+    return counts.length > 0 && counts.every((e) => /^\d+ of /.test(e.textContent ?? ''));
+  }, scope);
+  await idle(page);
+}
 
 /** The app's own tables and indexes, as its database holds them: the raw database is made alike. */
 export async function appSchema(page: Page, tables: readonly string[]): Promise<string[]> {

@@ -116,7 +116,7 @@ function RadioControls(p: QuestionViewProps & { keyOf: (id: unknown) => string }
   const pressAgain = Boolean(rules.blocks) && !readOnly;
   const name = useId();
   return (
-    <div role="radiogroup" className="choice-group">
+    <div role="radiogroup">
       {options.map((o, i) => (
         <div key={i}>
           <Choice
@@ -296,8 +296,8 @@ function QuestionBody(given: QuestionViewProps) {
 
 const QUESTION_STYLE = { marginBottom: 16 } as const;
 
-// A keystroke in a box draws the box again, not the title above it.
-// The kit's body text in bold, styled ahead (global.css): one per question.
+// A keystroke in a box draws the box again, not the title above it (the kit's bold body
+// text, styled ahead in global.css).
 const Title = memo(function Title({ line }: { line: string }) {
   return <p className="question-title">{line}</p>;
 });
