@@ -45,36 +45,47 @@ describe('question list', () => {
 describe('the slices while the interviewer types', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('wait for a pause in the keys, at most a second each, and go on at once after it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const key = () => fireEvent.keyDown(document.body, { key: '7' });
-    const step = async (ms: number, typing: boolean) =>
+  it('wait for a pause in the keys; typed through a second, they wait for the end of a key and come in the gap after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const keyDown = () => fireEvent.keyDown(document.body, { key: '7' });
+    const keyUp = () => fireEvent.keyUp(document.body, { key: '7' });
+    const step = async (ms: number, ...keys: (() => void)[]) =>
       act(async () => {
         vi.advanceTimersByTime(ms);
-        if (typing) key();
+        for (const k of keys) k();
       });
-    key();
+    keyDown();
     const { container } = render(<Page />);
     const count = () => container.querySelectorAll('[data-question]').length;
     const first = count();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(40);
-    // A key every 100 ms: nothing more for 900 ms, then one slice at the second.
-    for (let t = 0; t < 9; t++) await step(100, true);
+    // A key every 100 ms: nothing more for the first second.
+    for (let t = 0; t < 9; t++) await step(100, keyDown, keyUp);
     expect(count()).toBe(first);
-    await step(100, true);
+    // A second typed through, a key pressed and not yet done: the slice still waits for its end.
+    await step(100, keyDown);
+    await step(50);
+    expect(count()).toBe(first);
+    // The key ends: the slice comes after the frame that shows it.
+    await step(0, keyUp);
+    expect(count()).toBe(first);
+    await step(20);
     const second = count();
     expect(second).toBeGreaterThan(first);
     expect(second).toBeLessThan(40);
-    for (let t = 0; t < 9; t++) await step(100, true);
+    // The wait starts again from that slice.
+    for (let t = 0; t < 9; t++) await step(100, keyDown, keyUp);
     expect(count()).toBe(second);
-    await step(100, true);
+    await step(100, keyDown, keyUp);
+    await step(20);
     const third = count();
     expect(third).toBeGreaterThan(second);
     // A quarter second without a key: the rest follows.
-    await step(249, false);
+    await step(229);
     expect(count()).toBe(third);
-    await step(1, false);
+    await step(1);
+    await step(2000);
     expect(count()).toBe(40);
   });
 });

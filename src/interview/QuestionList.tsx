@@ -15,7 +15,8 @@
 //   is there from the start;
 // - the rest are drawn from the top in small slices, each a transition that typing
 //   interrupts, one slice per frame, so no task holds the thread for long; while the
-//   interviewer types, a slice waits for a pause in the keys (at most a second);
+//   interviewer types, a slice waits for a pause in the keys, and after a second for the
+//   end of a key, drawn in the gap before the next;
 // - a block scrolled into view is drawn at once, before the slices reach it;
 // - a drawn question stays drawn (focus, typed text and open boxes stay with it), and the
 //   browser skips the layout and paint of drawn questions out of view
@@ -50,10 +51,30 @@ export function sliceEnd(questions: readonly PageQuestion[], from: number, contr
 const TYPING_PAUSE = 250;
 const TYPING_HOLD_MAX = 1000;
 
-// When the interviewer last pressed a key, on any page.
+// When the interviewer last pressed a key, on any page; and the slices waiting for a key's
+// end to be drawn.
 let lastKey = -Infinity;
+const afterKey = new Set<() => void>();
+let afterKeyFrame = false;
 if (typeof addEventListener !== 'undefined') {
   addEventListener('keydown', () => (lastKey = performance.now()), { capture: true, passive: true });
+  // A key has been handled once its text is in (or it lifts, for one that types nothing);
+  // what waits for it goes after the frame that shows it, so the next key most likely
+  // finds the page idle.
+  const keyDone = () => {
+    if (afterKey.size === 0 || afterKeyFrame || typeof requestAnimationFrame === 'undefined') return;
+    afterKeyFrame = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        afterKeyFrame = false;
+        const waiting = [...afterKey];
+        afterKey.clear();
+        for (const go of waiting) go();
+      }, 0),
+    );
+  };
+  addEventListener('input', keyDone, { capture: true, passive: true });
+  addEventListener('keyup', keyDone, { capture: true, passive: true });
 }
 
 /** Since when a list's next slice has waited for a pause in the keys. */
@@ -61,16 +82,22 @@ interface Hold {
   since: number;
 }
 
-/** How long a list's next slice should still wait for the typing to pause (0: draw it now). */
-function typingHold(hold: Hold, now: number): number {
+/**
+ * When a list's next slice is drawn: now; or after `wait` ms unless, once it waited its
+ * longest (`afterKey`), the end of the next key comes first.
+ */
+type Turn = { now: true } | { now: false; wait: number; afterKey: boolean };
+
+function typingHold(hold: Hold, now: number): Turn {
   const sinceKey = now - lastKey;
+  if (sinceKey >= TYPING_PAUSE) {
+    hold.since = -Infinity;
+    return { now: true };
+  }
   if (hold.since === -Infinity) hold.since = now;
   const left = TYPING_HOLD_MAX - (now - hold.since);
-  if (sinceKey >= TYPING_PAUSE || left <= 0) {
-    hold.since = -Infinity;
-    return 0;
-  }
-  return Math.min(TYPING_PAUSE - sinceKey, left);
+  if (left <= 0) return { now: false, wait: TYPING_PAUSE - sinceKey, afterKey: true };
+  return { now: false, wait: Math.min(TYPING_PAUSE - sinceKey, left), afterKey: false };
 }
 
 // Sizes of the controls as drawn (px), for the blocks that wait for their question.
@@ -211,19 +238,30 @@ export const QuestionList = memo(function QuestionList({ state, rules, dispatch,
   useEffect(() => () => watcher.stop(), [watcher]);
 
   // The next slice once the last is on screen; typing comes first: while keys come, the
-  // slices wait for a pause in them (at most TYPING_HOLD_MAX), so a key seldom lands on a
-  // slice's layout. A block scrolled into view is still drawn at once.
+  // slices wait for a pause in them, and after TYPING_HOLD_MAX for the end of a key, so a
+  // key seldom lands on a slice's layout. A block scrolled into view is still drawn at once.
   const [hold] = useState<Hold>(() => ({ since: -Infinity }));
   useEffect(() => {
     if (drawn.until >= questions.length) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      clearTimeout(timer);
+      afterKey.delete(draw);
+      hold.since = -Infinity;
+      startTransition(() => setDrawn((d) => ({ ...d, until: sliceEnd(questions, d.until, SLICE_CONTROLS) })));
+    };
     const next = () => {
-      const wait = typingHold(hold, performance.now());
-      if (wait > 0) timer = setTimeout(next, wait);
-      else startTransition(() => setDrawn((d) => ({ ...d, until: sliceEnd(questions, d.until, SLICE_CONTROLS) })));
+      const turn = typingHold(hold, performance.now());
+      if (turn.now) return draw();
+      // Typed through the longest wait: drawn right after the next key, in the gap before the one after.
+      if (turn.afterKey) afterKey.add(draw);
+      timer = setTimeout(next, turn.wait);
     };
     next();
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      afterKey.delete(draw);
+    };
   }, [drawn.until, questions, hold]);
 
   // Drawn in runs of RUN questions, each redrawn only when its own part of the drawing
