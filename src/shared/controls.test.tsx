@@ -90,6 +90,20 @@ describe('BusyButton', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('the progress mark stands still for the first second and turns after it', () => {
+    vi.useFakeTimers();
+    try {
+      render(<BusyButton busy label="Submit" onPress={() => undefined} />);
+      const mark = screen.getByRole('progressbar');
+      act(() => void vi.advanceTimersByTime(999));
+      expect(mark.className).toBe('busy-mark');
+      act(() => void vi.advanceTimersByTime(1));
+      expect(mark.className).toBe('busy-mark busy-mark-turning');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['stores', true, 'Submit...'],
     ['fails', false, 'Submit'],

@@ -1,5 +1,5 @@
 // Shared form controls: the one-line text input of every form and the busy button.
-import { memo, useId, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { BusyFlag } from '../platform/screen';
 import Button, { type ButtonProps } from '@mui/material/Button';
 
@@ -159,11 +159,25 @@ const BUSY_BUTTON_SX = { minHeight: 48, fontSize: 17, '&[aria-busy="true"]': { t
 /**
  * The kit's progress mark (20 px, its circle not shrinking) drawn as plain elements, turned
  * by a rule of global.css: the kit's own would insert its rules and keyframes at run time.
+ * It turns only once the work has lasted a while: a turning mark draws the page every frame,
+ * and a store's answer would wait behind those frames.
  */
-const BUSY_MARK = (
-  <span className="busy-mark" role="progressbar">
-    <svg viewBox="22 22 44 44">
-      <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-    </svg>
-  </span>
-);
+function BusyMark() {
+  const [turning, setTurning] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTurning(true), BUSY_MARK_STILL_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <span className={turning ? 'busy-mark busy-mark-turning' : 'busy-mark'} role="progressbar">
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  );
+}
+
+/** How long the busy mark stands still before it turns (ms). */
+export const BUSY_MARK_STILL_MS = 1000;
+
+const BUSY_MARK = <BusyMark />;
