@@ -171,7 +171,7 @@ test.describe('section 11', () => {
     await expect.poll(() => topRoute(page)).toBe('ChapterElevenQuestion');
   });
 
-  test('an unreadable sub-question file: the first page keeps its loading mark, a chain page shows the topic and a Next that keeps its rows', async ({ page, standin }) => {
+  test('an unreadable sub-question file: the first page keeps its loading mark, a chain page shows the topic and a Next that keeps its rows', async ({ page, standin }, testInfo) => {
     const s = await open(page, standin, 'Service Provider');
     await s.sql(`INSERT INTO data (${COLS}) VALUES (?, ?, 'FP01', '6101', '61001', '61001', ?, 'MWQS11', NULL, 1, 0, 0)`, ['43211700000000000', ID, USER]);
     await s.writeFile('chapter11_spq_subquestion.json', '{not json');
@@ -180,6 +180,9 @@ test.describe('section 11', () => {
     await expect.poll(() => topRoute(page)).toBe('ServiceQuestionStart');
     await expect(page.getByLabel('Loading')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Next', exact: true })).toHaveCount(0);
+    // The mark stands still at first and turns once the wait has lasted.
+    await expect(page.getByLabel('Loading')).toHaveClass(/progress-mark-turning/);
+    await page.screenshot({ path: testInfo.outputPath('loading-mark.png') });
 
     await s.open('ServiceChapterElevenQuestion', { clientId: ID, skipId: 'FP01', chapterNo: 'MWQS11', userID: USER });
     await expect(heading(page)).toHaveText('FP01. Family planning: spacing births by at least three years');

@@ -1,11 +1,12 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressMark } from './controls';
 
-/** Shown while a stored row loads. */
+/** Shown while a page's records load: the kit's 56 px mark in the theme's colour, centred. */
 export function Loading() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress size={56} aria-label="Loading" />
-    </Box>
+    <div style={LOADING_STYLE}>
+      <ProgressMark className="loading-mark" label="Loading" />
+    </div>
   );
 }
+
+const LOADING_STYLE = { display: 'flex', justifyContent: 'center', padding: 48 } as const;

@@ -96,9 +96,9 @@ describe('BusyButton', () => {
       render(<BusyButton busy label="Submit" onPress={() => undefined} />);
       const mark = screen.getByRole('progressbar');
       act(() => void vi.advanceTimersByTime(999));
-      expect(mark.className).toBe('busy-mark');
+      expect(mark.className).toBe('progress-mark busy-mark');
       act(() => void vi.advanceTimersByTime(1));
-      expect(mark.className).toBe('busy-mark busy-mark-turning');
+      expect(mark.className).toBe('progress-mark busy-mark progress-mark-turning');
     } finally {
       vi.useRealTimers();
     }

@@ -157,19 +157,20 @@ function BusyButtonView({ busy, label, busyLabel, onPress, icon, sx, ...rest }: 
 const BUSY_BUTTON_SX = { minHeight: 48, fontSize: 17, '&[aria-busy="true"]': { transition: 'none' } } as const;
 
 /**
- * The kit's progress mark (20 px, its circle not shrinking) drawn as plain elements, turned
- * by a rule of global.css: the kit's own would insert its rules and keyframes at run time.
- * It turns only once the work has lasted a while: a turning mark draws the page every frame,
- * and a store's answer would wait behind those frames.
+ * The kit's indeterminate progress mark (its circle not shrinking) drawn as plain elements,
+ * styled ahead in global.css (`className` gives its size and colour): the kit's own would
+ * insert its rules and keyframes at run time. It turns only once the wait has lasted a
+ * second: a turning mark draws the page every frame, and the answer waited for (a store's,
+ * a page's reads) would wait behind those frames.
  */
-function BusyMark() {
+export function ProgressMark({ className, label }: { className: string; label?: string }) {
   const [turning, setTurning] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setTurning(true), BUSY_MARK_STILL_MS);
+    const timer = setTimeout(() => setTurning(true), PROGRESS_MARK_STILL_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <span className={turning ? 'busy-mark busy-mark-turning' : 'busy-mark'} role="progressbar">
+    <span className={turning ? `progress-mark ${className} progress-mark-turning` : `progress-mark ${className}`} role="progressbar" aria-label={label}>
       <svg viewBox="22 22 44 44">
         <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
       </svg>
@@ -177,7 +178,7 @@ function BusyMark() {
   );
 }
 
-/** How long the busy mark stands still before it turns (ms). */
-export const BUSY_MARK_STILL_MS = 1000;
+/** How long a progress mark stands still before it turns (ms). */
+export const PROGRESS_MARK_STILL_MS = 1000;
 
-const BUSY_MARK = <BusyMark />;
+const BUSY_MARK = <ProgressMark className="busy-mark" />;
