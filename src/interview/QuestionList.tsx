@@ -90,10 +90,8 @@ type Turn = { now: true } | { now: false; wait: number; afterKey: boolean };
 
 function typingHold(hold: Hold, now: number): Turn {
   const sinceKey = now - lastKey;
-  if (sinceKey >= TYPING_PAUSE) {
-    hold.since = -Infinity;
-    return { now: true };
-  }
+  // The slice drawn starts the next wait afresh (`draw` clears `hold.since`).
+  if (sinceKey >= TYPING_PAUSE) return { now: true };
   if (hold.since === -Infinity) hold.since = now;
   const left = TYPING_HOLD_MAX - (now - hold.since);
   if (left <= 0) return { now: false, wait: TYPING_PAUSE - sinceKey, afterKey: true };

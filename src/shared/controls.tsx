@@ -156,6 +156,9 @@ function BusyButtonView({ busy, label, busyLabel, onPress, icon, sx, ...rest }: 
 
 const BUSY_BUTTON_SX = { minHeight: 48, fontSize: 17, '&[aria-busy="true"]': { transition: 'none' } } as const;
 
+/** How long a progress mark stands still before it turns (ms). */
+const PROGRESS_MARK_STILL_MS = 1000;
+
 /**
  * The kit's indeterminate progress mark (its circle not shrinking) drawn as plain elements,
  * styled ahead in global.css (`className` gives its size and colour): the kit's own would
@@ -177,8 +180,5 @@ export function ProgressMark({ className, label }: { className: string; label?: 
     </span>
   );
 }
-
-/** How long a progress mark stands still before it turns (ms). */
-export const PROGRESS_MARK_STILL_MS = 1000;
 
 const BUSY_MARK = <ProgressMark className="busy-mark" />;
